@@ -1,0 +1,41 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { assertPlainName, type AppFiles, type FileDirectory } from './types';
+
+function directory(root: Directory): FileDirectory {
+  const file = (name: string) => {
+    assertPlainName(name);
+    return new File(root, name);
+  };
+  return {
+    list: () => root.list().filter((entry) => entry instanceof File).map((entry) => entry.name),
+    exists: (name) => file(name).exists,
+    readText: (name) => file(name).textSync(),
+    writeText: (name, text) => file(name).write(text),
+    appendText: (name, text) => {
+      const target = file(name);
+      if (!target.exists) target.create();
+      target.write(text, { append: true });
+    },
+    rename: (from, to) => {
+      const target = file(to);
+      if (target.exists) target.delete();
+      file(from).rename(to);
+    },
+    delete: (name) => {
+      const target = file(name);
+      if (target.exists) target.delete();
+    },
+    uri: (name) => file(name).uri,
+  };
+}
+
+export const appFiles: AppFiles = {
+  documents: directory(Paths.document),
+  cache: directory(Paths.cache),
+};
+
+/** Android reads files on demand; there is nothing to load first. */
+export function prepareFiles(): Promise<void> {
+  return Promise.resolve();
+}

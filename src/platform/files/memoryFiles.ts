@@ -1,0 +1,115 @@
+import { assertPlainName, type AppFiles, type FileDirectory } from './types';
+
+export type FileOperation = 'list' | 'read' | 'write' | 'append' | 'rename' | 'delete';
+
+export interface MemoryDirectory extends FileDirectory {
+  /** The raw contents, for tests to inspect or seed. */
+  readonly entries: Map<string, string>;
+  /** Makes every later call of the operation throw, optionally only for one file name. */
+  failOn(operation: FileOperation, name?: string, error?: Error): void;
+  /** Limits the total stored characters; writes beyond it throw like a full disk. */
+  setCapacity(chars: number | undefined): void;
+  clearFaults(): void;
+}
+
+interface Fault {
+  operation: FileOperation;
+  name?: string;
+  error: Error;
+}
+
+/**
+ * An in-memory directory. The web port keeps one of these per directory and writes it through
+ * to IndexedDB; tests use it directly, with injectable faults.
+ */
+export function createMemoryDirectory(
+  prefix: string,
+  initial?: Iterable<[string, string]>,
+  onChange?: (name: string, text: string | undefined) => void,
+): MemoryDirectory {
+  const entries = new Map<string, string>(initial);
+  let faults: Fault[] = [];
+  let capacity: number | undefined;
+
+  const check = (operation: FileOperation, name?: string) => {
+    const fault = faults.find((f) => f.operation === operation && (f.name === undefined || f.name === name));
+    if (fault) throw fault.error;
+  };
+  const used = (except?: string) => {
+    let total = 0;
+    for (const [key, text] of entries) if (key !== except) total += text.length;
+    return total;
+  };
+  const store = (name: string, text: string) => {
+    if (capacity !== undefined && used(name) + text.length > capacity) {
+      throw new Error(`ENOSPC: no space left on device, write '${name}'`);
+    }
+    entries.set(name, text);
+    onChange?.(name, text);
+  };
+
+  return {
+    entries,
+    list() {
+      check('list');
+      return [...entries.keys()];
+    },
+    exists(name) {
+      return entries.has(name);
+    },
+    readText(name) {
+      assertPlainName(name);
+      check('read', name);
+      const text = entries.get(name);
+      if (text === undefined) throw new Error(`ENOENT: no such file '${name}'`);
+      return text;
+    },
+    writeText(name, text) {
+      assertPlainName(name);
+      check('write', name);
+      store(name, text);
+    },
+    appendText(name, text) {
+      assertPlainName(name);
+      check('append', name);
+      store(name, (entries.get(name) ?? '') + text);
+    },
+    rename(from, to) {
+      assertPlainName(from);
+      assertPlainName(to);
+      check('rename', from);
+      const text = entries.get(from);
+      if (text === undefined) throw new Error(`ENOENT: no such file '${from}'`);
+      entries.delete(from);
+      onChange?.(from, undefined);
+      entries.set(to, text);
+      onChange?.(to, text);
+    },
+    delete(name) {
+      assertPlainName(name);
+      check('delete', name);
+      if (entries.delete(name)) onChange?.(name, undefined);
+    },
+    uri(name) {
+      assertPlainName(name);
+      return `${prefix}${name}`;
+    },
+    failOn(operation, name, error = new Error(`EIO: ${operation} failed`)) {
+      faults.push({ operation, name, error });
+    },
+    setCapacity(chars) {
+      capacity = chars;
+    },
+    clearFaults() {
+      faults = [];
+      capacity = undefined;
+    },
+  };
+}
+
+export function createMemoryFiles(): AppFiles & { documents: MemoryDirectory; cache: MemoryDirectory } {
+  return {
+    documents: createMemoryDirectory('memory://documents/'),
+    cache: createMemoryDirectory('memory://cache/'),
+  };
+}
