@@ -1,0 +1,205 @@
+import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
+import { PermissionsAndroid } from 'react-native';
+
+import {
+  getNativeLocation,
+  type LocationEvent,
+  type NativeLocationModule,
+} from '#/native/NativeLocation';
+import { androidApiLevel, subscribeAppState } from '#/platform/device';
+
+/** One position fix; `heading`, `speed`, `headingAccuracy` and `timestamp` may be absent. */
+export interface LocationFix {
+  latitude: number;
+  longitude: number;
+  heading?: number;
+  speed?: number;
+  accuracy: number;
+  headingAccuracy?: number;
+  timestamp?: number;
+}
+
+export type FixHandler = (fix: LocationFix) => void;
+
+/** What a permission query or request answers; "granted" means granted. */
+export interface PermissionAnswer {
+  status: string;
+}
+
+export interface LocationPermissions {
+  getForeground(): Promise<PermissionAnswer>;
+  requestForeground(): Promise<PermissionAnswer>;
+  /** Whether POST_NOTIFICATIONS is held. */
+  hasNotifications(): Promise<boolean>;
+  /** Asks for POST_NOTIFICATIONS; answers "granted" or another result. */
+  requestNotifications(): Promise<string>;
+}
+
+export type LocationService = Pick<NativeLocationModule, 'start' | 'stop' | 'addListener'>;
+
+export type Warn = (message: string, error: unknown) => void;
+
+export interface LocationFeedDeps {
+  /** The shared service; may throw while no service is installed yet. */
+  native: () => LocationService;
+  permissions: LocationPermissions;
+  apiLevel: number;
+  appState: (listener: (state: string) => void) => () => void;
+  log?: Warn;
+}
+
+export interface LocationFeed {
+  readonly apiLevel: number;
+  getLastFix(): LocationFix | undefined;
+  isTrackingStarted(): boolean;
+  /** Adds a handler for every later fix; returns its removal. */
+  subscribe(handler: FixHandler): () => void;
+  publish(fix: LocationFix): void;
+  requestPermissionExclusively<T>(task: () => Promise<T>): Promise<T>;
+  requestForegroundPermissionOnce(): Promise<PermissionAnswer>;
+  requestNotificationPermissionOnce(): Promise<string>;
+  startTracking(): boolean;
+  stopUserLocationTracking(): void;
+  subscribeAppState(listener: (state: string) => void): () => void;
+  log: Warn;
+  /** Registers the two service handlers once a service can be found; true once registered. */
+  connect(): boolean;
+}
+
+const defaultWarn: Warn = (message, error) => console.warn(message, error);
+
+function copyFix(event: LocationEvent): LocationFix {
+  const fix: LocationFix = {
+    latitude: event.latitude,
+    longitude: event.longitude,
+    accuracy: event.accuracy,
+  };
+  if (event.heading !== undefined) fix.heading = event.heading;
+  if (event.speed !== undefined) fix.speed = event.speed;
+  if (event.headingAccuracy !== undefined) fix.headingAccuracy = event.headingAccuracy;
+  if (event.timestamp !== undefined) fix.timestamp = event.timestamp;
+  return fix;
+}
+
+export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
+  const log = deps.log ?? defaultWarn;
+  let lastFix: LocationFix | undefined;
+  const subscribers = new Set<FixHandler>();
+  let trackingStarted = false;
+  let foregroundRequest: Promise<PermissionAnswer> | undefined;
+  let notificationRequest: Promise<string> | undefined;
+  let permissionQueue: Promise<unknown> = Promise.resolve();
+  let connected = false;
+
+  function connect(): boolean {
+    if (connected) return true;
+    let service: LocationService;
+    try {
+      service = deps.native();
+    } catch {
+      // No service installed yet; the next use tries again.
+      return false;
+    }
+    service.addListener('onLocation', (event) => feed.publish(copyFix(event)));
+    service.addListener('onStopped', () => {
+      trackingStarted = false;
+    });
+    connected = true;
+    return true;
+  }
+
+  function requestPermissionExclusively<T>(task: () => Promise<T>): Promise<T> {
+    const step = permissionQueue.then(task, task);
+    permissionQueue = step.catch(() => undefined);
+    return step;
+  }
+
+  const feed: LocationFeed = {
+    apiLevel: deps.apiLevel,
+    log,
+    connect,
+    getLastFix: () => lastFix,
+    isTrackingStarted: () => trackingStarted,
+    subscribe(handler) {
+      subscribers.add(handler);
+      return () => {
+        subscribers.delete(handler);
+      };
+    },
+    publish(fix) {
+      lastFix = fix;
+      for (const handler of [...subscribers]) handler(fix);
+    },
+    requestPermissionExclusively,
+    requestForegroundPermissionOnce() {
+      if (foregroundRequest) return foregroundRequest;
+      const request = requestPermissionExclusively(async () => {
+        const current = await deps.permissions.getForeground();
+        if (current.status === 'granted') return current;
+        return deps.permissions.requestForeground();
+      });
+      foregroundRequest = request;
+      request.catch(() => {
+        if (foregroundRequest === request) foregroundRequest = undefined;
+      });
+      return request;
+    },
+    requestNotificationPermissionOnce() {
+      if (notificationRequest) return notificationRequest;
+      const request = requestPermissionExclusively(async () => {
+        if (await deps.permissions.hasNotifications()) return 'granted';
+        return deps.permissions.requestNotifications();
+      });
+      notificationRequest = request;
+      request.catch(() => {
+        if (notificationRequest === request) notificationRequest = undefined;
+      });
+      return request;
+    },
+    startTracking() {
+      if (trackingStarted) return true;
+      try {
+        connect();
+        deps.native().start(1000);
+        trackingStarted = true;
+      } catch (error) {
+        log('[useUserLocation] service start deferred until the app is foregrounded:', error);
+      }
+      return trackingStarted;
+    },
+    stopUserLocationTracking() {
+      try {
+        deps.native().stop();
+      } catch (error) {
+        log('[useUserLocation] stopUserLocationTracking failed:', error);
+      }
+      trackingStarted = false;
+    },
+    subscribeAppState: (listener) => deps.appState(listener),
+  };
+
+  connect();
+  return feed;
+}
+
+const POST_NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+
+const devicePermissions: LocationPermissions = {
+  getForeground: () => getForegroundPermissionsAsync(),
+  requestForeground: () => requestForegroundPermissionsAsync(),
+  hasNotifications: () => PermissionsAndroid.check(POST_NOTIFICATIONS),
+  requestNotifications: () => PermissionsAndroid.request(POST_NOTIFICATIONS),
+};
+
+/** The process-wide feed: the last fix, its subscribers and the permission requests. */
+export const locationFeed = createLocationFeed({
+  native: getNativeLocation,
+  permissions: devicePermissions,
+  apiLevel: androidApiLevel(),
+  appState: subscribeAppState,
+});
+
+/** Stops the native service. No screen calls it; leaving the map keeps the service running. */
+export function stopUserLocationTracking(): void {
+  locationFeed.stopUserLocationTracking();
+}

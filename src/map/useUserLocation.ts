@@ -1,0 +1,105 @@
+import { useEffect, useState } from 'react';
+
+import { locationFeed, type LocationFeed, type LocationFix } from './locationFeed';
+
+export { stopUserLocationTracking } from './locationFeed';
+
+export type UserLocationStatus = 'requesting' | 'granted' | 'denied';
+
+export interface UserLocationState {
+  status: UserLocationStatus;
+  coords: LocationFix | undefined;
+}
+
+export interface UserLocationController {
+  getState(): UserLocationState;
+  subscribe(listener: () => void): () => void;
+  dispose(): void;
+}
+
+const REQUESTING: UserLocationState = { status: 'requesting', coords: undefined };
+
+/**
+ * The map screen's location controller: asks for the permissions, starts the service and reports
+ * every fix. Disposing it never stops the service.
+ */
+export function createUserLocation(feed: LocationFeed): UserLocationController {
+  let state = REQUESTING;
+  let alive = true;
+  let permissionGranted = false;
+  const listeners = new Set<() => void>();
+
+  function setState(next: UserLocationState) {
+    state = next;
+    for (const listener of [...listeners]) listener();
+  }
+
+  feed.connect();
+  const unsubscribeFixes = feed.subscribe((fix) => {
+    if (alive) setState({ status: 'granted', coords: fix });
+  });
+
+  async function runPermissionFlow() {
+    let answer;
+    try {
+      answer = await feed.requestForegroundPermissionOnce();
+    } catch (error) {
+      // The next screen asks again; this one keeps reporting "requesting".
+      feed.log('[useUserLocation] location permission request failed:', error);
+      return;
+    }
+    if (!alive) return;
+    if (answer.status !== 'granted') {
+      setState({ status: 'denied', coords: undefined });
+      return;
+    }
+    permissionGranted = true;
+    setState({ status: 'granted', coords: feed.getLastFix() });
+    if (feed.apiLevel >= 33) {
+      try {
+        await feed.requestNotificationPermissionOnce();
+      } catch (error) {
+        feed.log('[useUserLocation] POST_NOTIFICATIONS request failed:', error);
+      }
+      if (!alive) return;
+    }
+    feed.startTracking();
+  }
+  void runPermissionFlow();
+
+  const unsubscribeAppState = feed.subscribeAppState((appState) => {
+    if (appState === 'active' && alive && permissionGranted) feed.startTracking();
+  });
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    dispose() {
+      if (!alive) return;
+      alive = false;
+      unsubscribeFixes();
+      unsubscribeAppState();
+      listeners.clear();
+    },
+  };
+}
+
+/** The location state for the screen that calls it; redraws the screen on every change. */
+export function useUserLocation(): UserLocationState {
+  const [state, setState] = useState(REQUESTING);
+  useEffect(() => {
+    const controller = createUserLocation(locationFeed);
+    setState(controller.getState());
+    const unsubscribe = controller.subscribe(() => setState(controller.getState()));
+    return () => {
+      unsubscribe();
+      controller.dispose();
+    };
+  }, []);
+  return state;
+}
