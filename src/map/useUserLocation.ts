@@ -93,8 +93,8 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
 export function useUserLocation(): UserLocationState {
   const [state, setState] = useState(REQUESTING);
   useEffect(() => {
+    // A new controller reports "requesting" until its first change.
     const controller = createUserLocation(locationFeed);
-    setState(controller.getState());
     const unsubscribe = controller.subscribe(() => setState(controller.getState()));
     return () => {
       unsubscribe();
