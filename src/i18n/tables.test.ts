@@ -1,0 +1,174 @@
+import { en } from './en';
+import { ru } from './ru';
+import { vi } from './vi';
+
+type Entry = [key: string, text: string];
+
+function entries(node: object, prefix = ''): Entry[] {
+  return Object.entries(node).flatMap(([name, child]): Entry[] =>
+    typeof child === 'string'
+      ? [[prefix + name, child]]
+      : entries(child as object, `${prefix}${name}.`),
+  );
+}
+
+const placeholders = (text: string) =>
+  [...text.matchAll(/\{\{([^}]*)\}\}/g)].map((m) => m[1]).sort();
+
+const tables = { en, vi, ru };
+const texts = (table: object) => new Map(entries(table));
+const enTexts = texts(en);
+
+describe('the three tables', () => {
+  it.each(['vi', 'ru'] as const)('%s has the English keys in the English order', (language) => {
+    expect(entries(tables[language]).map(([key]) => key)).toEqual(entries(en).map(([key]) => key));
+  });
+
+  it.each(['vi', 'ru'] as const)(
+    '%s uses the same placeholders as English in every text',
+    (language) => {
+      const mismatches = entries(tables[language]).filter(
+        ([key, text]) => placeholders(text).join() !== placeholders(enTexts.get(key)!).join(),
+      );
+      expect(mismatches).toEqual([]);
+    },
+  );
+
+  it.each(['en', 'vi', 'ru'] as const)(
+    '%s has only well-formed placeholders, no stray braces and no padded or empty texts',
+    (language) => {
+      const bad = entries(tables[language]).filter(
+        ([, text]) =>
+          text.trim() !== text ||
+          text === '' ||
+          placeholders(text).some((name) => !/^[A-Za-z]+$/.test(name)) ||
+          /[{}]/.test(text.replace(/\{\{[A-Za-z]+\}\}/g, '')),
+      );
+      expect(bad).toEqual([]);
+    },
+  );
+
+  it('leaves a text as in English only where a name stays in English', () => {
+    const same = (table: object) =>
+      entries(table)
+        .filter(([key, text]) => text === enTexts.get(key))
+        .map(([key]) => key);
+    expect(same(vi)).toEqual([
+      'common.ok',
+      'editor.tool.timeline',
+      'editor.tool.model',
+      'editor.tool.music',
+      'editor.tool.image',
+      'editor.tool.text',
+      'copy.modelSedan',
+      'copy.modelWuling',
+      'copy.modelVf5',
+      'copy.modelLimo',
+      'copy.unitKm',
+      'copy.unitM',
+      'copy.unitKmh',
+    ]);
+    expect(same(ru)).toEqual(['copy.modelWuling', 'copy.modelVf5', 'copy.modelLimo']);
+  });
+});
+
+describe('rows whose wording reaches the output', () => {
+  const fixed: [key: string, en: string, vi: string, ru: string][] = [
+    ['copy.decimal', '.', ',', ','],
+    ['copy.unitKm', 'km', 'km', 'км'],
+    ['copy.unitM', 'm', 'm', 'м'],
+    ['copy.unitKmh', 'km/h', 'km/h', 'км/ч'],
+    ['copy.secondsN', '{{n}} s', '{{n}} giây', '{{n}} с'],
+    ['copy.minutesN', '{{n}} min', '{{n}} phút', '{{n}} мин'],
+    ['copy.hoursMinutes', '{{h}} h {{m}} min', '{{h}} giờ {{m}} phút', '{{h}} ч {{m}} мин'],
+    [
+      'trip.speed',
+      'Playback speed {{speed}}x, tap to change',
+      'Tốc độ phát {{speed}} lần, bấm để đổi',
+      'Скорость воспроизведения {{speed}}x, нажмите, чтобы изменить',
+    ],
+    [
+      'trip.deleteMany',
+      'Delete {{count}} trips?',
+      'Xoá {{count}} chuyến?',
+      'Удалить поездки ({{count}})?',
+    ],
+    ['copy.selected', '{{count}} selected', 'Đã chọn {{count}}', 'Выбрано: {{count}}'],
+    [
+      'copy.savedCount',
+      '{{count}} saved trips · hold a trip to select',
+      '{{count}} chuyến đã lưu · giữ một chuyến để chọn',
+      'Сохранено поездок: {{count}} · удерживайте поездку для выбора',
+    ],
+    [
+      'trip.deleteFailedBody',
+      '{{count}} trip(s) could not be deleted. Please try again.',
+      '{{count}} chuyến chưa xoá được. Vui lòng thử lại.',
+      'Не удалось удалить поездок: {{count}}. Повторите попытку.',
+    ],
+    [
+      'copy.stageProgress',
+      '{{percent}}% · {{done}}/{{total}} frames',
+      '{{percent}}% · {{done}}/{{total}} khung hình',
+      '{{percent}}% · кадров: {{done}}/{{total}}',
+    ],
+    [
+      'copy.emptyBody',
+      'Tap "{{start}}" on the map, then "{{stop}}" when done to save the trip.',
+      'Bấm "{{start}}" trên bản đồ, khi xong bấm "{{stop}}" để lưu lại hành trình.',
+      'Нажмите «{{start}}» на карте, а по завершении — «{{stop}}», чтобы сохранить поездку.',
+    ],
+    ['common.ok', 'OK', 'OK', '\u041e\u041a'],
+    ['tabs.models', 'Models', 'Model', 'Модели'],
+    ['editor.tool.timeline', 'Timeline', 'Timeline', 'Таймлайн'],
+    ['editor.tool.model', 'Model', 'Model', 'Модель'],
+    ['editor.tool.music', 'Music', 'Music', 'Музыка'],
+    ['editor.tool.image', 'Image', 'Image', 'Изображение'],
+    ['editor.tool.text', 'Text', 'Text', 'Текст'],
+    ['copy.catMarker', 'Markers', 'Marker', 'Маркеры'],
+    [
+      'copy.offlineTitle',
+      'An Internet connection is required to open Kelvora.',
+      'Cần kết nối Internet để mở Kelvora.',
+      'Для запуска Kelvora нужно подключение к Интернету.',
+    ],
+    [
+      'copy.updateRequired',
+      'Update to version {{version}} to keep using Kelvora.',
+      'Cần cập nhật lên bản {{version}} để tiếp tục dùng Kelvora.',
+      'Обновитесь до версии {{version}}, чтобы продолжить пользоваться Kelvora.',
+    ],
+    [
+      'copy.note',
+      'Plays at {{speed}}x as in the editor. Export takes a few minutes; keep the app open until it finishes. The video is saved to Movies/Kelvora.',
+      'Phát {{speed}}x như trong trình chỉnh sửa. Xuất mất vài phút; giữ ứng dụng mở cho tới khi xong. Video được lưu vào thư mục Movies/Kelvora.',
+      'Воспроизведение {{speed}}x, как в редакторе. Экспорт занимает несколько минут; не закрывайте приложение до завершения. Видео сохраняется в папку Movies/Kelvora.',
+    ],
+    ['copy.modelWuling', 'Wuling Bingo', 'Wuling Bingo', 'Wuling Bingo'],
+    ['copy.modelVf5', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus'],
+    ['copy.modelLimo', 'VinFast Limo Green', 'VinFast Limo Green', 'VinFast Limo Green'],
+  ];
+
+  it.each(fixed)('%s reads exactly as given in every language', (key, enText, viText, ruText) => {
+    expect([texts(en).get(key), texts(vi).get(key), texts(ru).get(key)]).toEqual([
+      enText,
+      viText,
+      ruText,
+    ]);
+  });
+
+  it.each(['en', 'vi', 'ru'] as const)(
+    '%s keeps "HD" and "Full HD" at the start of the resolution labels',
+    (language) => {
+      expect(tables[language].exporter.hd).toMatch(/^HD /);
+      expect(tables[language].exporter.fullHd).toMatch(/^Full HD /);
+    },
+  );
+
+  it('writes the typographic characters of the English texts as such', () => {
+    expect(en.welcome.checking).toMatch(/…$/);
+    expect(en.copy.summary).toBe('MP4 · {{width}}×{{height}} · about {{duration}}');
+    expect(en.copy.locationDenied).toContain(' — ');
+    expect(en.copy.search).toBe('Search destination...');
+  });
+});

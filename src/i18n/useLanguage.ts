@@ -1,0 +1,6 @@
+import { languageSetting, type Language } from './translate';
+
+/** The current language; the calling screen redraws (and so calls `t` again) when it changes. */
+export function useLanguage(): Language {
+  return languageSetting.use();
+}
