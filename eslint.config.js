@@ -16,6 +16,20 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
+  {
+    settings: {
+      // Platform files resolve like Metro does on Android: `.native` first.
+      'import/resolver': {
+        typescript: {
+          extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js', '.mjs', '.json'],
+        },
+      },
+    },
+  },
+  {
+    files: ['e2e/**', 'scripts/**', 'server/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
   prettier,
   {
     ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'artifacts/', 'public/'],

@@ -1,0 +1,2 @@
+export { default } from './src/NativeTtsModule';
+export type { NativeTtsModule } from './src/NativeTts.types';

@@ -1,0 +1,148 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LANGUAGES, setLanguage, t, type Language } from '#/i18n/translate';
+import { useLanguage } from '#/i18n/useLanguage';
+import { setThemePreference, THEME_PREFERENCES, useThemePreference } from '#/theme/preference';
+import { usePalette } from '#/theme/scheme';
+import { Text } from '#/ui/Text';
+
+export const LANGUAGE_NAMES: Record<Language, string> = {
+  vi: 'Tiếng Việt',
+  en: 'English',
+  ru: 'Русский',
+};
+
+export function AccountScreen() {
+  const language = useLanguage();
+  const preference = useThemePreference();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={{ backgroundColor: palette.background }}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+    >
+      <Text style={styles.title}>{t('account.title')}</Text>
+      <SettingSection title={t('account.themeTitle')} subtitle={t('account.themeSubtitle')}>
+        {THEME_PREFERENCES.map((option) => (
+          <OptionRow
+            key={option}
+            label={t(`account.theme.${option}.label`)}
+            description={t(`account.theme.${option}.description`)}
+            selected={option === preference}
+            onPress={() => setThemePreference(option)}
+          />
+        ))}
+      </SettingSection>
+      <SettingSection title={t('account.languageTitle')} subtitle={t('account.languageSubtitle')}>
+        {LANGUAGES.map((code) => (
+          <OptionRow
+            key={code}
+            label={LANGUAGE_NAMES[code]}
+            selected={code === language}
+            onPress={() => setLanguage(code)}
+          />
+        ))}
+      </SettingSection>
+    </ScrollView>
+  );
+}
+
+export function SettingSection({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}) {
+  const palette = usePalette();
+  return (
+    <View style={styles.section}>
+      <Text style={styles.sectionTitle}>{title}</Text>
+      <Text style={[styles.subtitle, { color: palette.mutedForeground }]}>{subtitle}</Text>
+      <View role="radiogroup" accessibilityRole="radiogroup" style={styles.rows}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+export function OptionRow({
+  label,
+  description,
+  selected,
+  onPress,
+}: {
+  label: string;
+  description?: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  return (
+    <Pressable
+      role="radio"
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.row,
+        {
+          backgroundColor: pressed ? palette.accent : palette.card,
+          borderColor: selected ? palette.primary : palette.border,
+          borderWidth: selected ? 2 : 1,
+        },
+      ]}
+    >
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        {description ? (
+          <Text style={[styles.description, { color: palette.mutedForeground }]}>{description}</Text>
+        ) : null}
+      </View>
+      <View
+        style={[
+          styles.mark,
+          { borderColor: selected ? palette.primary : palette.mutedForeground },
+        ]}
+      >
+        {selected ? <View style={[styles.dot, { backgroundColor: palette.primary }]} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 24 },
+  title: { fontSize: 28, fontWeight: '700' },
+  section: { gap: 4 },
+  sectionTitle: { fontSize: 18, fontWeight: '600' },
+  subtitle: { fontSize: 14, marginBottom: 8 },
+  rows: { gap: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    gap: 12,
+  },
+  rowText: { flex: 1, gap: 2 },
+  rowLabel: { fontWeight: '600' },
+  description: { fontSize: 14 },
+  mark: {
+    width: 22,
+    height: 22,
+    borderRadius: 11,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+});

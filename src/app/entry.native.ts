@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import '#/location-service';
+
+import { App } from './App';
+
+registerRootComponent(App);

@@ -1,0 +1,37 @@
+import {
+  createNavigationContainerRef,
+  DarkTheme,
+  DefaultTheme,
+  type Theme,
+} from '@react-navigation/native';
+
+import { THEME, type ColorScheme } from '#/theme/palette';
+
+export type TripsStackParamList = {
+  TripList: undefined;
+  TripDetail: { fileName: string };
+  TripEdit: { fileName: string };
+  TripExport: { fileName: string };
+};
+
+export const navigationRef = createNavigationContainerRef<TripsStackParamList>();
+
+/** Routes on which the tab bar gives way to the screen. */
+export const ROUTES_WITHOUT_TAB_BAR: ReadonlySet<string> = new Set(['TripEdit', 'TripExport']);
+
+export function navigationTheme(scheme: ColorScheme): Theme {
+  const base = scheme === 'dark' ? DarkTheme : DefaultTheme;
+  const palette = THEME[scheme];
+  return {
+    ...base,
+    dark: scheme === 'dark',
+    colors: {
+      ...base.colors,
+      primary: palette.primary,
+      background: palette.background,
+      card: palette.card,
+      text: palette.foreground,
+      border: palette.border,
+    },
+  };
+}

@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+
+/** Zoom levels are always Google Maps levels (256-pixel tiles), on every platform. */
+export interface LatLng {
+  latitude: number;
+  longitude: number;
+}
+
+export interface CameraPosition {
+  center: LatLng;
+  heading: number;
+  pitch: number;
+  zoom: number;
+}
+
+/** What a camera read gives back; any member may be missing. */
+export interface CameraReading {
+  center?: LatLng;
+  heading?: number;
+  pitch?: number;
+  zoom?: number;
+}
+
+export interface Region {
+  latitude: number;
+  longitude: number;
+  latitudeDelta: number;
+  longitudeDelta: number;
+}
+
+export interface RegionChangeDetails {
+  /** True only when a user gesture moved the map. */
+  isGesture: boolean;
+}
+
+export interface EdgePadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
+}
+
+export type MapType = 'standard' | 'satellite' | 'hybrid' | 'terrain';
+
+/** A Google Maps style rule; the web map applies the ones it has layers for. */
+export interface MapStyleRule {
+  featureType?: string;
+  elementType?: string;
+  stylers: { visibility?: 'on' | 'off' | 'simplified'; [key: string]: unknown }[];
+}
+
+export interface MapViewHandle {
+  /** Moves the camera at once. */
+  setCamera(camera: CameraPosition): void;
+  /** Animates all four members, or only those given (a zoom alone), over `durationMs`. */
+  animateCamera(camera: Partial<CameraPosition>, durationMs: number): void;
+  /** Fits the coordinates into view with the edge padding, animated. */
+  fitToCoordinates(coordinates: LatLng[], edgePadding: EdgePadding, animated: boolean): void;
+  /** Reads the camera back; answered later. */
+  getCamera(): Promise<CameraReading>;
+  /**
+   * A JPEG of what the view shows now, in device pixels, written to a file; answers with the
+   * file's location.
+   */
+  takeSnapshot(quality: number): Promise<string>;
+}
+
+export interface MapViewProps {
+  style?: StyleProp<ViewStyle>;
+  mapType?: MapType;
+  showsTraffic?: boolean;
+  showsBuildings?: boolean;
+  customMapStyle?: MapStyleRule[];
+  mapPadding?: EdgePadding;
+  minZoomLevel?: number;
+  colorScheme?: 'light' | 'dark';
+  toolbarEnabled?: boolean;
+  scrollEnabled?: boolean;
+  zoomEnabled?: boolean;
+  rotateEnabled?: boolean;
+  pitchEnabled?: boolean;
+  initialRegion?: Region;
+  onMapReady?: () => void;
+  onMapLoaded?: () => void;
+  onRegionChangeStart?: (region: Region, details: RegionChangeDetails) => void;
+  onRegionChangeComplete?: (region: Region, details: RegionChangeDetails) => void;
+  children?: ReactNode;
+}
+
+export interface MapMarkerProps {
+  coordinate: LatLng;
+  image: ImageSourcePropType;
+  /** Fractions of the image, { x: 0.5, y: 0.5 } is its centre. */
+  anchor?: { x: number; y: number };
+  /** Degrees clockwise from north (flat) or from the screen's up (billboard). */
+  rotation?: number;
+  /** Flat markers lie on the map and turn and tilt with it; others face the viewer. */
+  flat?: boolean;
+  opacity?: number;
+  zIndex?: number;
+  /** Size in density-independent pixels; defaults to the image's own size. */
+  size?: { width: number; height: number };
+}
+
+export interface MapPolylineProps {
+  coordinates: LatLng[];
+  strokeColor: string;
+  strokeWidth: number;
+  lineCap?: 'round' | 'butt' | 'square';
+  lineJoin?: 'round' | 'bevel' | 'miter';
+  zIndex?: number;
+}

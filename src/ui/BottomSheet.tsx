@@ -1,0 +1,74 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal as GorhomBottomSheetModal,
+  type BottomSheetBackdropProps,
+  type BottomSheetModalProps,
+} from '@gorhom/bottom-sheet';
+import { forwardRef, useCallback, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { usePalette } from '#/theme/scheme';
+
+export {
+  default as BottomSheet,
+  BottomSheetFooter,
+  BottomSheetHandle,
+  BottomSheetModalProvider,
+  BottomSheetScrollView,
+  BottomSheetView,
+} from '@gorhom/bottom-sheet';
+
+export type BottomSheetModalRef = GorhomBottomSheetModal;
+
+export const SHEET_SPRING = {
+  damping: 50,
+  stiffness: 300,
+  mass: 0.8,
+  overshootClamping: false,
+} as const;
+
+export const SHEET_MAX_HEIGHT_FRACTION = 0.8;
+export const SHEET_BACKDROP_OPACITY = 0.1;
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      opacity={SHEET_BACKDROP_OPACITY}
+      pressBehavior="close"
+    />
+  );
+}
+
+/** The app's modal sheet: the shared look and motion; any option its owner passes wins. */
+export const BottomSheetModal = forwardRef<GorhomBottomSheetModal, BottomSheetModalProps>(
+  function BottomSheetModal(props, ref) {
+    const palette = usePalette();
+    const { height } = useWindowDimensions();
+    const backdrop = useCallback((p: BottomSheetBackdropProps) => <Backdrop {...p} />, []);
+    return (
+      <GorhomBottomSheetModal
+        ref={ref}
+        animationConfigs={SHEET_SPRING}
+        maxDynamicContentSize={Math.round(height * SHEET_MAX_HEIGHT_FRACTION)}
+        backgroundStyle={{
+          backgroundColor: palette.popover,
+          borderTopLeftRadius: 24,
+          borderTopRightRadius: 24,
+          borderTopWidth: 1,
+          borderColor: palette.border,
+        }}
+        handleIndicatorStyle={{ width: 100, height: 4, backgroundColor: palette.mutedForeground }}
+        backdropComponent={backdrop}
+        {...props}
+      />
+    );
+  },
+);
+
+/** A grouping without behaviour of its own. */
+export function BottomSheetTrigger({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}

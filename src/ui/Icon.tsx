@@ -1,0 +1,32 @@
+import type { LucideIcon, LucideProps } from 'lucide-react-native';
+import { useContext } from 'react';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+
+import { usePalette } from '#/theme/scheme';
+
+import { TextClassContext } from './Text';
+
+export type IconGlyph = LucideIcon;
+
+export interface IconProps extends Omit<LucideProps, 'style'> {
+  as: IconGlyph;
+  size?: number;
+  style?: StyleProp<TextStyle>;
+}
+
+/** A glyph coloured like text: foreground, then the inherited text style, then its own style. */
+export function Icon({ as: Glyph, size = 20, style, ...rest }: IconProps) {
+  const palette = usePalette();
+  const inherited = useContext(TextClassContext);
+  const flat = StyleSheet.flatten([{ color: palette.foreground }, inherited, style]) ?? {};
+  const { color, width, height, ...layout } = flat;
+  const side = typeof width === 'number' ? width : typeof height === 'number' ? height : size;
+  return (
+    <Glyph
+      color={typeof color === 'string' ? color : palette.foreground}
+      size={side}
+      style={layout as LucideProps['style']}
+      {...rest}
+    />
+  );
+}
