@@ -349,9 +349,12 @@ describe('useUserLocation controller', () => {
     }
     await flush();
     expect(perms.pendingNames()).toEqual([dialog]);
+    const before = screen.getState();
     screen.dispose();
     await perms.answer(dialog, dialog === 'requestForeground' ? { status: 'granted' } : 'granted');
+    expect(perms.pendingNames()).toEqual([]);
     expect(service.startCalls).toEqual([]);
+    expect(screen.getState()).toBe(before);
     expect(changes).not.toHaveBeenCalled();
   });
 
