@@ -16,12 +16,19 @@ const offset = (north: number, east = 0) => ({
 
 /** A map handle that records every command and answers camera reads with `reading`. */
 function fakeMap() {
-  const handle = {
-    reading: { zoom: 16.5, heading: 0, pitch: 50 } as CameraReading | Error,
+  const handle: {
+    reading: CameraReading | Error;
+    setCamera: jest.Mock;
+    animateCamera: jest.Mock;
+    fitToCoordinates: jest.Mock;
+    getCamera: jest.Mock<Promise<CameraReading>, []>;
+    takeSnapshot: jest.Mock;
+  } = {
+    reading: { zoom: 16.5, heading: 0, pitch: 50 },
     setCamera: jest.fn(),
     animateCamera: jest.fn(),
     fitToCoordinates: jest.fn(),
-    getCamera: jest.fn(() =>
+    getCamera: jest.fn((): Promise<CameraReading> =>
       handle.reading instanceof Error
         ? Promise.reject(handle.reading)
         : Promise.resolve({ ...handle.reading }),
@@ -240,12 +247,14 @@ describe('onFix', () => {
 
   it('handles one fix record once', () => {
     const h = setup();
-    const fix = { ...HOME, timestamp: T0 };
-    h.fixAt(T0, {});
-    h.camera.onFix(fix);
-    h.stepAt(T0 + 100);
-    h.camera.onFix(fix);
-    expect(h.stepAt(T0 + 5000)).toBe(false);
+    h.fixAt(T0, HOME);
+    h.stepAt(T0 + 1000);
+    const record = offset(110);
+    h.camera.onFix(record);
+    h.stepAt(T0 + 1550);
+    h.camera.onFix(record);
+    h.stepAt(T0 + 1600);
+    expect(distanceMeters(HOME, h.pose())).toBeCloseTo(60, 6);
   });
 });
 
