@@ -1,0 +1,163 @@
+import type { LocationEvent, NarrationLanguageTag } from '#/native/NativeLocation';
+
+import { createEventQueue } from './events';
+import { createGeofenceTracker } from './geofence';
+import { createSpeechQueue } from './speechQueue';
+import { createTripRecorder } from './tripRecorder';
+import type { LocationService, LocationServiceDeps, PositionSink, Timers } from './types';
+
+const LANGUAGE_TAGS: readonly NarrationLanguageTag[] = ['vi-VN', 'en-US', 'ru-RU'];
+
+const defaultTimers: Timers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+const defaultLog = (message: string, error?: unknown) =>
+  error === undefined ? console.warn(message) : console.warn(message, error);
+
+function isUsableFix(fix: LocationEvent): boolean {
+  return (
+    Number.isFinite(fix.latitude) &&
+    Number.isFinite(fix.longitude) &&
+    Math.abs(fix.latitude) <= 90 &&
+    Math.abs(fix.longitude) <= 180
+  );
+}
+
+/**
+ * The location service: turns a position source into "onLocation" events, speaks the scripts of
+ * the places the vehicle enters and records trips. Trip journals left by an earlier process are
+ * dealt with now, so `isTripActive` is right from the first call.
+ */
+export function createLocationService(deps: LocationServiceDeps): LocationService {
+  const { source, now, isForeground } = deps;
+  const timers = deps.timers ?? defaultTimers;
+  const log = deps.log ?? defaultLog;
+
+  const events = createEventQueue(log);
+  const geofences = createGeofenceTracker();
+  const recorder = createTripRecorder({ files: deps.files, now, log });
+  let language: NarrationLanguageTag = 'vi-VN';
+  let running = false;
+  let interval = 0;
+  // Each start gets its own sink, so a source that reports after being stopped is not heard.
+  let sink: PositionSink | undefined;
+
+  const speech = createSpeechQueue({
+    engine: deps.speech,
+    timers,
+    log,
+    scriptOf: (id) => geofences.place(id)?.script,
+    language: () => language,
+    onStart: (id) => events.emit('onNarrationStart', { id }),
+    onEnd: (id) => events.emit('onNarrationEnd', { id }),
+  });
+
+  const onFix = (fix: LocationEvent) => {
+    if (!isUsableFix(fix)) return;
+    recorder.add(fix);
+    events.emit('onLocation', fix);
+    for (const id of geofences.update(fix)) speech.enqueue(id);
+  };
+
+  const makeSink = (): PositionSink => {
+    const own: PositionSink = {
+      fix: (fix) => {
+        if (sink === own) onFix(fix);
+      },
+      fail: (error) => {
+        if (sink !== own) return;
+        log('[location-service] position updates ended', error);
+        halt();
+      },
+    };
+    return own;
+  };
+
+  /** Ends the position updates, the narration and any trip, then reports "onStopped". */
+  const halt = () => {
+    running = false;
+    sink = undefined;
+    try {
+      source.stop();
+    } catch (error) {
+      log('[location-service] could not stop position updates', error);
+    }
+    speech.clear();
+    // Without positions a trip cannot go on; what it recorded is saved now.
+    if (recorder.isActive()) recorder.stop();
+    events.emit('onStopped', {});
+  };
+
+  const service: LocationService = {
+    start(intervalMs) {
+      if (!isForeground()) {
+        throw new Error('NativeLocation can only be started while the app is in the foreground');
+      }
+      const wanted = Number.isFinite(intervalMs) && intervalMs > 0 ? intervalMs : 1000;
+      if (running && wanted === interval) return;
+      if (running) {
+        sink = undefined;
+        try {
+          source.stop();
+        } catch (error) {
+          log('[location-service] could not stop position updates', error);
+        }
+      }
+      const next = makeSink();
+      sink = next;
+      try {
+        source.start(wanted, next);
+      } catch (error) {
+        sink = undefined;
+        running = false;
+        throw error;
+      }
+      running = true;
+      interval = wanted;
+    },
+    stop() {
+      halt();
+    },
+    isTripActive: () => recorder.isActive(),
+    startTrip() {
+      recorder.start();
+    },
+    stopTrip() {
+      return recorder.stop();
+    },
+    setNarrationLanguage(tag) {
+      if (LANGUAGE_TAGS.includes(tag)) language = tag;
+      else log(`[location-service] unknown narration language ${String(tag)}, keeping ${language}`);
+    },
+    setNarrationPlaces(places) {
+      geofences.setPlaces(Array.isArray(places) ? places : []);
+    },
+    addListener(event, handler) {
+      return events.add(event, handler);
+    },
+    isRunning: () => running,
+    attachRunningSource(intervalMs) {
+      if (running) return;
+      const next = makeSink();
+      sink = next;
+      if (source.attach) source.attach(next);
+      else source.start(intervalMs, next);
+      running = true;
+      interval = intervalMs;
+    },
+    dispose() {
+      running = false;
+      sink = undefined;
+      try {
+        source.stop();
+      } catch (error) {
+        log('[location-service] could not stop position updates', error);
+      }
+      speech.clear();
+      events.clear();
+    },
+  };
+  return service;
+}
