@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
 const reactHooks = require('eslint-plugin-react-hooks');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,7 +29,13 @@ module.exports = defineConfig([
   },
   {
     files: ['e2e/**', 'scripts/**', 'server/**', 'bench/**'],
+    languageOptions: { globals: { ...globals.node } },
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // Jest mock factories must require lazily.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,
   {

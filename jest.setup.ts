@@ -5,3 +5,31 @@ jest.mock('#/platform/files', () => {
   const { createMemoryFiles } = jest.requireActual('#/platform/files/memoryFiles');
   return { appFiles: createMemoryFiles(), prepareFiles: () => Promise.resolve() };
 });
+
+// Gesture handler and reanimated run on native threads; both ship their own test doubles.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// The bottom sheet animates with reanimated worklets; its package ships a plain-view double.
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+// Safe-area insets come from the native window; tests get a phone with a notch and a gesture bar.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual('react-native-safe-area-context/jest/mock').default;
+  return {
+    ...mock,
+    initialWindowMetrics: {
+      frame: { x: 0, y: 0, width: 412, height: 860 },
+      insets: { top: 24, right: 0, bottom: 34, left: 0 },
+    },
+  };
+});
+
+// The app's own native module has no JavaScript half to run here.
+jest.mock('#/native/NativeTts', () => {
+  const module = { setMediaVolumeMax: jest.fn(() => Promise.resolve()) };
+  return { getNativeTts: () => module };
+});
+
+// The navigation bar is a native window setting; tests see the style it was given.
+jest.mock('expo-navigation-bar', () => ({ NavigationBar: jest.fn(() => null) }));

@@ -10,7 +10,13 @@ import { artifactsDir, launchBrowser } from './browser.mjs';
  * opens its own context (a fresh profile: no stored files) with `newPage`.
  */
 export function useApp(name) {
-  const state = { url: '', browser: undefined, close: undefined, shots: artifactsDir(name), step: 0 };
+  const state = {
+    url: '',
+    browser: undefined,
+    close: undefined,
+    shots: artifactsDir(name),
+    step: 0,
+  };
   before(async () => {
     const servers = await startServers({ dist: process.env.KELVORA_DIST ?? 'dist', port: 0 });
     state.url = servers.url;

@@ -46,7 +46,9 @@ test('welcome, start, the four tabs, language and appearance that survive a relo
   // Always dark turns the app dark.
   await page.getByRole('radio', { name: 'Всегда тёмное' }).click();
   await page.waitForFunction(
-    () => getComputedStyle(document.querySelector('[role="tablist"]')).backgroundColor === 'rgb(10, 10, 10)',
+    () =>
+      getComputedStyle(document.querySelector('[role="tablist"]')).backgroundColor ===
+      'rgb(10, 10, 10)',
   );
   assert.equal(await backgroundAt(page, 200, 400), 'rgb(10, 10, 10)');
   await app.shot(page, 'dark');
@@ -59,7 +61,10 @@ test('welcome, start, the four tabs, language and appearance that survive a relo
   await startRu.click();
   assert.deepEqual(await tabLabels(page), ['Карта', 'Поездки', 'Модели', 'Аккаунт']);
   await page.getByRole('tab', { name: 'Аккаунт' }).click();
-  assert.equal(await page.getByRole('radio', { name: 'Русский' }).getAttribute('aria-checked'), 'true');
+  assert.equal(
+    await page.getByRole('radio', { name: 'Русский' }).getAttribute('aria-checked'),
+    'true',
+  );
   await app.shot(page, 'after-reload');
   await page.context().close();
 });

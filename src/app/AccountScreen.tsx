@@ -103,14 +103,13 @@ export function OptionRow({
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         {description ? (
-          <Text style={[styles.description, { color: palette.mutedForeground }]}>{description}</Text>
+          <Text style={[styles.description, { color: palette.mutedForeground }]}>
+            {description}
+          </Text>
         ) : null}
       </View>
       <View
-        style={[
-          styles.mark,
-          { borderColor: selected ? palette.primary : palette.mutedForeground },
-        ]}
+        style={[styles.mark, { borderColor: selected ? palette.primary : palette.mutedForeground }]}
       >
         {selected ? <View style={[styles.dot, { backgroundColor: palette.primary }]} /> : null}
       </View>

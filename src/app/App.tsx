@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { WelcomeScreen } from '#/gate/WelcomeScreen';
 import { getNativeTts } from '#/native/NativeTts';
@@ -15,11 +15,7 @@ import { AppTabs } from './AppTabs';
 import { navigationRef, navigationTheme, ROUTES_WITHOUT_TAB_BAR } from './navigation';
 import { SystemBars } from './SystemBars';
 
-let mediaVolumeRaised = false;
-
-function raiseMediaVolumeOnce(): void {
-  if (mediaVolumeRaised) return;
-  mediaVolumeRaised = true;
+function raiseMediaVolume(): void {
   try {
     getNativeTts()
       .setMediaVolumeMax()
@@ -34,13 +30,13 @@ export function App() {
   const [started, setStarted] = useState(false);
   const [routeName, setRouteName] = useState('');
 
-  useEffect(raiseMediaVolumeOnce, []);
+  useEffect(raiseMediaVolume, []);
 
   const trackRoute = () => setRouteName(navigationRef.getCurrentRoute()?.name ?? '');
 
   return (
     <GestureHandlerRootView style={[styles.root, { backgroundColor: THEME[scheme].background }]}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ColorSchemeContext.Provider value={scheme}>
           <SystemBars style={scheme === 'dark' ? 'light' : 'dark'} />
           <BottomSheetModalProvider>

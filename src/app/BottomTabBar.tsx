@@ -18,6 +18,7 @@ export function BottomTabBar({ tabs, activeKey, onChange }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
+      testID="tab-bar"
       role="tablist"
       accessibilityRole="tablist"
       style={[

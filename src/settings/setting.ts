@@ -16,7 +16,11 @@ export interface Setting<T extends string = string> {
   use(): T;
 }
 
-function readStored<T extends string>(dir: FileDirectory, file: string, allowed: readonly T[]): T | undefined {
+function readStored<T extends string>(
+  dir: FileDirectory,
+  file: string,
+  allowed: readonly T[],
+): T | undefined {
   try {
     const parsed: unknown = JSON.parse(dir.readText(file));
     if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;

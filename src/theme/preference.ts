@@ -7,10 +7,15 @@ import { isDaytime } from './sun';
 export const THEME_PREFERENCES = ['auto', 'light', 'dark'] as const;
 export type ThemePreference = (typeof THEME_PREFERENCES)[number];
 
-export const themeSetting: Setting<ThemePreference> = createSetting('theme-mode', THEME_PREFERENCES, 'auto');
+export const themeSetting: Setting<ThemePreference> = createSetting(
+  'theme-mode',
+  THEME_PREFERENCES,
+  'auto',
+);
 
 export const useThemePreference = (): ThemePreference => themeSetting.use();
-export const setThemePreference = (preference: ThemePreference): void => themeSetting.set(preference);
+export const setThemePreference = (preference: ThemePreference): void =>
+  themeSetting.set(preference);
 
 /** The scheme of the moment in automatic mode: light while the sun is up over Nha Trang. */
 export function resolveAuto(now: number = Date.now()): ColorScheme {

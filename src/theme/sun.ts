@@ -12,7 +12,11 @@ export interface SunTimes {
  * Sunrise and sunset (ms since the epoch) of the solar day whose noon lies nearest `instant`,
  * or undefined on a day without either (polar day or night).
  */
-export function sunTimes(instant: number, latitude: number, longitude: number): SunTimes | undefined {
+export function sunTimes(
+  instant: number,
+  latitude: number,
+  longitude: number,
+): SunTimes | undefined {
   const d = instant / DAY_MS;
   // Math.round takes halves upward, as the noon rule wants.
   const n = Math.round(d + UNIX_EPOCH_JD - J2000 + longitude / 360) - longitude / 360;

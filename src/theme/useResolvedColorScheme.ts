@@ -13,7 +13,11 @@ const timers = {
 /** The colour scheme in force for the calling screen; redraws it when the scheme changes. */
 export function useResolvedColorScheme(): ColorScheme {
   const resolver = useController(() =>
-    createColorSchemeResolver({ preference: themeSetting, resolveAuto: () => resolveAuto(), timers }),
+    createColorSchemeResolver({
+      preference: themeSetting,
+      resolveAuto: () => resolveAuto(),
+      timers,
+    }),
   );
   return useSyncExternalStore(resolver.subscribe, resolver.getState, resolver.getState);
 }

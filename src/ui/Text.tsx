@@ -49,7 +49,12 @@ export function textVariantStyle(variant: TextVariant, palette: Palette): TextSt
     case 'p':
       return { marginTop: 24, lineHeight: 28 };
     case 'blockquote':
-      return { fontStyle: 'italic', borderLeftWidth: 2, borderLeftColor: palette.border, paddingLeft: 24 };
+      return {
+        fontStyle: 'italic',
+        borderLeftWidth: 2,
+        borderLeftColor: palette.border,
+        paddingLeft: 24,
+      };
     case 'code':
       return {
         fontFamily: MONO,
@@ -82,9 +87,7 @@ export function Text({ variant = 'default', style, ...rest }: TextProps) {
   const palette = usePalette();
   const inherited = useContext(TextClassContext);
   const level = HEADING_LEVEL[variant];
-  const a11y = level
-    ? ({ role: 'heading', 'aria-level': level } as const)
-    : undefined;
+  const a11y = level ? ({ role: 'heading', 'aria-level': level } as const) : undefined;
   return (
     <RNText
       {...a11y}

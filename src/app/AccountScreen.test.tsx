@@ -1,0 +1,54 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { setLanguage } from '#/i18n/translate';
+import { appFiles } from '#/platform/files';
+import { setThemePreference } from '#/theme/preference';
+
+import { AccountScreen } from './AccountScreen';
+
+const checked = () =>
+  screen
+    .getAllByRole('radio')
+    .filter((row) => row.props.accessibilityState?.checked)
+    .map((row) => row.props.accessibilityLabel);
+
+beforeEach(() => {
+  act(() => {
+    setThemePreference('auto');
+    setLanguage('en');
+  });
+});
+
+describe('AccountScreen', () => {
+  it('shows two radio groups, each with exactly the current choice selected', () => {
+    render(<AccountScreen />);
+    expect(checked()).toEqual(['Automatic by time', 'English']);
+    const groups = screen
+      .UNSAFE_getAllByProps({ role: 'radiogroup' })
+      .filter((g) => typeof g.type === 'string');
+    expect(groups).toHaveLength(2);
+    expect(within(groups[0]).getAllByRole('radio')).toHaveLength(3);
+    expect(within(groups[1]).getAllByRole('radio')).toHaveLength(3);
+  });
+
+  it('choosing Always dark selects it and writes the theme file', () => {
+    render(<AccountScreen />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Always dark' }));
+    expect(checked()).toEqual(['Always dark', 'English']);
+    expect(appFiles.documents.readText('theme-mode.json')).toBe('{"value":"dark"}');
+  });
+
+  it('choosing Русский relabels the screen at once; language names stay as they are', () => {
+    render(<AccountScreen />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Русский' }));
+    expect(screen.getByText('Аккаунт')).toBeTruthy();
+    expect(screen.getByText('Язык')).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('radio')
+        .slice(3)
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['Tiếng Việt', 'English', 'Русский']);
+    expect(appFiles.documents.readText('language.json')).toBe('{"value":"ru"}');
+  });
+});
