@@ -8,7 +8,11 @@ function directory(root: Directory): FileDirectory {
     return new File(root, name);
   };
   return {
-    list: () => root.list().filter((entry) => entry instanceof File).map((entry) => entry.name),
+    list: () =>
+      root
+        .list()
+        .filter((entry) => entry instanceof File)
+        .map((entry) => entry.name),
     exists: (name) => file(name).exists,
     readText: (name) => file(name).textSync(),
     writeText: (name, text) => file(name).write(text),

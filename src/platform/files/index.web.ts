@@ -32,7 +32,9 @@ function persist(key: string, text: string | undefined): void {
 }
 
 const dirs: Record<DirKey, ReturnType<typeof createMemoryDirectory>> = {
-  documents: createMemoryDirectory('idb://documents/', [], (name, text) => persist(`documents/${name}`, text)),
+  documents: createMemoryDirectory('idb://documents/', [], (name, text) =>
+    persist(`documents/${name}`, text),
+  ),
   cache: createMemoryDirectory('idb://cache/', [], (name, text) => persist(`cache/${name}`, text)),
 };
 

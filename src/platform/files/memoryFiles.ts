@@ -32,7 +32,9 @@ export function createMemoryDirectory(
   let capacity: number | undefined;
 
   const check = (operation: FileOperation, name?: string) => {
-    const fault = faults.find((f) => f.operation === operation && (f.name === undefined || f.name === name));
+    const fault = faults.find(
+      (f) => f.operation === operation && (f.name === undefined || f.name === name),
+    );
     if (fault) throw fault.error;
   };
   const used = (except?: string) => {
@@ -107,7 +109,10 @@ export function createMemoryDirectory(
   };
 }
 
-export function createMemoryFiles(): AppFiles & { documents: MemoryDirectory; cache: MemoryDirectory } {
+export function createMemoryFiles(): AppFiles & {
+  documents: MemoryDirectory;
+  cache: MemoryDirectory;
+} {
   return {
     documents: createMemoryDirectory('memory://documents/'),
     cache: createMemoryDirectory('memory://cache/'),

@@ -26,7 +26,13 @@ export interface AppFiles {
 }
 
 export function assertPlainName(name: string): void {
-  if (name.length === 0 || name.includes('/') || name.includes('\\') || name === '.' || name === '..') {
+  if (
+    name.length === 0 ||
+    name.includes('/') ||
+    name.includes('\\') ||
+    name === '.' ||
+    name === '..'
+  ) {
     throw new Error(`not a plain file name: ${JSON.stringify(name)}`);
   }
 }
