@@ -6,6 +6,7 @@ module.exports = {
     '^#/(.*)$': '<rootDir>/src/$1',
     // The package's react-native entry is ESM-only; Jest takes its CommonJS build.
     '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+    '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

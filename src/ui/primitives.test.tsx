@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Star } from 'lucide-react-native';
+import { Star } from './icons';
 import { StyleSheet } from 'react-native';
 
 import { THEME } from '#/theme/palette';
