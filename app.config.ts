@@ -26,9 +26,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.WAKE_LOCK',
     ],
-    config: {
-      googleMaps: { apiKey: process.env.KELVORA_GOOGLE_MAPS_API_KEY ?? '' },
-    },
   },
   web: {
     bundler: 'metro',
@@ -36,6 +33,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './assets/icon.png',
   },
   plugins: [
+    ['react-native-maps', { androidGoogleMapsApiKey: process.env.KELVORA_GOOGLE_MAPS_API_KEY }],
     [
       'expo-location',
       {
