@@ -1,0 +1,79 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+
+import type { MapViewHandle, Region, RegionChangeDetails } from '#/platform/map/types';
+
+import {
+  createFollowCamera,
+  type CameraFix,
+  type FollowCamera,
+  type PuckSource,
+  type ViewMode,
+} from './followCamera';
+import type { Coordinate } from './geo';
+
+export interface TrackUpCamera {
+  mapRef: RefObject<MapViewHandle | null>;
+  puck: PuckSource;
+  isFollowing: boolean;
+  zoom: number;
+  viewMode: ViewMode;
+  viewModes: readonly ViewMode[];
+  cycleViewMode(): void;
+  recenter(): void;
+  zoomIn(): void;
+  zoomOut(): void;
+  onRegionChangeStart(region: Region, details?: RegionChangeDetails): void;
+  onRegionChangeComplete(region: Region, details?: RegionChangeDetails): void;
+}
+
+/**
+ * The follow camera of the calling screen's map view. The frame step runs on every display frame
+ * while the screen exists; the screen redraws only when `viewMode`, `isFollowing` or `zoom` changes.
+ */
+export function useTrackUpCamera(
+  fix: CameraFix | null | undefined,
+  route?: readonly Coordinate[],
+): TrackUpCamera {
+  const mapRef = useRef<MapViewHandle | null>(null);
+  const [camera] = useState<FollowCamera>(() =>
+    createFollowCamera({ now: Date.now, map: mapRef, route }),
+  );
+
+  useEffect(() => {
+    let frame = requestAnimationFrame(function onFrame() {
+      camera.step();
+      frame = requestAnimationFrame(onFrame);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [camera]);
+
+  useEffect(() => () => camera.dispose(), [camera]);
+
+  useEffect(() => {
+    camera.onFix(fix);
+  }, [camera, fix]);
+
+  useEffect(() => {
+    camera.setRoute(route);
+  }, [camera, route]);
+
+  const state = useSyncExternalStore(camera.subscribe, camera.getState, camera.getState);
+
+  return useMemo(
+    () => ({
+      mapRef,
+      puck: camera.puck,
+      isFollowing: state.isFollowing,
+      zoom: state.zoom,
+      viewMode: state.viewMode,
+      viewModes: state.viewModes,
+      cycleViewMode: camera.cycleViewMode,
+      recenter: camera.recenter,
+      zoomIn: camera.zoomIn,
+      zoomOut: camera.zoomOut,
+      onRegionChangeStart: camera.onRegionChangeStart,
+      onRegionChangeComplete: camera.onRegionChangeComplete,
+    }),
+    [camera, state],
+  );
+}
