@@ -1,0 +1,65 @@
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
+
+import { deleteTripLog, listTripLogFilenames, readTripLog } from './tripFiles';
+
+const trip = (
+  samples: unknown[] = [{ latitude: 12, longitude: 109, timestamp: 1, heading: null }],
+) => JSON.stringify({ startedAt: 1, samples });
+
+describe('listTripLogFilenames', () => {
+  it('keeps only trip names, in plain ascending text order', () => {
+    const dir = createMemoryDirectory('memory://', [
+      ['trip-2.json', trip()],
+      ['trip-10.json', trip()],
+      ['trip-.json', trip()],
+      ['trip-a.JSON', trip()],
+      ['Trip-a.json', trip()],
+      ['language.json', '{"value":"en"}'],
+      ['trip-journal.jsonl', ''],
+    ]);
+    expect(listTripLogFilenames(dir)).toEqual(['trip-.json', 'trip-10.json', 'trip-2.json']);
+  });
+});
+
+describe('readTripLog', () => {
+  it('parses a trip and keeps fields it does not know', () => {
+    const dir = createMemoryDirectory('memory://', [['trip-1.json', trip()]]);
+    expect(readTripLog('trip-1.json', dir).samples).toHaveLength(1);
+  });
+
+  it.each([
+    ['a missing file', undefined],
+    ['invalid JSON', '{"startedAt":'],
+    ['no samples array', '{"startedAt":1,"samples":{}}'],
+    ['a top-level array', '[]'],
+    ['null', 'null'],
+  ])('throws on %s', (_case, text) => {
+    const dir = createMemoryDirectory(
+      'memory://',
+      text === undefined ? [] : [['trip-1.json', text]],
+    );
+    expect(() => readTripLog('trip-1.json', dir)).toThrow();
+  });
+});
+
+describe('deleteTripLog', () => {
+  it('refuses a name outside the pattern and leaves the file', () => {
+    const dir = createMemoryDirectory('memory://', [['language.json', '{"value":"en"}']]);
+    expect(() => deleteTripLog('language.json', dir)).toThrow(
+      '[trip-log-file] refusing to delete non-trip file language.json',
+    );
+    expect(dir.exists('language.json')).toBe(true);
+  });
+
+  it('deletes a trip file and passes a file-system error on unchanged', () => {
+    const dir = createMemoryDirectory('memory://', [
+      ['trip-1.json', trip()],
+      ['trip-2.json', trip()],
+    ]);
+    deleteTripLog('trip-1.json', dir);
+    expect(dir.exists('trip-1.json')).toBe(false);
+    const error = new Error('EACCES');
+    dir.failOn('delete', 'trip-2.json', error);
+    expect(() => deleteTripLog('trip-2.json', dir)).toThrow(error);
+  });
+});

@@ -1,0 +1,13 @@
+import { useSyncExternalStore } from 'react';
+
+import { getNativeLocation } from '#/native/NativeLocation';
+import { useController } from '#/ui/useController';
+
+import { createTripSession } from './tripSession';
+
+/** The live map's trip controller: whether a trip records, and starting and ending one. */
+export function useTripSession() {
+  const session = useController(() => createTripSession(getNativeLocation()));
+  const { isTripActive } = useSyncExternalStore(session.subscribe, session.getState);
+  return { isTripActive, startTrip: session.startTrip, stopTrip: session.stopTrip };
+}
