@@ -1,15 +1,25 @@
 import type { LucideIcon, LucideProps } from 'lucide-react-native';
-import { useContext } from 'react';
+import { useContext, type ComponentType } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { usePalette } from '#/theme/scheme';
 
 import { TextClassContext } from './Text';
 
-export type IconGlyph = LucideIcon;
+/** What a glyph takes; the icon set's glyphs and the app's own drawn ones alike. */
+export interface GlyphProps {
+  color?: string;
+  size?: number;
+  strokeWidth?: number;
+  style?: LucideProps['style'];
+}
 
-export interface IconProps extends Omit<LucideProps, 'style'> {
+export type IconGlyph = LucideIcon | ComponentType<GlyphProps>;
+
+export interface IconProps {
   as: IconGlyph;
+  strokeWidth?: number;
+  testID?: string;
   size?: number;
   style?: StyleProp<TextStyle>;
 }
