@@ -1,0 +1,148 @@
+import * as Location from 'expo-location';
+import * as Speech from 'expo-speech';
+import * as TaskManager from 'expo-task-manager';
+
+import { getNativeLocation } from '#/native/NativeLocation';
+
+// The real modules need their native halves; these record what the binding asks of them.
+jest.mock('expo-location', () => ({
+  Accuracy: { BestForNavigation: 6 },
+  ActivityType: { AutomotiveNavigation: 2 },
+  startLocationUpdatesAsync: jest.fn(() => Promise.resolve()),
+  hasStartedLocationUpdatesAsync: jest.fn(() => Promise.resolve(true)),
+  stopLocationUpdatesAsync: jest.fn(() => Promise.resolve()),
+}));
+jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
+// The device port reaches the native app state; the test sets it.
+let mockAppState = 'active';
+jest.mock('#/platform/device', () => ({ currentAppState: () => mockAppState }));
+// The language store reads the device's locales; the notification only needs a language.
+jest.mock('#/i18n/translate', () => ({ getLanguage: () => 'en' }));
+
+type Executor = (body: { data: unknown; error: { message: string } | null }) => Promise<void>;
+
+const location = (latitude: number, coords: Partial<Location.LocationObjectCoords> = {}) => ({
+  coords: {
+    latitude,
+    longitude: 109.19,
+    accuracy: 4,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: 90,
+    speed: 10,
+    ...coords,
+  },
+  timestamp: 5000,
+});
+
+function load() {
+  let service!: ReturnType<typeof getNativeLocation>;
+  let executor!: Executor;
+  jest.isolateModules(() => {
+    require('./index.native');
+    const { getNativeLocation: get } =
+      require('#/native/NativeLocation') as typeof import('#/native/NativeLocation');
+    service = get();
+    executor = (jest.mocked(require('expo-task-manager').defineTask) as jest.Mock).mock.calls.at(
+      -1,
+    )[1];
+  });
+  return { service, executor };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockAppState = 'active';
+});
+
+describe('the Android binding', () => {
+  it('defines its location task when the module loads', () => {
+    load();
+    expect(TaskManager.defineTask).toHaveBeenCalledWith(
+      'kelvora-location-updates',
+      expect.any(Function),
+    );
+  });
+
+  it('refuses to start while the app is not active', () => {
+    const { service } = load();
+    mockAppState = 'background';
+    expect(() => service.start(1000)).toThrow(/foreground/);
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  it('starts the foreground service with a titled notification and hands the task’s fixes on', async () => {
+    const { service, executor } = load();
+    const fixes: unknown[] = [];
+    service.addListener('onLocation', (fix) => fixes.push(fix));
+    service.start(1000);
+    await Promise.resolve();
+    expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+      'kelvora-location-updates',
+      expect.objectContaining({
+        timeInterval: 1000,
+        foregroundService: expect.objectContaining({
+          notificationTitle: 'Kelvora is following your drive',
+        }),
+      }),
+    );
+    await executor({
+      data: {
+        locations: [location(12.1), location(12.2, { heading: 0, speed: 0, accuracy: null })],
+      },
+      error: null,
+    });
+    expect(fixes).toEqual([
+      { latitude: 12.1, longitude: 109.19, accuracy: 4, heading: 90, speed: 10, timestamp: 5000 },
+      {
+        latitude: 12.2,
+        longitude: 109.19,
+        accuracy: Number.POSITIVE_INFINITY,
+        speed: 0,
+        timestamp: 5000,
+      },
+    ]);
+  });
+
+  it('reports "onStopped" when the updates cannot be started', async () => {
+    jest.mocked(Location.startLocationUpdatesAsync).mockRejectedValueOnce(new Error('not allowed'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { service } = load();
+    const stopped = jest.fn();
+    service.addListener('onStopped', stopped);
+    service.start(1000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(stopped).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      '[location-service] position updates ended',
+      expect.any(Error),
+    );
+    warn.mockRestore();
+  });
+
+  it('takes over updates that outlived the process that started them', async () => {
+    const { service, executor } = load();
+    const fixes: unknown[] = [];
+    service.addListener('onLocation', (fix) => fixes.push(fix));
+    await executor({ data: { locations: [location(12.1)] }, error: null });
+    expect(fixes).toHaveLength(1);
+    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  });
+
+  it('speaks with the narration language and stops the speech engine on stop', () => {
+    const { service, executor } = load();
+    service.setNarrationLanguage('ru-RU');
+    service.setNarrationPlaces([
+      { id: 'p', latitude: 12.1, longitude: 109.19, radiusMeters: 100, script: 'Мост' },
+    ]);
+    service.start(1000);
+    void executor({ data: { locations: [location(12.1)] }, error: null });
+    expect(Speech.speak).toHaveBeenCalledWith(
+      'Мост',
+      expect.objectContaining({ language: 'ru-RU' }),
+    );
+    service.stop();
+    expect(Speech.stop).toHaveBeenCalled();
+  });
+});

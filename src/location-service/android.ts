@@ -1,0 +1,146 @@
+import * as Location from 'expo-location';
+import * as Speech from 'expo-speech';
+import * as TaskManager from 'expo-task-manager';
+
+import { getLanguage, type Language } from '#/i18n/translate';
+import { currentAppState } from '#/platform/device';
+import { appFiles } from '#/platform/files';
+
+import type { LocationEvent } from '#/native/NativeLocation';
+
+import { createLocationService } from './service';
+import type { Log, LocationService, PositionSink, PositionSource, SpeechEngine } from './types';
+
+export const LOCATION_TASK_NAME = 'kelvora-location-updates';
+
+// The persistent notification of the foreground service, in the app's language when it starts.
+const NOTIFICATION: Readonly<Record<Language, { title: string; body: string }>> = {
+  vi: {
+    title: 'Kelvora đang theo dõi hành trình',
+    body: 'Vị trí được dùng cho bản đồ, thuyết minh và ghi chuyến đi.',
+  },
+  en: {
+    title: 'Kelvora is following your drive',
+    body: 'Your location is used for the map, narration and trip recording.',
+  },
+  ru: {
+    title: 'Kelvora следит за поездкой',
+    body: 'Местоположение нужно для карты, рассказов о местах и записи поездок.',
+  },
+};
+
+const log: Log = (message, error) =>
+  error === undefined ? console.warn(message) : console.warn(message, error);
+
+/** expo-location's position as a fix. Android reports bearing 0 and speed 0 when it knows neither. */
+export function toLocationEvent(location: Location.LocationObject): LocationEvent {
+  const { latitude, longitude, accuracy, heading, speed } = location.coords;
+  const fix: LocationEvent = {
+    latitude,
+    longitude,
+    accuracy: accuracy ?? Number.POSITIVE_INFINITY,
+    timestamp: location.timestamp,
+  };
+  const still = speed === 0 && heading === 0;
+  if (typeof heading === 'number' && heading >= 0 && !still) fix.heading = heading;
+  if (typeof speed === 'number' && speed >= 0) fix.speed = speed;
+  return fix;
+}
+
+let sink: PositionSink | undefined;
+let startedHere = false;
+let adopt: (() => void) | undefined;
+
+/**
+ * Location updates keep running in the foreground service after the process that started them is
+ * gone; the system then starts a new process only to run this task. Such a process has not
+ * started the service itself, so the task hands the updates to a service made for them.
+ */
+TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
+  LOCATION_TASK_NAME,
+  async ({ data, error }) => {
+    if (error) {
+      log(`[location-service] background location task failed: ${error.message}`);
+      return;
+    }
+    if (!sink && !startedHere) adopt?.();
+    for (const location of data?.locations ?? []) sink?.fix(toLocationEvent(location));
+  },
+);
+
+/** Installs what the task calls when updates arrive in a process that did not start them. */
+export function setBackgroundAdopter(adopter: () => void): void {
+  adopt = adopter;
+}
+
+// Native calls run one after the other, so a stop followed by a start cannot overtake it.
+let chain: Promise<unknown> = Promise.resolve();
+const serially = (step: () => Promise<unknown>) => {
+  chain = chain.then(step, step);
+  return chain;
+};
+
+export function createAndroidPositionSource(): PositionSource {
+  return {
+    start(intervalMs, next) {
+      sink = next;
+      startedHere = true;
+      const text = NOTIFICATION[getLanguage()] ?? NOTIFICATION.vi;
+      serially(() =>
+        Location.startLocationUpdatesAsync(LOCATION_TASK_NAME, {
+          accuracy: Location.Accuracy.BestForNavigation,
+          timeInterval: intervalMs,
+          distanceInterval: 0,
+          deferredUpdatesInterval: 0,
+          pausesUpdatesAutomatically: false,
+          activityType: Location.ActivityType.AutomotiveNavigation,
+          foregroundService: {
+            notificationTitle: text.title,
+            notificationBody: text.body,
+            notificationColor: '#E86B14',
+            killServiceOnDestroy: false,
+          },
+        }),
+      ).catch((error: unknown) => {
+        if (sink === next) next.fail(error);
+      });
+    },
+    attach(next) {
+      sink = next;
+    },
+    stop() {
+      sink = undefined;
+      serially(async () => {
+        if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK_NAME)) {
+          await Location.stopLocationUpdatesAsync(LOCATION_TASK_NAME);
+        }
+      }).catch((error: unknown) =>
+        log('[location-service] could not stop location updates', error),
+      );
+    },
+  };
+}
+
+export function createAndroidSpeech(): SpeechEngine {
+  return {
+    speak(text, tag, onDone) {
+      Speech.speak(text, { language: tag, onDone, onStopped: onDone, onError: onDone });
+    },
+    stop() {
+      Speech.stop().catch((error: unknown) =>
+        log('[location-service] could not stop speech', error),
+      );
+    },
+  };
+}
+
+export function createAndroidLocationService(): LocationService {
+  return createLocationService({
+    files: appFiles.documents,
+    now: Date.now,
+    source: createAndroidPositionSource(),
+    speech: createAndroidSpeech(),
+    isForeground: () => currentAppState() === 'active',
+    log,
+  });
+}

@@ -1,0 +1,124 @@
+import type { LocationEvent } from '#/native/NativeLocation';
+import { TEST_NARRATION_PLACES } from '#/narration/places';
+
+import { buildDemoTrack, createDemoDriveSource, demoDriveOptions } from './demoDrive';
+import { createGeofenceTracker } from './geofence';
+import { bearingDegrees, distanceMeters } from './geo';
+
+const track = buildDemoTrack();
+const angle = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
+
+describe('the demo drive', () => {
+  it('lasts about ten minutes at one fix a second', () => {
+    expect(track.length).toBeGreaterThan(9 * 60);
+    expect(track.length).toBeLessThan(13 * 60);
+  });
+
+  it('enters at least six narration places, each within its radius', () => {
+    const geofences = createGeofenceTracker();
+    geofences.setPlaces(TEST_NARRATION_PLACES);
+    // The first lap begins inside a place; the second shows what every lap narrates.
+    for (const fix of track) geofences.update({ ...fix });
+    const entered = track.flatMap((fix) => geofences.update({ ...fix }));
+    expect(entered.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(entered).size).toBe(entered.length);
+    for (const id of entered) {
+      const place = TEST_NARRATION_PLACES.find((p) => p.id === id);
+      const closest = Math.min(
+        ...track.map((f) =>
+          distanceMeters(f.latitude, f.longitude, place!.latitude, place!.longitude),
+        ),
+      );
+      expect(closest).toBeLessThan(place!.radiusMeters);
+    }
+  });
+
+  it('drives at 20 to 50 km/h, covering each second the distance its speed says', () => {
+    track.forEach((fix, k) => {
+      expect(fix.speed * 3.6).toBeGreaterThanOrEqual(20);
+      expect(fix.speed * 3.6).toBeLessThanOrEqual(50);
+      const next = track[(k + 1) % track.length];
+      const step = distanceMeters(fix.latitude, fix.longitude, next.latitude, next.longitude);
+      // Apart from the metre or two of GPS noise on each fix.
+      expect(Math.abs(step - fix.speed)).toBeLessThan(5);
+    });
+  });
+
+  it('heads the way it moves, and reports a realistic accuracy', () => {
+    let agreeing = 0;
+    track.forEach((fix, k) => {
+      const next = track[(k + 1) % track.length];
+      const moved = bearingDegrees(fix.latitude, fix.longitude, next.latitude, next.longitude);
+      if (angle(moved, fix.heading) < 20) agreeing += 1;
+      expect(fix.heading).toBeGreaterThanOrEqual(0);
+      expect(fix.heading).toBeLessThan(360);
+      expect(fix.accuracy).toBeGreaterThanOrEqual(3);
+      expect(fix.accuracy).toBeLessThanOrEqual(10);
+    });
+    // Only the seconds through a corner may differ.
+    expect(agreeing / track.length).toBeGreaterThan(0.95);
+  });
+});
+
+describe('createDemoDriveSource', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  function play(rate?: number) {
+    const fixes: LocationEvent[] = [];
+    const source = createDemoDriveSource({
+      now: () => Date.now(),
+      timers: { setTimeout, clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>) },
+      rate,
+      track,
+    });
+    const sink = { fix: (f: LocationEvent) => fixes.push(f), fail: jest.fn() };
+    return { source, sink, fixes };
+  }
+
+  it.each([
+    [1, 10_000, 11],
+    [4, 10_000, 41],
+  ])('at rate %d plays %d ms as %d fixes, stamped with the clock', (rate, ms, count) => {
+    const { source, sink, fixes } = play(rate);
+    source.start(1000, sink);
+    jest.advanceTimersByTime(ms);
+    expect(fixes).toHaveLength(count);
+    expect(fixes[1].timestamp! - fixes[0].timestamp!).toBe(1000 / rate);
+    expect(fixes[0]).toMatchObject({ ...track[0], timestamp: 1_000_000 });
+  });
+
+  it('goes on from where it stopped, and delivers nothing while stopped', () => {
+    const { source, sink, fixes } = play();
+    source.start(1000, sink);
+    jest.advanceTimersByTime(2000);
+    source.stop();
+    jest.advanceTimersByTime(5000);
+    expect(fixes).toHaveLength(3);
+    source.start(1000, sink);
+    jest.advanceTimersByTime(0);
+    expect(fixes[3]).toMatchObject(track[3]);
+  });
+
+  it('starts the drive over when the loop is done', () => {
+    const { source, sink, fixes } = play(100);
+    source.start(1000, sink);
+    jest.advanceTimersByTime(track.length * 10);
+    expect(fixes[track.length]).toMatchObject(track[0]);
+  });
+});
+
+describe('demoDriveOptions', () => {
+  it.each<[string, { rate: number } | null]>([
+    ['', null],
+    ['?drive=live', null],
+    ['?drive=demo', { rate: 1 }],
+    ['?drive=demo&rate=8', { rate: 8 }],
+    ['?rate=2.5&drive=demo', { rate: 2.5 }],
+    ['?drive=demo&rate=0', { rate: 1 }],
+    ['?drive=demo&rate=fast', { rate: 1 }],
+    ['?drive=demo&rate=100000', { rate: 100 }],
+  ])('reads %j as %j', (search, expected) => {
+    expect(demoDriveOptions(search)).toEqual(expected);
+  });
+});

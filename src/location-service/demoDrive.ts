@@ -1,0 +1,135 @@
+import type { LocationEvent } from '#/native/NativeLocation';
+
+import { DEMO_ROUTE } from './demoRoute';
+import { bearingDegrees, distanceMeters } from './geo';
+import type { PositionSink, PositionSource, Timers } from './types';
+
+const METERS_PER_DEGREE_LAT = 111195;
+const KMH = 1 / 3.6;
+
+/** One second of the demo drive. Positions carry a little GPS noise; heading is the way of travel. */
+export interface DemoFix {
+  latitude: number;
+  longitude: number;
+  heading: number;
+  speed: number;
+  accuracy: number;
+}
+
+type RoutePoint = readonly [number, number, number];
+
+// Smooth, repeatable wobble in [-1, 1]: the same drive every time, without a random generator.
+const wobble = (k: number, a: number, b: number) =>
+  0.6 * Math.sin(k / a) + 0.4 * Math.sin(k / b + 1.3);
+
+/**
+ * The drive at one fix per second: the vehicle moves along the closed route at the speed
+ * interpolated between its corners, so a loop's last fix leads straight into the first one.
+ */
+export function buildDemoTrack(route: readonly RoutePoint[] = DEMO_ROUTE): DemoFix[] {
+  const n = route.length;
+  const legs = route.map((from, i) => {
+    const to = route[(i + 1) % n];
+    return { from, to, length: distanceMeters(from[0], from[1], to[0], to[1]) };
+  });
+  const total = legs.reduce((sum, leg) => sum + leg.length, 0);
+
+  const at = (s: number) => {
+    let rest = ((s % total) + total) % total;
+    for (const leg of legs) {
+      if (rest <= leg.length || leg === legs[legs.length - 1]) {
+        const f = leg.length > 0 ? Math.min(1, rest / leg.length) : 0;
+        return {
+          latitude: leg.from[0] + (leg.to[0] - leg.from[0]) * f,
+          longitude: leg.from[1] + (leg.to[1] - leg.from[1]) * f,
+          kmh: leg.from[2] + (leg.to[2] - leg.from[2]) * f,
+        };
+      }
+      rest -= leg.length;
+    }
+    throw new Error('unreachable');
+  };
+
+  const fixes: DemoFix[] = [];
+  for (let s = 0, k = 0; s < total; k += 1) {
+    const here = at(s);
+    const kmh = Math.min(49.8, Math.max(20.2, here.kmh + 1.5 * wobble(k, 7.3, 3.1)));
+    const speed = kmh * KMH;
+    const ahead = at(s + Math.max(speed, 3));
+    const behind = at(s - 3);
+    const heading = bearingDegrees(
+      behind.latitude,
+      behind.longitude,
+      ahead.latitude,
+      ahead.longitude,
+    );
+    const cosLat = Math.cos((here.latitude * Math.PI) / 180);
+    const north = 1.2 * wobble(k, 11.1, 4.7);
+    const east = 1.2 * wobble(k + 40, 9.7, 5.3);
+    fixes.push({
+      latitude: here.latitude + north / METERS_PER_DEGREE_LAT,
+      longitude: here.longitude + east / (METERS_PER_DEGREE_LAT * cosLat),
+      heading: Math.round(((((heading + 1.5 * wobble(k, 2.9, 5.9)) % 360) + 360) % 360) * 10) / 10,
+      speed: Math.round(speed * 100) / 100,
+      accuracy: Math.round((6 + 2.5 * wobble(k + 7, 23.9, 13.1)) * 10) / 10,
+    });
+    s += speed;
+  }
+  return fixes;
+}
+
+/** What the address asks for: `?drive=demo`, optionally `&rate=N` (N times faster). */
+export function demoDriveOptions(search: string): { rate: number } | null {
+  const params = new URLSearchParams(search);
+  if (params.get('drive') !== 'demo') return null;
+  const rate = Number(params.get('rate') ?? '1');
+  return { rate: Number.isFinite(rate) && rate > 0 ? Math.min(rate, 100) : 1 };
+}
+
+export interface DemoDriveDeps {
+  now: () => number;
+  timers: Timers;
+  /** How many times faster than real time the drive plays. */
+  rate?: number;
+  track?: DemoFix[];
+}
+
+/**
+ * A position source that plays the demo drive in a loop: one drive second per interval (divided
+ * by the rate). Stopping and starting again goes on from where it stopped.
+ */
+export function createDemoDriveSource({
+  now,
+  timers,
+  rate = 1,
+  track,
+}: DemoDriveDeps): PositionSource {
+  let fixes = track;
+  let next = 0;
+  let timer: unknown;
+  let sink: PositionSink | undefined;
+
+  const tick = (periodMs: number) => {
+    timer = undefined;
+    const list = (fixes ??= buildDemoTrack());
+    const fix = list[next % list.length];
+    next = (next + 1) % list.length;
+    timer = timers.setTimeout(() => tick(periodMs), periodMs);
+    const event: LocationEvent = { ...fix, headingAccuracy: 8, timestamp: now() };
+    sink?.fix(event);
+  };
+
+  return {
+    start(intervalMs, to) {
+      if (timer !== undefined) timers.clearTimeout(timer);
+      sink = to;
+      const period = Math.max(10, intervalMs / rate);
+      timer = timers.setTimeout(() => tick(period), 0);
+    },
+    stop() {
+      if (timer !== undefined) timers.clearTimeout(timer);
+      timer = undefined;
+      sink = undefined;
+    },
+  };
+}
