@@ -33,3 +33,6 @@ jest.mock('#/native/NativeTts', () => {
 
 // The navigation bar is a native window setting; tests see the style it was given.
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: jest.fn(() => null) }));
+
+// react-native-maps needs its native half at import; tests get plain views that keep the camera.
+jest.mock('react-native-maps', () => require('#/platform/map/reactNativeMaps.mock'));

@@ -1,0 +1,292 @@
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Image,
+  type ImageRequireSource,
+  type ImageSourcePropType,
+  type ImageURISource,
+} from 'react-native';
+import RNMapView, {
+  Marker,
+  Polyline,
+  PROVIDER_GOOGLE,
+  type Camera,
+  type Details,
+  type Region as NativeRegion,
+} from 'react-native-maps';
+
+import type {
+  CameraPosition,
+  CameraReading,
+  EdgePadding,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapViewHandle,
+  MapViewProps,
+  Region,
+  RegionChangeDetails,
+} from './types';
+
+export type {
+  CameraPosition,
+  CameraReading,
+  EdgePadding,
+  LatLng,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapStyleRule,
+  MapType,
+  MapViewHandle,
+  MapViewProps,
+  Region,
+  RegionChangeDetails,
+} from './types';
+
+const toRegion = (region: NativeRegion): Region => ({
+  latitude: region.latitude,
+  longitude: region.longitude,
+  latitudeDelta: region.latitudeDelta,
+  longitudeDelta: region.longitudeDelta,
+});
+
+const toDetails = (details: Details | undefined): RegionChangeDetails => ({
+  isGesture: details?.isGesture === true,
+});
+
+// Google's map wants whole density-independent pixels for an edge padding.
+const wholePadding = (padding: EdgePadding): EdgePadding => ({
+  top: Math.max(0, Math.round(padding.top)),
+  right: Math.max(0, Math.round(padding.right)),
+  bottom: Math.max(0, Math.round(padding.bottom)),
+  left: Math.max(0, Math.round(padding.left)),
+});
+
+const toReading = (camera: Camera): CameraReading => ({
+  center: camera.center
+    ? { latitude: camera.center.latitude, longitude: camera.center.longitude }
+    : undefined,
+  heading: camera.heading,
+  pitch: camera.pitch,
+  zoom: camera.zoom,
+});
+
+/** The snapshot's location as an address: a plain path becomes a file:// one. */
+export function snapshotLocation(result: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(result) ? result : `file://${result}`;
+}
+
+export interface NativeMapCommands {
+  setCamera(camera: Partial<Camera>): void;
+  animateCamera(camera: Partial<Camera>, options?: { duration?: number }): void;
+  fitToCoordinates(
+    coordinates?: { latitude: number; longitude: number }[],
+    options?: { edgePadding?: EdgePadding; animated?: boolean },
+  ): void;
+  getCamera(): Promise<Camera>;
+  takeSnapshot(options: {
+    format?: 'png' | 'jpg';
+    quality?: number;
+    result?: 'file' | 'base64';
+  }): Promise<string>;
+}
+
+/**
+ * The handle over react-native-maps' own commands. `animateCamera` with a zero duration still
+ * animates for half a second there, so moves that must happen at once go through `setCamera`.
+ */
+export function createNativeHandle(
+  current: () => NativeMapCommands | null,
+  remember: (camera: Partial<CameraPosition>) => void = () => undefined,
+): MapViewHandle {
+  const mounted = () => {
+    const map = current();
+    if (!map) throw new Error('[map] the map view is not mounted');
+    return map;
+  };
+  return {
+    setCamera(camera) {
+      current()?.setCamera({
+        center: camera.center,
+        heading: camera.heading,
+        pitch: camera.pitch,
+        zoom: camera.zoom,
+      });
+      remember(camera);
+    },
+    animateCamera(camera, durationMs) {
+      const map = current();
+      if (!map) return;
+      if (durationMs > 0) map.animateCamera(camera, { duration: durationMs });
+      else map.setCamera(camera);
+      remember(camera);
+    },
+    fitToCoordinates(coordinates, edgePadding, animated) {
+      if (coordinates.length === 0) return;
+      current()?.fitToCoordinates(coordinates, {
+        edgePadding: wholePadding(edgePadding),
+        animated,
+      });
+    },
+    async getCamera() {
+      return toReading(await mounted().getCamera());
+    },
+    async takeSnapshot(quality) {
+      const result = await mounted().takeSnapshot({ format: 'jpg', quality, result: 'file' });
+      return snapshotLocation(result);
+    },
+  };
+}
+
+/**
+ * The map view on Android: Google's map through react-native-maps. The map reads its light or
+ * dark scheme only when it is created, so a change of scheme makes a new map, which is moved to
+ * the camera the old one had as soon as it is ready. Markers and polylines are drawn once the map is ready; before that
+ * the native map drops them.
+ */
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
+  {
+    colorScheme = 'light',
+    children,
+    onMapReady,
+    onMapLoaded,
+    onRegionChangeStart,
+    onRegionChangeComplete,
+    mapPadding,
+    initialRegion,
+    ...props
+  },
+  ref,
+) {
+  const mapRef = useRef<RNMapView | null>(null);
+  const [readyScheme, setReadyScheme] = useState<string | null>(null);
+  // The camera as we last moved it or a gesture left it, for the map made after a scheme change.
+  const cameraRef = useRef<Partial<Camera>>({});
+  const hadMapRef = useRef(false);
+
+  useImperativeHandle(
+    ref,
+    () =>
+      createNativeHandle(
+        () => mapRef.current,
+        (camera) => {
+          cameraRef.current = { ...cameraRef.current, ...camera };
+        },
+      ),
+    [],
+  );
+
+  const ready = readyScheme === colorScheme;
+
+  return (
+    <RNMapView
+      key={colorScheme}
+      ref={mapRef}
+      provider={PROVIDER_GOOGLE}
+      userInterfaceStyle={colorScheme}
+      mapPadding={mapPadding ? wholePadding(mapPadding) : undefined}
+      initialRegion={initialRegion}
+      onMapReady={() => {
+        const known = cameraRef.current;
+        if (hadMapRef.current && known.center && known.zoom !== undefined) {
+          mapRef.current?.setCamera(known);
+        }
+        hadMapRef.current = true;
+        setReadyScheme(colorScheme);
+        onMapReady?.();
+      }}
+      onMapLoaded={() => onMapLoaded?.()}
+      onRegionChangeStart={(region, details) =>
+        onRegionChangeStart?.(toRegion(region), toDetails(details))
+      }
+      onRegionChangeComplete={(region, details) => {
+        const result = toDetails(details);
+        if (result.isGesture) {
+          mapRef.current
+            ?.getCamera()
+            .then((camera) => {
+              cameraRef.current = camera;
+            })
+            .catch(() => undefined);
+        }
+        onRegionChangeComplete?.(toRegion(region), result);
+      }}
+      {...props}
+    >
+      {ready ? children : null}
+    </RNMapView>
+  );
+});
+
+/**
+ * An image marker. It never redraws by itself (no live view content); a marker with its own
+ * size draws its image in a child view, which is captured once the image has loaded.
+ */
+export function MapMarker({
+  coordinate,
+  image,
+  anchor,
+  rotation,
+  flat,
+  opacity,
+  zIndex,
+  size,
+}: MapMarkerProps) {
+  const common = {
+    coordinate,
+    anchor,
+    rotation,
+    flat,
+    opacity,
+    zIndex,
+  };
+  if (!size)
+    return (
+      <Marker
+        {...common}
+        image={image as ImageURISource | ImageRequireSource}
+        tracksViewChanges={false}
+      />
+    );
+  return <SizedMarker common={common} image={image} size={size} />;
+}
+
+function SizedMarker({
+  common,
+  image,
+  size,
+}: {
+  common: Omit<MapMarkerProps, 'image' | 'size'>;
+  image: ImageSourcePropType;
+  size: { width: number; height: number };
+}) {
+  const [loaded, setLoaded] = useState<ImageSourcePropType | null>(null);
+  return (
+    <Marker {...common} tracksViewChanges={loaded !== image}>
+      <Image
+        source={image}
+        style={{ width: size.width, height: size.height }}
+        fadeDuration={0}
+        onLoad={() => setLoaded(image)}
+      />
+    </Marker>
+  );
+}
+
+export function MapPolyline({
+  coordinates,
+  strokeColor,
+  strokeWidth,
+  lineCap = 'round',
+  lineJoin = 'miter',
+  zIndex,
+}: MapPolylineProps) {
+  return (
+    <Polyline
+      coordinates={coordinates}
+      strokeColor={strokeColor}
+      strokeWidth={strokeWidth}
+      lineCap={lineCap}
+      lineJoin={lineJoin}
+      zIndex={zIndex}
+    />
+  );
+}

@@ -1,0 +1,500 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import { Asset } from 'expo-asset';
+import {
+  Map as MaplibreMap,
+  setWorkerUrl,
+  type MapOptions,
+  type StyleSpecification,
+} from 'maplibre-gl';
+import {
+  createContext,
+  forwardRef,
+  useContext,
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { buildSettings } from '#/platform/device';
+
+import {
+  NO_PADDING,
+  fromMaplibreCamera,
+  paddedCorners,
+  regionBounds,
+  regionFromCorners,
+  toMaplibreCamera,
+  toMaplibreZoom,
+} from './maplibreCamera';
+import {
+  OVERLAY_PREFIX,
+  createMapOverlays,
+  type LoadedImage,
+  type MapOverlays,
+} from './maplibreOverlays';
+import { layerVisibility, type LayerOptions, type StyleLayerInfo } from './maplibreStyle';
+import { markerImageOf, type AssetLookup } from './markerImage';
+import { offlineMapStyle } from './offlineStyle';
+import type {
+  MapMarkerProps,
+  MapPolylineProps,
+  MapViewHandle,
+  MapViewProps,
+  Region,
+  RegionChangeDetails,
+} from './types';
+
+export type {
+  CameraPosition,
+  CameraReading,
+  EdgePadding,
+  LatLng,
+  MapMarkerProps,
+  MapPolylineProps,
+  MapStyleRule,
+  MapType,
+  MapViewHandle,
+  MapViewProps,
+  Region,
+  RegionChangeDetails,
+} from './types';
+
+/** Served from the web root: Expo copies public/ into the build. */
+const WORKER_URL = '/maplibre-gl-worker.mjs';
+const FIT_DURATION_MS = 600;
+const SNAPSHOT_WAIT_MS = 2000;
+
+let workerSet = false;
+function ensureWorker(): void {
+  if (workerSet) return;
+  setWorkerUrl(WORKER_URL);
+  workerSet = true;
+}
+
+/**
+ * The style of the build setting when it names one ("{scheme}" in it becomes "light" or
+ * "dark"), else the built-in offline style for the scheme.
+ */
+function styleFor(scheme: 'light' | 'dark'): string | StyleSpecification {
+  const url = buildSettings.webMapStyleUrl.trim();
+  if (url) return url.replaceAll('{scheme}', scheme);
+  return offlineMapStyle(scheme);
+}
+
+const lookupAsset: AssetLookup = (moduleId) => {
+  const asset = Asset.fromModule(moduleId);
+  return { uri: asset.uri, width: asset.width, height: asset.height };
+};
+
+async function loadHtmlImage(uri: string): Promise<LoadedImage> {
+  const image = new Image();
+  image.crossOrigin = 'anonymous';
+  image.src = uri;
+  await image.decode();
+  return { image, width: image.naturalWidth, height: image.naturalHeight };
+}
+
+function regionOf(map: MaplibreMap): Region {
+  const container = map.getContainer();
+  const padding = { ...NO_PADDING, ...map.getPadding() };
+  const corners = paddedCorners(container.clientWidth, container.clientHeight, padding).map(
+    (point) => {
+      const { lng, lat } = map.unproject(point);
+      return { latitude: lat, longitude: lng };
+    },
+  );
+  return regionFromCorners(corners);
+}
+
+/** The style's own layers (not the overlays) with the visibility the style gave them. */
+function styleLayers(
+  map: MaplibreMap,
+  defaults: Map<string, 'visible' | 'none'>,
+): StyleLayerInfo[] {
+  const layers = map.getStyle()?.layers ?? [];
+  return layers
+    .filter((layer) => !layer.id.startsWith(OVERLAY_PREFIX))
+    .map((layer) => {
+      const own = (layer.layout as { visibility?: 'visible' | 'none' } | undefined)?.visibility;
+      if (!defaults.has(layer.id)) defaults.set(layer.id, own ?? 'visible');
+      return {
+        id: layer.id,
+        type: layer.type,
+        sourceLayer: 'source-layer' in layer ? layer['source-layer'] : undefined,
+        visibility: defaults.get(layer.id)!,
+      };
+    });
+}
+
+function applyLayerOptions(
+  map: MaplibreMap,
+  defaults: Map<string, 'visible' | 'none'>,
+  options: LayerOptions,
+): void {
+  for (const [id, visibility] of layerVisibility(styleLayers(map, defaults), options)) {
+    const current = map.getLayoutProperty(id, 'visibility') ?? 'visible';
+    if (current !== visibility) map.setLayoutProperty(id, 'visibility', visibility);
+  }
+}
+
+function setInteraction(
+  map: MaplibreMap,
+  {
+    scrollEnabled = true,
+    zoomEnabled = true,
+    rotateEnabled = true,
+    pitchEnabled = true,
+  }: MapViewProps,
+): void {
+  const toggle = (handler: { enable(): void; disable(): void }, on: boolean) =>
+    on ? handler.enable() : handler.disable();
+  toggle(map.dragPan, scrollEnabled);
+  toggle(map.keyboard, scrollEnabled);
+  toggle(map.scrollZoom, zoomEnabled);
+  toggle(map.boxZoom, zoomEnabled);
+  toggle(map.doubleClickZoom, zoomEnabled);
+  toggle(map.touchZoomRotate, zoomEnabled || rotateEnabled);
+  if (rotateEnabled) map.touchZoomRotate.enableRotation();
+  else map.touchZoomRotate.disableRotation();
+  toggle(map.dragRotate, rotateEnabled || pitchEnabled);
+  toggle(map.touchPitch, pitchEnabled);
+}
+
+function waitForIdle(map: MaplibreMap, timeoutMs: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      map.off('idle', done);
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    map.on('idle', done);
+  });
+}
+
+interface TestWindow {
+  __kelvoraMap?: MapViewHandle & { maplibre: MaplibreMap };
+  __kelvoraMapEvents?: { type: 'start' | 'complete'; region: Region; isGesture: boolean }[];
+}
+
+const testHooks = (): TestWindow | undefined =>
+  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('e2e') === '1'
+    ? (window as unknown as TestWindow)
+    : undefined;
+
+const OverlayContext = createContext<MapOverlays | null>(null);
+
+/**
+ * The map view on the web: MapLibre GL behind the same props and handle as Google's map on
+ * Android. Zooms are Google levels outside and MapLibre levels (one lower) inside. Markers and
+ * polylines are layers in the WebGL canvas, so snapshots contain them. A snapshot is a JPEG data
+ * address ("data:image/jpeg;base64,…") of the canvas in device pixels: it opens with fetch() or
+ * as an image source like a file would, and fills no storage.
+ */
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  const {
+    style,
+    colorScheme = 'light',
+    mapType = 'standard',
+    showsBuildings = false,
+    showsTraffic = false,
+    customMapStyle,
+    mapPadding,
+    minZoomLevel,
+    scrollEnabled,
+    zoomEnabled,
+    rotateEnabled,
+    pitchEnabled,
+    children,
+  } = props;
+  const containerRef = useRef<HTMLDivElement | null>(null);
+  const mapRef = useRef<MaplibreMap | null>(null);
+  const overlaysRef = useRef<MapOverlays | null>(null);
+  const [overlays, setOverlays] = useState<MapOverlays | null>(null);
+  const schemeRef = useRef(colorScheme);
+  const defaultsRef = useRef(new Map<string, 'visible' | 'none'>());
+
+  const rulesKey = JSON.stringify(customMapStyle ?? []);
+  const layerOptions = useMemo<LayerOptions>(
+    () => ({ mapType, showsBuildings, showsTraffic, customMapStyle: JSON.parse(rulesKey) }),
+    [mapType, showsBuildings, showsTraffic, rulesKey],
+  );
+
+  const regionEvent = useEffectEvent(
+    (type: 'start' | 'complete', region: Region, details: RegionChangeDetails) => {
+      testHooks()?.__kelvoraMapEvents?.push({ type, region, isGesture: details.isGesture });
+      if (type === 'start') props.onRegionChangeStart?.(region, details);
+      else props.onRegionChangeComplete?.(region, details);
+    },
+  );
+  const mapReady = useEffectEvent(() => props.onMapReady?.());
+  const mapLoaded = useEffectEvent(() => props.onMapLoaded?.());
+  const styleLoaded = useEffectEvent((map: MaplibreMap) => {
+    defaultsRef.current = new Map();
+    applyLayerOptions(map, defaultsRef.current, layerOptions);
+    overlaysRef.current?.attach();
+  });
+  const initialOptions = useEffectEvent((): Partial<MapOptions> => {
+    const region = props.initialRegion;
+    return {
+      ...(region
+        ? { bounds: regionBounds(region) }
+        : { center: [0, 0] as [number, number], zoom: 0 }),
+      minZoom: minZoomLevel !== undefined ? toMaplibreZoom(minZoomLevel) : undefined,
+    };
+  });
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    ensureWorker();
+    const style = styleFor(schemeRef.current);
+    const map = new MaplibreMap({
+      container,
+      style,
+      ...initialOptions(),
+      canvasContextAttributes: { preserveDrawingBuffer: true, antialias: true },
+      attributionControl: typeof style === 'string' ? { compact: true } : false,
+      // Symbols appear at once, as Google's markers do, and so in the very next video frame.
+      fadeDuration: 0,
+      maxPitch: 67.5,
+    });
+    mapRef.current = map;
+    const manager = createMapOverlays({ map, loadImage: loadHtmlImage });
+    overlaysRef.current = manager;
+    setOverlays(manager);
+
+    // A move is a gesture when the user's input started or ended it (MapLibre then passes the
+    // DOM event along); camera calls carry none.
+    let gesture = false;
+    map.on('movestart', (event) => {
+      gesture = event.originalEvent !== undefined;
+      regionEvent('start', regionOf(map), { isGesture: gesture });
+    });
+    map.on('moveend', (event) => {
+      const isGesture = gesture || event.originalEvent !== undefined;
+      gesture = false;
+      regionEvent('complete', regionOf(map), { isGesture });
+    });
+    map.on('style.load', () => styleLoaded(map));
+    map.once('load', () => {
+      mapReady();
+      map.once('idle', () => mapLoaded());
+    });
+    map.on('error', (event) => console.warn('[map] map error', event.error));
+
+    return () => {
+      manager.dispose();
+      overlaysRef.current = null;
+      mapRef.current = null;
+      map.remove();
+    };
+  }, []);
+
+  // A change of scheme swaps the style; the overlays go back on when it has loaded.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || schemeRef.current === colorScheme) return;
+    schemeRef.current = colorScheme;
+    overlaysRef.current?.detach();
+    map.setStyle(styleFor(colorScheme), { diff: false });
+  }, [colorScheme]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map?.isStyleLoaded()) applyLayerOptions(map, defaultsRef.current, layerOptions);
+  }, [layerOptions]);
+
+  const { top = 0, right = 0, bottom = 0, left = 0 } = mapPadding ?? NO_PADDING;
+  useEffect(() => {
+    mapRef.current?.setPadding({ top, right, bottom, left });
+  }, [top, right, bottom, left]);
+
+  useEffect(() => {
+    mapRef.current?.setMinZoom(minZoomLevel !== undefined ? toMaplibreZoom(minZoomLevel) : null);
+  }, [minZoomLevel]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (map) setInteraction(map, { scrollEnabled, zoomEnabled, rotateEnabled, pitchEnabled });
+  }, [scrollEnabled, zoomEnabled, rotateEnabled, pitchEnabled]);
+
+  const handle = useMemo<MapViewHandle>(() => {
+    const live = () => {
+      const map = mapRef.current;
+      if (!map) throw new Error('[map] the map view is not mounted');
+      return map;
+    };
+    return {
+      setCamera(camera) {
+        mapRef.current?.jumpTo(toMaplibreCamera(camera));
+      },
+      animateCamera(camera, durationMs) {
+        const map = mapRef.current;
+        if (!map) return;
+        const options = toMaplibreCamera(camera);
+        if (durationMs > 0) map.easeTo({ ...options, duration: durationMs, essential: true });
+        else map.jumpTo(options);
+      },
+      fitToCoordinates(coordinates, edgePadding, animated) {
+        const map = mapRef.current;
+        if (!map || coordinates.length === 0) return;
+        const lats = coordinates.map((c) => c.latitude);
+        const lngs = coordinates.map((c) => c.longitude);
+        // As on Google's maps, a fit looks straight down with north up.
+        map.fitBounds(
+          [
+            [Math.min(...lngs), Math.min(...lats)],
+            [Math.max(...lngs), Math.max(...lats)],
+          ],
+          {
+            padding: edgePadding,
+            bearing: 0,
+            pitch: 0,
+            linear: true,
+            animate: animated,
+            duration: animated ? FIT_DURATION_MS : 0,
+            essential: true,
+          },
+        );
+      },
+      async getCamera() {
+        const map = live();
+        return fromMaplibreCamera({
+          center: map.getCenter(),
+          zoom: map.getZoom(),
+          bearing: map.getBearing(),
+          pitch: map.getPitch(),
+        });
+      },
+      async takeSnapshot(quality) {
+        await overlaysRef.current?.settled();
+        const map = live();
+        if (!map.loaded()) await waitForIdle(map, SNAPSHOT_WAIT_MS);
+        // Draw the latest camera and sources into the canvas before reading it.
+        live().redraw();
+        return live().getCanvas().toDataURL('image/jpeg', quality);
+      },
+    };
+  }, []);
+
+  useImperativeHandle(ref, () => handle, [handle]);
+
+  useEffect(() => {
+    const hooks = testHooks();
+    const map = mapRef.current;
+    if (!hooks || !map) return;
+    const exposed = { ...handle, maplibre: map };
+    hooks.__kelvoraMap = exposed;
+    hooks.__kelvoraMapEvents = [];
+    return () => {
+      if (hooks.__kelvoraMap === exposed) delete hooks.__kelvoraMap;
+    };
+  }, [handle]);
+
+  return (
+    <View style={[styles.frame, style]}>
+      <div ref={containerRef} style={{ position: 'absolute', inset: 0 }} />
+      <OverlayContext.Provider value={overlays}>{children}</OverlayContext.Provider>
+    </View>
+  );
+});
+
+let nextOverlayId = 0;
+function useOverlayId(): string {
+  const [id] = useState(() => String(nextOverlayId++));
+  return id;
+}
+
+/** An image marker, drawn in the map's canvas; rotation and tilt follow `flat`. */
+export function MapMarker({
+  coordinate,
+  image,
+  anchor,
+  rotation = 0,
+  flat = false,
+  opacity = 1,
+  zIndex = 0,
+  size,
+}: MapMarkerProps) {
+  const overlays = useContext(OverlayContext);
+  const id = useOverlayId();
+  const resolved = useMemo(() => markerImageOf(image, lookupAsset), [image]);
+  const { latitude, longitude } = coordinate;
+  const anchorX = anchor?.x ?? 0.5;
+  const anchorY = anchor?.y ?? 1;
+  const width = size?.width;
+  const height = size?.height;
+
+  useEffect(() => {
+    if (!overlays) return;
+    return () => overlays.removeMarker(id);
+  }, [overlays, id]);
+
+  useEffect(() => {
+    if (!overlays) return;
+    if (!resolved) {
+      console.warn('[map] a marker image without an address is not drawn');
+      overlays.removeMarker(id);
+      return;
+    }
+    overlays.setMarker(id, {
+      coordinate: { latitude, longitude },
+      image: resolved,
+      anchor: { x: anchorX, y: anchorY },
+      rotation,
+      flat,
+      opacity,
+      zIndex,
+      size: width !== undefined && height !== undefined ? { width, height } : undefined,
+    });
+  }, [
+    overlays,
+    id,
+    resolved,
+    latitude,
+    longitude,
+    anchorX,
+    anchorY,
+    rotation,
+    flat,
+    opacity,
+    zIndex,
+    width,
+    height,
+  ]);
+
+  return null;
+}
+
+export function MapPolyline({
+  coordinates,
+  strokeColor,
+  strokeWidth,
+  lineCap = 'round',
+  lineJoin = 'miter',
+  zIndex = 0,
+}: MapPolylineProps) {
+  const overlays = useContext(OverlayContext);
+  const id = useOverlayId();
+
+  useEffect(() => {
+    if (!overlays) return;
+    return () => overlays.removePolyline(id);
+  }, [overlays, id]);
+
+  useEffect(() => {
+    overlays?.setPolyline(id, { coordinates, strokeColor, strokeWidth, lineCap, lineJoin, zIndex });
+  }, [overlays, id, coordinates, strokeColor, strokeWidth, lineCap, lineJoin, zIndex]);
+
+  return null;
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden', position: 'relative' },
+});
