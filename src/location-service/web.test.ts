@@ -158,6 +158,21 @@ describe('browser speech', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
+  it('ends every utterance at once without a voice, warning once per language', () => {
+    const { synth, makeUtterance } = fakeSynth([], { voiceless: true });
+    const log = jest.fn();
+    const done = jest.fn();
+    const speech = createWebSpeech(synth, makeUtterance, log);
+    speech.speak('One', 'en-US', done);
+    speech.speak('Two', 'en-US', done);
+    speech.speak('Ba', 'vi-VN', done);
+    expect(done).toHaveBeenCalledTimes(3);
+    expect(log.mock.calls.map(([m]) => m)).toEqual([
+      '[location-service] could not speak in en-US: synthesis-failed',
+      '[location-service] could not speak in vi-VN: synthesis-failed',
+    ]);
+  });
+
   it('reports a cancelled utterance as ended without a warning', () => {
     const { synth, makeUtterance } = fakeSynth(voices);
     const log = jest.fn();

@@ -76,6 +76,8 @@ export function createWebSpeech(
 ): SpeechEngine {
   // Held until it ends: some browsers drop the events of an utterance nothing refers to.
   let speaking: SpeechSynthesisUtterance | undefined;
+  // Headless browsers fail every utterance; one warning per language and reason is enough.
+  const reported = new Set<string>();
   return {
     speak(text, tag, onDone) {
       if (!synth || !makeUtterance) {
@@ -95,7 +97,9 @@ export function createWebSpeech(
       };
       utterance.onend = end;
       utterance.onerror = (event) => {
-        if (event.error !== 'interrupted' && event.error !== 'canceled') {
+        const key = `${tag} ${event.error}`;
+        if (event.error !== 'interrupted' && event.error !== 'canceled' && !reported.has(key)) {
+          reported.add(key);
           log(`[location-service] could not speak in ${tag}: ${event.error}`);
         }
         end();

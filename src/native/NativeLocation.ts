@@ -41,12 +41,19 @@ export interface Subscription {
 export interface NativeLocationModule {
   /** Starts emitting fixes about once per interval; throws while the app is not in the foreground. */
   start(intervalMs: number): void;
+  /** Stops the fixes and any narration; a trip being recorded is ended and saved. Then "onStopped". */
   stop(): void;
+  /** Whether a trip is being recorded; after a restart, also a trip recorded before it. */
   isTripActive(): boolean;
   startTrip(): void;
-  /** Ends recording and writes the trip file; returns its name, or null when nothing was recorded. */
+  /**
+   * Ends recording and writes the trip file; returns its name, or null when nothing was recorded
+   * or the file could not be written yet (the trip is kept and written later).
+   */
   stopTrip(): string | null;
+  /** The language of later speech. */
   setNarrationLanguage(tag: NarrationLanguageTag): void;
+  /** Replaces the watched places; later speech uses the new scripts. */
   setNarrationPlaces(places: NarrationGeofence[]): void;
   addListener<E extends NativeLocationEventName>(
     event: E,
