@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Switch } from 'react-native';
+
+import { setLanguage } from '#/i18n/translate';
+import { appFiles } from '#/platform/files';
+import { THEME } from '#/theme/palette';
+import { ColorSchemeContext } from '#/theme/scheme';
+
+import { createMapLayers, LAYER_KEYS, liveMapLayers, type MapLayers } from './mapLayers';
+import { LayerToggle, MapLayersPanel } from './MapLayersPanel';
+
+const editorLayers = createMapLayers('editor-', ['places', 'transit', 'buildings']);
+
+const radios = () => screen.getAllByRole('radio');
+const checkedRadios = () =>
+  radios()
+    .filter((r) => r.props.accessibilityState?.checked)
+    .map((r) => r.props.accessibilityLabel);
+const switchNames = () => screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel);
+const stored = (name: string) => appFiles.documents.readText(`${name}.json`);
+const flatStyle = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(
+    typeof element.props.style === 'function'
+      ? element.props.style({ pressed: false })
+      : element.props.style,
+  );
+
+function reset(layers: MapLayers) {
+  layers.setBaseMap('standard');
+  for (const key of LAYER_KEYS) layers.setLayer(key, false);
+}
+
+beforeEach(() => {
+  act(() => {
+    setLanguage('en');
+    reset(liveMapLayers);
+    reset(editorLayers);
+  });
+});
+
+describe('map type', () => {
+  it('offers the four base maps in order with the stored one selected', () => {
+    render(<MapLayersPanel layers={liveMapLayers} />);
+    expect(screen.getByRole('header', { name: 'Map type' })).toBeOnTheScreen();
+    const group = screen
+      .UNSAFE_getAllByProps({ accessibilityRole: 'radiogroup' })
+      .find((g) => typeof g.type === 'string')!;
+    expect(
+      within(group)
+        .getAllByRole('radio')
+        .map((r) => r.props.accessibilityLabel),
+    ).toEqual(['Default', 'Satellite', 'Hybrid', 'Terrain']);
+    expect(checkedRadios()).toEqual(['Default']);
+  });
+
+  it('pressing a map type selects it, stores it in its file and marks it', () => {
+    render(
+      <ColorSchemeContext.Provider value="dark">
+        <MapLayersPanel layers={liveMapLayers} />
+      </ColorSchemeContext.Provider>,
+    );
+    fireEvent.press(screen.getByRole('radio', { name: 'Satellite' }));
+    expect(checkedRadios()).toEqual(['Satellite']);
+    expect(liveMapLayers.getBaseMap()).toBe('satellite');
+    expect(stored('map-type')).toBe('{"value":"satellite"}');
+
+    const selected = screen.getByRole('radio', { name: 'Satellite' });
+    const other = screen.getByRole('radio', { name: 'Default' });
+    expect(flatStyle(selected)).toMatchObject({ borderWidth: 2, borderColor: THEME.dark.primary });
+    expect(flatStyle(other)).toMatchObject({ borderWidth: 1, borderColor: THEME.dark.border });
+    expect(within(selected).getByText('Satellite')).toHaveStyle({ fontWeight: '600' });
+    expect(within(other).getByText('Default')).not.toHaveStyle({ fontWeight: '600' });
+  });
+
+  it('in the editor leaves the driving map on its own base map', () => {
+    render(<MapLayersPanel layers={editorLayers} />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Hybrid' }));
+    expect(stored('editor-map-type')).toBe('{"value":"hybrid"}');
+    expect(liveMapLayers.getBaseMap()).toBe('standard');
+  });
+});
+
+describe('map details', () => {
+  it('the driving map offers four layers, the editor three without traffic', () => {
+    const { unmount } = render(<MapLayersPanel layers={liveMapLayers} />);
+    expect(screen.getByRole('header', { name: 'Map details' })).toBeOnTheScreen();
+    expect(switchNames()).toEqual(['Traffic', 'Places', 'Public transport', '3D buildings']);
+    expect(screen.getByText('Congestion on roads.')).toBeOnTheScreen();
+    unmount();
+    render(<MapLayersPanel layers={editorLayers} />);
+    expect(switchNames()).toEqual(['Places', 'Public transport', '3D buildings']);
+    expect(screen.queryByText('Traffic')).toBeNull();
+  });
+
+  it('tapping the row flips the layer and stores it', () => {
+    render(<MapLayersPanel layers={liveMapLayers} />);
+    const row = screen.getByRole('switch', { name: 'Places' });
+    fireEvent.press(row);
+    expect(screen.getByRole('switch', { name: 'Places' })).toBeChecked();
+    expect(stored('layer-places')).toBe('{"value":"on"}');
+    fireEvent.press(screen.getByRole('switch', { name: 'Places' }));
+    expect(screen.getByRole('switch', { name: 'Places' })).not.toBeChecked();
+    expect(stored('layer-places')).toBe('{"value":"off"}');
+    expect(liveMapLayers.isLayerOn('transit')).toBe(false);
+  });
+
+  it.each([true, false])('moving the switch to %s sets the layer to it', (value) => {
+    act(() => liveMapLayers.setLayer('buildings', !value));
+    render(<MapLayersPanel layers={liveMapLayers} />);
+    const knob = screen.getByTestId('layer-switch-buildings', { includeHiddenElements: true });
+    fireEvent(knob, 'valueChange', value);
+    expect(liveMapLayers.isLayerOn('buildings')).toBe(value);
+    expect(stored('layer-buildings')).toBe(`{"value":"${value ? 'on' : 'off'}"}`);
+    // The same value again (a second report of one move) leaves it set.
+    fireEvent(knob, 'valueChange', value);
+    expect(liveMapLayers.isLayerOn('buildings')).toBe(value);
+  });
+
+  it('the row is the one accessible switch: the inner switch is hidden from assistive tech', () => {
+    render(<LayerToggle layers={liveMapLayers} layer="transit" />);
+    expect(screen.getAllByRole('switch')).toHaveLength(1);
+    expect(screen.getByRole('switch', { name: 'Public transport' }).props.accessibilityHint).toBe(
+      'Bus stops, stations.',
+    );
+  });
+
+  it.each(['light', 'dark'] as const)('colours the switch from the %s palette', (scheme) => {
+    render(
+      <ColorSchemeContext.Provider value={scheme}>
+        <LayerToggle layers={liveMapLayers} layer="traffic" />
+      </ColorSchemeContext.Provider>,
+    );
+    const knob = () => screen.UNSAFE_getByType(Switch).props;
+    expect(knob().trackColor).toEqual({ true: THEME[scheme].primary, false: THEME[scheme].input });
+    expect(knob().thumbColor).toBe(THEME[scheme].mutedForeground);
+    fireEvent.press(screen.getByRole('switch', { name: 'Traffic' }));
+    expect(knob().value).toBe(true);
+    expect(knob().thumbColor).toBe(THEME[scheme].primaryForeground);
+  });
+});
+
+describe('redrawing', () => {
+  it('a change in one panel shows in every panel of the same set, not in the other set', () => {
+    render(
+      <>
+        <MapLayersPanel layers={liveMapLayers} />
+        <MapLayersPanel layers={liveMapLayers} />
+        <MapLayersPanel layers={editorLayers} />
+      </>,
+    );
+    fireEvent.press(screen.getAllByRole('radio', { name: 'Terrain' })[0]);
+    fireEvent.press(screen.getAllByRole('switch', { name: '3D buildings' })[1]);
+    expect(checkedRadios()).toEqual(['Terrain', 'Terrain', 'Default']);
+    expect(
+      screen
+        .getAllByRole('switch', { name: '3D buildings' })
+        .map((s) => s.props.accessibilityState),
+    ).toEqual([{ checked: true }, { checked: true }, { checked: false }]);
+  });
+
+  it('follows a change of language', () => {
+    render(<MapLayersPanel layers={liveMapLayers} />);
+    act(() => setLanguage('ru'));
+    expect(screen.getByRole('header', { name: 'Тип карты' })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Детали карты' })).toBeOnTheScreen();
+    expect(switchNames()).toEqual(['Пробки', 'Места', 'Общественный транспорт', '3D-здания']);
+    expect(screen.getByRole('radio', { name: 'Рельеф' })).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,214 @@
+import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import Svg, { Path, Rect } from 'react-native-svg';
+
+import { t } from '#/i18n/translate';
+import { useLanguage } from '#/i18n/useLanguage';
+import { usePalette } from '#/theme/scheme';
+import { Text } from '#/ui/Text';
+
+import { BASE_MAP_OPTIONS, type BaseMapKey, type LayerKey, type MapLayers } from './mapLayers';
+
+export interface MapLayersPanelProps {
+  layers: MapLayers;
+}
+
+/** The base map choice and the detail layers of one set of map settings. */
+export function MapLayersPanel({ layers }: MapLayersPanelProps) {
+  useLanguage();
+  const baseMap = layers.useBaseMap();
+  return (
+    <View style={styles.panel}>
+      <View style={styles.section}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {t('copy.mapType')}
+        </Text>
+        <View role="radiogroup" accessibilityRole="radiogroup" style={styles.baseMaps}>
+          {BASE_MAP_OPTIONS.map(({ key }) => (
+            <BaseMapChoice
+              key={key}
+              baseMap={key}
+              selected={key === baseMap}
+              onPress={() => layers.setBaseMap(key)}
+            />
+          ))}
+        </View>
+      </View>
+      <View style={styles.section}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          {t('copy.mapDetails')}
+        </Text>
+        {layers.layerOptions.map(({ key }) => (
+          <LayerToggle key={key} layers={layers} layer={key} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function BaseMapChoice({
+  baseMap,
+  selected,
+  onPress,
+}: {
+  baseMap: BaseMapKey;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const palette = usePalette();
+  const label = t(`map.base.${baseMap}`);
+  return (
+    <Pressable
+      role="radio"
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.choice,
+        {
+          backgroundColor: pressed ? palette.accent : palette.card,
+          borderColor: selected ? palette.primary : palette.border,
+          borderWidth: selected ? 2 : 1,
+        },
+      ]}
+    >
+      <BaseMapSwatch baseMap={baseMap} />
+      <Text
+        numberOfLines={1}
+        style={[styles.choiceLabel, { fontWeight: selected ? '600' : '400' }]}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+// A sketch of what each map type looks like. These are pictures of the maps, not theme colours,
+// so they look the same in both schemes.
+const ROADS = 'M0 27 C18 25 30 16 64 14 M22 0 L30 40';
+const SIDE_ROADS = 'M0 8 L40 22 M44 0 L48 40';
+const SWATCH: Record<
+  BaseMapKey,
+  { ground: string; patches: string[]; water: string; roads?: [string, string] }
+> = {
+  standard: {
+    ground: '#EEF0F3',
+    patches: ['#D6EDD0'],
+    water: '#AAD3F2',
+    roads: ['#FFFFFF', '#F9D77E'],
+  },
+  satellite: { ground: '#4A5E3A', patches: ['#6B7A4B', '#35472C'], water: '#24425A' },
+  hybrid: {
+    ground: '#4A5E3A',
+    patches: ['#6B7A4B', '#35472C'],
+    water: '#24425A',
+    roads: ['#E8E8E8', '#F2C94C'],
+  },
+  terrain: { ground: '#ECE7D6', patches: ['#C8DFB8', '#DCD3B6'], water: '#AAD3F2' },
+};
+
+function BaseMapSwatch({ baseMap }: { baseMap: BaseMapKey }) {
+  const look = SWATCH[baseMap];
+  return (
+    <View style={styles.swatch} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <Svg width="100%" height="100%" viewBox="0 0 64 40" preserveAspectRatio="xMidYMid slice">
+        <Rect x={0} y={0} width={64} height={40} fill={look.ground} />
+        <Path d="M0 0 H18 C14 8 8 12 0 14 Z" fill={look.patches[0]} />
+        {look.patches[1] ? (
+          <Path d="M36 40 C38 30 50 26 64 28 V40 Z" fill={look.patches[1]} />
+        ) : null}
+        <Path d="M64 0 V12 C54 12 48 6 46 0 Z" fill={look.water} />
+        {baseMap === 'terrain' ? (
+          <Path
+            d="M4 36 C14 28 24 30 30 22 M10 40 C20 33 30 36 38 28 M40 10 C46 18 56 20 64 20"
+            stroke="#BFB08C"
+            strokeWidth={0.8}
+            fill="none"
+          />
+        ) : null}
+        {look.roads ? (
+          <>
+            <Path d={SIDE_ROADS} stroke={look.roads[0]} strokeWidth={1.5} fill="none" />
+            <Path d={ROADS} stroke={look.roads[1]} strokeWidth={3} fill="none" />
+          </>
+        ) : null}
+      </Svg>
+    </View>
+  );
+}
+
+export interface LayerToggleProps {
+  layers: MapLayers;
+  layer: LayerKey;
+}
+
+/** One detail layer: its label and description, and a switch; the whole row is the switch. */
+export function LayerToggle({ layers, layer }: LayerToggleProps) {
+  useLanguage();
+  const on = layers.useLayer(layer);
+  const palette = usePalette();
+  const label = t(`layers.${layer}.label`);
+  const description = t(`layers.${layer}.description`);
+  return (
+    <Pressable
+      role="switch"
+      accessibilityRole="switch"
+      accessibilityState={{ checked: on }}
+      aria-checked={on}
+      accessibilityLabel={label}
+      accessibilityHint={description}
+      onPress={() => layers.setLayer(layer, !on)}
+      style={({ pressed }) => [styles.toggle, pressed && { backgroundColor: palette.accent }]}
+    >
+      <View style={styles.toggleText}>
+        <Text style={styles.toggleLabel}>{label}</Text>
+        <Text style={[styles.description, { color: palette.mutedForeground }]}>{description}</Text>
+      </View>
+      {/* The row speaks for the switch. In the browser the switch is a checkbox whose click would
+          also reach the row and flip the layer twice, so there the row takes every click. */}
+      <View
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+        pointerEvents={Platform.OS === 'web' ? 'none' : 'auto'}
+      >
+        <Switch
+          testID={`layer-switch-${layer}`}
+          value={on}
+          onValueChange={(value) => layers.setLayer(layer, value)}
+          trackColor={{ true: palette.primary, false: palette.input }}
+          thumbColor={on ? palette.primaryForeground : palette.mutedForeground}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { gap: 20 },
+  section: { gap: 10 },
+  heading: { fontSize: 16, fontWeight: '600' },
+  baseMaps: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  choice: {
+    flexGrow: 1,
+    flexBasis: '22%',
+    minWidth: '22%',
+    borderRadius: 12,
+    padding: 4,
+    gap: 6,
+    alignItems: 'center',
+  },
+  swatch: { alignSelf: 'stretch', height: 44, borderRadius: 8, overflow: 'hidden' },
+  choiceLabel: { fontSize: 13, paddingBottom: 2 },
+  toggle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+  },
+  toggleText: { flex: 1, gap: 2 },
+  toggleLabel: { fontWeight: '500' },
+  description: { fontSize: 13 },
+});

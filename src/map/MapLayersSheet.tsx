@@ -1,0 +1,68 @@
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { t } from '#/i18n/translate';
+import { useLanguage } from '#/i18n/useLanguage';
+import {
+  BottomSheetModal,
+  BottomSheetScrollView,
+  type BottomSheetModalRef,
+} from '#/ui/BottomSheet';
+import { Text } from '#/ui/Text';
+
+import type { MapLayers } from './mapLayers';
+import { MapLayersPanel } from './MapLayersPanel';
+
+export interface MapLayersSheetHandle {
+  /** Presents the sheet. */
+  open(): void;
+  /** Closes it, animated; nothing happens when it is already closed. */
+  dismiss(): void;
+}
+
+export interface MapLayersSheetProps {
+  layers: MapLayers;
+  ref?: Ref<MapLayersSheetHandle>;
+  /** Called once the sheet has closed, however it was closed. */
+  onDismiss?: () => void;
+}
+
+/** A sheet sized to its content with the map layers panel of one set; closed until opened. */
+export function MapLayersSheet({ layers, ref, onDismiss }: MapLayersSheetProps) {
+  useLanguage();
+  const sheet = useRef<BottomSheetModalRef>(null);
+  const insets = useSafeAreaInsets();
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => sheet.current?.present(),
+      dismiss: () => sheet.current?.dismiss(),
+    }),
+    [],
+  );
+  return (
+    <BottomSheetModal ref={sheet} enableDynamicSizing onDismiss={onDismiss}>
+      <BottomSheetScrollView
+        contentContainerStyle={[
+          styles.content,
+          {
+            paddingBottom: insets.bottom + 20,
+            paddingLeft: insets.left + 20,
+            paddingRight: insets.right + 20,
+          },
+        ]}
+      >
+        <Text accessibilityRole="header" style={styles.title}>
+          {t('map.layers')}
+        </Text>
+        <MapLayersPanel layers={layers} />
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 4, gap: 16 },
+  title: { fontSize: 20, fontWeight: '700' },
+});
