@@ -258,7 +258,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       container,
       style,
       ...initialOptions(),
-      canvasContextAttributes: { preserveDrawingBuffer: true, antialias: true },
+      canvasContextAttributes: { preserveDrawingBuffer: true },
       attributionControl: typeof style === 'string' ? { compact: true } : false,
       // Symbols appear at once, as Google's markers do, and so in the very next video frame.
       fadeDuration: 0,
