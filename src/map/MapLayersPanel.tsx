@@ -178,6 +178,8 @@ export function LayerToggle({ layers, layer }: LayerToggleProps) {
           onValueChange={(value) => layers.setLayer(layer, value)}
           trackColor={{ true: palette.primary, false: palette.input }}
           thumbColor={on ? palette.primaryForeground : palette.mutedForeground}
+          // The browser's switch takes the knob colour of the on state from its own input.
+          {...(Platform.OS === 'web' && { activeThumbColor: palette.primaryForeground })}
         />
       </View>
     </Pressable>
