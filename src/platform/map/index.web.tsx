@@ -1,19 +1,14 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 
 import { Asset } from 'expo-asset';
-import {
-  Map as MaplibreMap,
-  setWorkerUrl,
-  type MapOptions,
-  type StyleSpecification,
-} from 'maplibre-gl';
+import { Map as MaplibreMap, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
 import {
   createContext,
   forwardRef,
   useContext,
   useEffect,
-  useEffectEvent,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -225,28 +220,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     [mapType, showsBuildings, showsTraffic, rulesKey],
   );
 
-  const regionEvent = useEffectEvent(
-    (type: 'start' | 'complete', region: Region, details: RegionChangeDetails) => {
-      testHooks()?.__kelvoraMapEvents?.push({ type, region, isGesture: details.isGesture });
-      if (type === 'start') props.onRegionChangeStart?.(region, details);
-      else props.onRegionChangeComplete?.(region, details);
-    },
-  );
-  const mapReady = useEffectEvent(() => props.onMapReady?.());
-  const mapLoaded = useEffectEvent(() => props.onMapLoaded?.());
-  const styleLoaded = useEffectEvent((map: MaplibreMap) => {
-    defaultsRef.current = new Map();
-    applyLayerOptions(map, defaultsRef.current, layerOptions);
-    overlaysRef.current?.attach();
-  });
-  const initialOptions = useEffectEvent((): Partial<MapOptions> => {
-    const region = props.initialRegion;
-    return {
-      ...(region
-        ? { bounds: regionBounds(region) }
-        : { center: [0, 0] as [number, number], zoom: 0 }),
-      minZoom: minZoomLevel !== undefined ? toMaplibreZoom(minZoomLevel) : undefined,
-    };
+  // The map's own events read the latest props through this; written after every render.
+  // (useEffectEvent does not update inside forwardRef components in React 19.2.)
+  const latest = useRef({ props, layerOptions });
+  useLayoutEffect(() => {
+    latest.current = { props, layerOptions };
   });
 
   useEffect(() => {
@@ -254,10 +232,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (!container) return;
     ensureWorker();
     const style = styleFor(schemeRef.current);
+    const { initialRegion, minZoomLevel: minZoom } = latest.current.props;
     const map = new MaplibreMap({
       container,
       style,
-      ...initialOptions(),
+      ...(initialRegion
+        ? { bounds: regionBounds(initialRegion) }
+        : { center: [0, 0] as [number, number], zoom: 0 }),
+      minZoom: minZoom !== undefined ? toMaplibreZoom(minZoom) : undefined,
       canvasContextAttributes: { preserveDrawingBuffer: true },
       attributionControl: typeof style === 'string' ? { compact: true } : false,
       // Symbols appear at once, as Google's markers do, and so in the very next video frame.
@@ -269,22 +251,34 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     overlaysRef.current = manager;
     setOverlays(manager);
 
+    const regionEvent = (type: 'start' | 'complete', details: RegionChangeDetails) => {
+      const region = regionOf(map);
+      testHooks()?.__kelvoraMapEvents?.push({ type, region, isGesture: details.isGesture });
+      const { onRegionChangeStart, onRegionChangeComplete } = latest.current.props;
+      if (type === 'start') onRegionChangeStart?.(region, details);
+      else onRegionChangeComplete?.(region, details);
+    };
+
     // A move is a gesture when the user's input started or ended it (MapLibre then passes the
     // DOM event along); camera calls carry none.
     let gesture = false;
     map.on('movestart', (event) => {
       gesture = event.originalEvent !== undefined;
-      regionEvent('start', regionOf(map), { isGesture: gesture });
+      regionEvent('start', { isGesture: gesture });
     });
     map.on('moveend', (event) => {
       const isGesture = gesture || event.originalEvent !== undefined;
       gesture = false;
-      regionEvent('complete', regionOf(map), { isGesture });
+      regionEvent('complete', { isGesture });
     });
-    map.on('style.load', () => styleLoaded(map));
+    map.on('style.load', () => {
+      defaultsRef.current = new Map();
+      applyLayerOptions(map, defaultsRef.current, latest.current.layerOptions);
+      manager.attach();
+    });
     map.once('load', () => {
-      mapReady();
-      map.once('idle', () => mapLoaded());
+      latest.current.props.onMapReady?.();
+      map.once('idle', () => latest.current.props.onMapLoaded?.());
     });
     map.on('error', (event) => console.warn('[map] map error', event.error));
 
