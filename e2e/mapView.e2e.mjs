@@ -14,11 +14,11 @@ const NHA_TRANG = { latitude: 12.2388, longitude: 109.1967 };
 async function openMap(page) {
   await page.goto(`${app.url}?e2e=1`);
   const start = page.getByRole('button', { name: 'Start' });
-  await Promise.race([
-    start.waitFor({ timeout: 20_000 }).then(() => start.click()),
-    page.waitForFunction(() => window.__kelvoraMap, null, { timeout: 20_000 }),
-  ]);
-  await page.waitForFunction(() => window.__kelvoraMap, null, { timeout: 20_000 });
+  const exposed = () => page.waitForFunction(() => window.__kelvoraMap, null, { timeout: 20_000 });
+  await Promise.race([start.waitFor({ timeout: 20_000 }).then(() => start.click()), exposed()]);
+  await exposed().catch(() => {
+    throw new Error('no web map view on the first screen: window.__kelvoraMap never appeared');
+  });
   await page.waitForFunction(() => window.__kelvoraMap.maplibre.loaded(), null, {
     timeout: 20_000,
   });
