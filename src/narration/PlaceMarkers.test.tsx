@@ -1,0 +1,81 @@
+import { render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { MapView } from '#/platform/map';
+
+import { DEMO_MARKER_IMAGE, PLACE_MARKER_IMAGES } from './placeMarkerImages';
+import { PlaceMarkers } from './PlaceMarkers';
+import { TEST_NARRATION_PLACES } from './places';
+import { DEMO_MARKER } from './scripts';
+
+// Under Jest every bundled PNG is the same number; distinct sources show which picture is drawn.
+jest.mock('./placeMarkerImages', () => {
+  const categories = ['stay', 'food', 'cafe', 'attraction', 'shopping', 'transport'];
+  return {
+    DEMO_MARKER_IMAGE: { uri: 'demo.png' },
+    PLACE_MARKER_IMAGES: Object.fromEntries(
+      categories.map((c) => [
+        c,
+        { plain: { uri: `${c}.png` }, active: { uri: `${c}-active.png` } },
+      ]),
+    ),
+  };
+});
+
+function drawn() {
+  const markers = screen.queryAllByTestId('native-marker');
+  return markers.map((marker) => {
+    const image = marker.findByType(Image);
+    return {
+      coordinate: marker.props.coordinate,
+      image: image.props.source,
+      size: [image.props.style.width, image.props.style.height],
+    };
+  });
+}
+
+const onMap = (markers: React.ReactElement) => <MapView>{markers}</MapView>;
+
+describe('PlaceMarkers', () => {
+  it.each([null, 'cathedral'])('draws nothing in this build (active place %s)', (active) => {
+    render(onMap(<PlaceMarkers activePlaceId={active} />));
+    expect(screen.getByTestId('native-map')).toBeTruthy();
+    expect(drawn()).toEqual([]);
+  });
+
+  it('draws the demo marker, then every place in list order in its category colour', () => {
+    render(onMap(<PlaceMarkers activePlaceId={null} show />));
+    const markers = drawn();
+    expect(markers).toHaveLength(34);
+    expect(markers[0]).toEqual({
+      coordinate: DEMO_MARKER,
+      image: DEMO_MARKER_IMAGE,
+      size: [36, 36],
+    });
+    markers.slice(1).forEach((marker, i) => {
+      const place = TEST_NARRATION_PLACES[i];
+      expect(marker).toEqual({
+        coordinate: { latitude: place.latitude, longitude: place.longitude },
+        image: PLACE_MARKER_IMAGES[place.category].plain,
+        size: [32, 32],
+      });
+    });
+  });
+
+  it('highlights the active place and moves the highlight when it changes', () => {
+    const { rerender } = render(onMap(<PlaceMarkers activePlaceId="dam-market" show />));
+    const highlighted = () =>
+      drawn()
+        .map((marker, i) => (String(marker.image.uri).endsWith('-active.png') ? i : -1))
+        .filter((i) => i >= 0);
+    expect(highlighted()).toEqual([7]);
+    expect(drawn()[7].image).toBe(PLACE_MARKER_IMAGES.shopping.active);
+
+    rerender(onMap(<PlaceMarkers activePlaceId="amiana-cam-ranh" show />));
+    expect(highlighted()).toEqual([33]);
+    expect(drawn()[33].image).toBe(PLACE_MARKER_IMAGES.stay.active);
+
+    rerender(onMap(<PlaceMarkers activePlaceId={null} show />));
+    expect(highlighted()).toEqual([]);
+  });
+});

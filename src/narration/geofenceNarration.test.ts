@@ -1,0 +1,135 @@
+import { LANGUAGES, type Language } from '#/i18n/translate';
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
+import { createSetting } from '#/settings/setting';
+
+import { createFakeNativeLocation } from './fakeNativeLocation';
+import { createGeofenceNarration } from './geofenceNarration';
+import { narrationGeofences, narrationTag } from './geofences';
+import { TEST_NARRATION_PLACES } from './places';
+import { NARRATION_SCRIPTS } from './scripts';
+
+const languageStore = (initial: Language) =>
+  createSetting('language', LANGUAGES, initial, createMemoryDirectory('memory://'));
+
+/** The calls as [operation, language tag or list of place ids]. */
+const sent = (calls: [string, ...unknown[]][]) =>
+  calls.map(([op, arg]) =>
+    op === 'setNarrationPlaces'
+      ? [op, (arg as { id: string }[]).map((g) => g.id).join(',')]
+      : [op, arg],
+  );
+
+const ALL_IDS = TEST_NARRATION_PLACES.map((p) => p.id).join(',');
+
+describe('narrationGeofences', () => {
+  it.each<[Language, 'vi-VN' | 'en-US' | 'ru-RU']>([
+    ['vi', 'vi-VN'],
+    ['en', 'en-US'],
+    ['ru', 'ru-RU'],
+  ])('gives %s the tag %s', (language, tag) => {
+    expect(narrationTag(language)).toBe(tag);
+  });
+
+  it('gives one geofence per place in list order with the script in the language', () => {
+    const english = narrationGeofences('en');
+    expect(english).toHaveLength(33);
+    english.forEach((geofence, i) => {
+      const p = TEST_NARRATION_PLACES[i];
+      expect(geofence).toEqual({
+        id: p.id,
+        latitude: p.latitude,
+        longitude: p.longitude,
+        radiusMeters: p.radiusMeters,
+        script: NARRATION_SCRIPTS[p.id].en,
+      });
+    });
+    expect(narrationGeofences('vi').map((g) => g.script)).toEqual(
+      TEST_NARRATION_PLACES.map((p) => p.script),
+    );
+  });
+});
+
+describe('createGeofenceNarration', () => {
+  it('sends the tag and then every place in the language chosen before the map opened', () => {
+    const native = createFakeNativeLocation();
+    const language = languageStore('vi');
+    language.set('en');
+    const narration = createGeofenceNarration({ native: () => native, language });
+
+    expect(native.calls).toEqual([
+      ['setNarrationLanguage', 'en-US'],
+      ['setNarrationPlaces', narrationGeofences('en')],
+    ]);
+    expect(narration.getState()).toEqual({ configuredLanguage: 'en' });
+  });
+
+  it('sends both again, tag first, on every language change until disposed', () => {
+    const native = createFakeNativeLocation();
+    const language = languageStore('vi');
+    const narration = createGeofenceNarration({ native: () => native, language });
+    const changes = jest.fn();
+    narration.subscribe(changes);
+
+    language.set('ru');
+    language.set('en');
+    narration.dispose();
+    language.set('vi');
+
+    expect(sent(native.calls)).toEqual([
+      ['setNarrationLanguage', 'vi-VN'],
+      ['setNarrationPlaces', ALL_IDS],
+      ['setNarrationLanguage', 'ru-RU'],
+      ['setNarrationPlaces', ALL_IDS],
+      ['setNarrationLanguage', 'en-US'],
+      ['setNarrationPlaces', ALL_IDS],
+    ]);
+    expect(native.calls[3][1]).toEqual(narrationGeofences('ru'));
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs a service that cannot be reached and configures it on the next change', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const native = createFakeNativeLocation();
+    let available = false;
+    const language = languageStore('vi');
+    const narration = createGeofenceNarration({
+      native: () => {
+        if (!available) throw new Error('NativeLocation is not available on this platform');
+        return native;
+      },
+      language,
+    });
+    expect(narration.getState().configuredLanguage).toBeNull();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[useGeofenceNarration\] could not configure narration/),
+      expect.any(Error),
+    );
+
+    available = true;
+    language.set('ru');
+    expect(sent(native.calls)).toEqual([
+      ['setNarrationLanguage', 'ru-RU'],
+      ['setNarrationPlaces', ALL_IDS],
+    ]);
+    expect(narration.getState().configuredLanguage).toBe('ru');
+    warn.mockRestore();
+  });
+
+  it('does not send places whose language the service refused', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const native = createFakeNativeLocation();
+    native.setNarrationLanguage = (tag) => {
+      native.calls.push(['setNarrationLanguage', tag]);
+      throw new Error('no voice');
+    };
+    const narration = createGeofenceNarration({
+      native: () => native,
+      language: languageStore('en'),
+    });
+
+    expect(sent(native.calls)).toEqual([['setNarrationLanguage', 'en-US']]);
+    expect(narration.getState().configuredLanguage).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,78 @@
+import type { Language } from '#/i18n/translate';
+import type { NativeLocationModule } from '#/native/NativeLocation';
+
+import { narrationGeofences, narrationTag } from './geofences';
+import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+
+export interface GeofenceNarrationDeps {
+  /** Looks the service up; a lookup that throws is logged like a failing call. */
+  native: () => NativeLocationModule;
+  language: { get(): Language; subscribe(listener: () => void): () => void };
+  places?: readonly NarrationPlace[];
+}
+
+export interface GeofenceNarrationState {
+  /** The language the service was last configured for, or null while that has not succeeded. */
+  configuredLanguage: Language | null;
+}
+
+export interface GeofenceNarration {
+  getState(): GeofenceNarrationState;
+  subscribe(listener: () => void): () => void;
+  dispose(): void;
+}
+
+/**
+ * Hands the service the narration language and then the places with their scripts in it, now and
+ * on every change of the app language. Nothing is sent on dispose: the service keeps the last set.
+ */
+export function createGeofenceNarration({
+  native,
+  language,
+  places = TEST_NARRATION_PLACES,
+}: GeofenceNarrationDeps): GeofenceNarration {
+  let state: GeofenceNarrationState = { configuredLanguage: null };
+  const listeners = new Set<() => void>();
+  let disposed = false;
+
+  function publish(next: GeofenceNarrationState) {
+    if (next.configuredLanguage === state.configuredLanguage) return;
+    state = next;
+    for (const listener of [...listeners]) listener();
+  }
+
+  function configure() {
+    const current = language.get();
+    try {
+      const service = native();
+      // Places are only sent after their language, so their scripts are never read in another.
+      service.setNarrationLanguage(narrationTag(current));
+      service.setNarrationPlaces(narrationGeofences(current, places));
+      publish({ configuredLanguage: current });
+    } catch (error) {
+      console.warn(`[useGeofenceNarration] could not configure narration in ${current}`, error);
+      publish({ configuredLanguage: null });
+    }
+  }
+
+  const unsubscribe = language.subscribe(() => {
+    if (!disposed) configure();
+  });
+  configure();
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      unsubscribe();
+      listeners.clear();
+    },
+  };
+}

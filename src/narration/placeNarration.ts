@@ -1,0 +1,95 @@
+import type { NativeLocationModule, Subscription } from '#/native/NativeLocation';
+
+import type { NarrationPlace } from './places';
+
+export interface PlaceNarrationDeps {
+  /** Looks the service up; a lookup that throws is logged and leaves no place active. */
+  native: () => NativeLocationModule;
+  places: readonly NarrationPlace[];
+}
+
+export interface PlaceNarrationState {
+  activePlace: NarrationPlace | null;
+}
+
+export interface PlaceNarration {
+  getState(): PlaceNarrationState;
+  subscribe(listener: () => void): () => void;
+  /** Follows the service with an index over another list; the active place stays as it is. */
+  setPlaces(places: readonly NarrationPlace[]): void;
+  dispose(): void;
+}
+
+/**
+ * The place being narrated, from the service's start and end events. A start of a known place
+ * makes it active; an end clears only the place it names, so the end of a narration that a newer
+ * one already replaced leaves the newer one.
+ */
+export function createPlaceNarration({ native, places }: PlaceNarrationDeps): PlaceNarration {
+  let state: PlaceNarrationState = { activePlace: null };
+  const listeners = new Set<() => void>();
+  let currentPlaces: readonly NarrationPlace[] | null = null;
+  let subscriptions: Subscription[] = [];
+  let disposed = false;
+
+  function setActive(place: NarrationPlace | null) {
+    if (place === state.activePlace) return;
+    state = { activePlace: place };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function unlisten() {
+    for (const subscription of subscriptions) {
+      try {
+        subscription.remove();
+      } catch (error) {
+        console.warn('[usePlaceNarration] could not remove a narration listener', error);
+      }
+    }
+    subscriptions = [];
+  }
+
+  function listen(list: readonly NarrationPlace[]) {
+    unlisten();
+    currentPlaces = list;
+    const index = new Map(list.map((place) => [place.id, place]));
+    try {
+      const service = native();
+      subscriptions.push(
+        service.addListener('onNarrationStart', (event) => {
+          const place = event ? index.get(event.id) : undefined;
+          if (place) setActive(place);
+        }),
+      );
+      subscriptions.push(
+        service.addListener('onNarrationEnd', (event) => {
+          if (event && state.activePlace?.id === event.id) setActive(null);
+        }),
+      );
+    } catch (error) {
+      console.warn('[usePlaceNarration] could not follow narration events', error);
+    }
+  }
+
+  listen(places);
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    setPlaces(list) {
+      if (disposed || list === currentPlaces) return;
+      listen(list);
+    },
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      unlisten();
+      listeners.clear();
+    },
+  };
+}
