@@ -2,7 +2,19 @@
 import * as THREE from 'three';
 import { buildBody, smoothstep, TAG } from './carBody.js';
 
-const MATERIALS = ['paint', 'roof', 'pillar', 'glass', 'trim', 'chrome', 'head', 'drl', 'tail', 'plate'];
+const MATERIALS = [
+  'paint',
+  'roof',
+  'pillar',
+  'glass',
+  'trim',
+  'chrome',
+  'head',
+  'drl',
+  'tail',
+  'plate',
+  'gap',
+];
 
 function makeMaterials(look) {
   const paint = new THREE.MeshPhysicalMaterial({
@@ -22,12 +34,12 @@ function makeMaterials(look) {
       })
     : paint;
   const glass = new THREE.MeshPhysicalMaterial({
-    color: 0x10161d,
+    color: 0x121a22,
     metalness: 0.0,
     roughness: 0.04,
     clearcoat: 1,
     clearcoatRoughness: 0.02,
-    envMapIntensity: 1.0,
+    envMapIntensity: 2.4,
   });
   const trim = new THREE.MeshStandardMaterial({ color: 0x121314, roughness: 0.55, metalness: 0.1 });
   const chrome = new THREE.MeshStandardMaterial({ color: 0xd8dde2, roughness: 0.12, metalness: 1 });
@@ -53,8 +65,9 @@ function makeMaterials(look) {
     clearcoat: 1,
   });
   const plate = new THREE.MeshStandardMaterial({ color: 0xe9ecef, roughness: 0.45 });
+  const gap = new THREE.MeshStandardMaterial({ color: 0x0c0c0d, roughness: 0.8 });
   const pillar = look.blackPillars ? glass : paint;
-  return { paint, roof, pillar, glass, trim, chrome, head, drl, tail, plate };
+  return { paint, roof, pillar, glass, trim, chrome, head, drl, tail, plate, gap };
 }
 
 /** Shared rules: which part of the shell a face belongs to, before the lamps of each model. */
@@ -85,6 +98,17 @@ function shellPart(m, f) {
     return 'glass';
   }
   if (m.cladding && y < shape.bottom(z) + m.cladding && tag < TAG.shoulder) return 'trim';
+  // Door shut lines and handles on the sides.
+  if (tag > TAG.sill && tag <= TAG.shoulder && Math.abs(p.x) > shape.plan(z) * 0.8) {
+    const yb = shape.belt(z);
+    if (y > shape.bottom(z) + 0.04 && y < yb - 0.015) {
+      for (const d of m.doorLines) if (Math.abs(z - d) < 0.007) return 'gap';
+    }
+    for (let k = 1; k < m.doorLines.length; k++) {
+      const d = m.doorLines[k];
+      if (z > d + 0.07 && z < d + 0.22 && Math.abs(y - (yb - 0.1)) < 0.016) return 'gap';
+    }
+  }
   if (ax < 0.05 && y < shape.bottom(z) + 0.02) return 'trim';
   return null;
 }
@@ -153,6 +177,7 @@ const MODELS = {
     aPillar: 0.12,
     cPillar: 0.3,
     bPillars: [2.3],
+    doorLines: [3.45, 2.33, 1.3],
     look: { paint: 0xa3121f, metalness: 0.55, roughness: 0.3 },
     classify(f) {
       const m = this;
@@ -180,8 +205,8 @@ const MODELS = {
     tyreWidth: 0.195,
     archGap: 0.04,
     fenderFlare: 0.02,
-    planFront: 2.4,
-    planRear: 2.8,
+    planFront: 3.0,
+    planRear: 3.4,
     waist: 0.5,
     tumblehome: 0.16,
     sectionRadii: [0.09, 0.6, 0.25, 0.08, 0.16],
@@ -225,6 +250,7 @@ const MODELS = {
     aPillar: 0.12,
     cPillar: 0.22,
     bPillars: [1.95],
+    doorLines: [2.83, 1.95, 1.0],
     look: { paint: 0xf2c84b, metalness: 0.15, roughness: 0.32, roof: 0xf4f1e8, blackPillars: true },
     classify(f) {
       const m = this;
@@ -304,6 +330,7 @@ const MODELS = {
     aPillar: 0.12,
     cPillar: 0.28,
     bPillars: [1.9],
+    doorLines: [2.8, 1.9, 1.0],
     cladding: 0.13,
     roofRails: true,
     look: { paint: 0x1f5fd0, metalness: 0.5, roughness: 0.3, blackPillars: true },
@@ -315,9 +342,9 @@ const MODELS = {
       const ax = Math.abs(p.x);
       if (front(f, m, 0.05) && n.y < 0.8) {
         // A light bar across the nose that dips into a V in the middle.
-        const vY = 0.79 - 0.06 * Math.max(0, 1 - ax / 0.22);
+        const vY = 0.69 - 0.06 * Math.max(0, 1 - ax / 0.22);
         if (Math.abs(p.y - vY) < 0.014 && ax < 0.78) return 'drl';
-        if (band(p.y, 0.58, 0.68) && band(ax, 0.56, 0.8)) return 'head';
+        if (band(p.y, 0.53, 0.61) && band(ax, 0.56, 0.8)) return 'head';
       }
       if (front(f, m, 0.5) && band(p.y, 0.34, 0.48) && ax < 0.42) return 'trim';
       if (rear(f, 0.05) && n.y < 0.85) {
@@ -385,6 +412,7 @@ const MODELS = {
     aPillar: 0.12,
     cPillar: 0.2,
     bPillars: [2.75, 1.55],
+    doorLines: [3.36, 2.75, 1.55],
     roofRails: true,
     look: { paint: 0x11a79b, metalness: 0.35, roughness: 0.3, blackPillars: true },
     classify(f) {
@@ -394,15 +422,15 @@ const MODELS = {
       const { p, n } = f;
       const ax = Math.abs(p.x);
       if (front(f, m, 0.05) && n.y < 0.8) {
-        const vY = 0.84 - 0.07 * Math.max(0, 1 - ax / 0.24);
+        const vY = 0.7 - 0.07 * Math.max(0, 1 - ax / 0.24);
         if (Math.abs(p.y - vY) < 0.014 && ax < 0.84) return 'drl';
-        if (band(p.y, 0.6, 0.7) && band(ax, 0.6, 0.86)) return 'head';
+        if (band(p.y, 0.54, 0.62) && band(ax, 0.6, 0.86)) return 'head';
       }
       if (front(f, m, 0.5) && band(p.y, 0.3, 0.5) && ax < 0.5) return 'trim';
       if (rear(f, 0.05) && n.y < 0.85) {
-        const vY = 1.0 - 0.05 * Math.max(0, 1 - ax / 0.22);
-        if (Math.abs(p.y - vY) < 0.016 && ax < 0.9) return 'tail';
-        if (band(p.y, 0.93, 1.06) && band(ax, 0.7, 0.9)) return 'tail';
+        const vY = 0.91 - 0.05 * Math.max(0, 1 - ax / 0.22);
+        if (Math.abs(p.y - vY) < 0.018 && ax < 0.9) return 'tail';
+        if (band(p.y, 0.84, 0.98) && band(ax, 0.68, 0.9)) return 'tail';
       }
       if (rear(f, 0.5) && band(p.y, 0.56, 0.7) && ax < 0.26) return 'plate';
       if (rear(f, 0.3) && p.y < 0.38) return 'trim';
@@ -528,7 +556,7 @@ export function buildCar(key) {
   body.add(under);
   for (const za of shape.axles) {
     const well = new THREE.Mesh(
-      new THREE.CylinderGeometry(shape.archR - 0.01, shape.archR - 0.01, m.width - 0.12, 32),
+      new THREE.CylinderGeometry(shape.archR - 0.01, shape.archR - 0.01, 2 * shape.plan(za) - 0.12, 32),
       mats.trim,
     );
     well.rotation.z = Math.PI / 2;
@@ -537,8 +565,9 @@ export function buildCar(key) {
   }
 
   // Wheels.
-  const wheelX = m.width / 2 - m.tyreWidth / 2 - 0.025;
   for (const za of shape.axles) {
+    // Tuck the tyres just inside the body where its outline has already started to round off.
+    const wheelX = Math.min(m.width / 2 - 0.025, shape.plan(za) - 0.01) - m.tyreWidth / 2;
     for (const s of [-1, 1]) {
       const wheel = makeWheel(m, mats, s);
       wheel.position.set(s * wheelX, m.wheelRadius, za);

@@ -43,20 +43,68 @@ function setup(px) {
   scene.add(new THREE.HemisphereLight(0xffffff, 0x404040, 0.35));
 }
 
-// A dim studio: grey walls darkening to the floor, one large soft box above and behind the viewer
-// and two long strip lights at the sides, which give paint and glass their highlights.
+// The surroundings the paint and glass reflect: a hazy sky over a low skyline, a ground that
+// brightens towards the horizon, and a few soft boxes for highlights. Built from a fixed seed, so
+// every run reflects the same world.
+function skyTexture() {
+  const W = 1024;
+  const H = 512;
+  let seed = 12345;
+  const rand = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const skyline = new Float32Array(W);
+  for (let i = 0; i < W; ) {
+    const w = 8 + Math.floor(rand() * 30);
+    const h = rand() < 0.25 ? 0 : (1 + rand() * 6) * (Math.PI / 180);
+    for (let k = 0; k < w && i < W; k++, i++) skyline[i] = h;
+  }
+  const data = new Uint8Array(W * H * 4);
+  const srgb = (c) => Math.round(255 * (c <= 0.0031308 ? 12.92 * c : 1.055 * Math.pow(c, 1 / 2.4) - 0.055));
+  for (let j = 0; j < H; j++) {
+    const y = Math.cos((1 - (j + 0.5) / H) * Math.PI);
+    const e = Math.asin(y);
+    for (let i = 0; i < W; i++) {
+      let r;
+      let g;
+      let b;
+      if (e >= skyline[i]) {
+        const t = Math.pow(Math.max(0, y), 0.45);
+        r = 0.9 - 0.45 * t;
+        g = 0.93 - 0.4 * t;
+        b = 1.0 - 0.3 * t;
+      } else if (e >= 0) {
+        r = g = b = 0.2;
+      } else {
+        const c = 0.1 + 0.5 * Math.pow(1 + y, 7);
+        r = c;
+        g = c;
+        b = c * 1.02;
+      }
+      const o = (j * W + i) * 4;
+      data[o] = srgb(r);
+      data[o + 1] = srgb(g);
+      data[o + 2] = srgb(Math.min(1, b));
+      data[o + 3] = 255;
+    }
+  }
+  const tex = new THREE.DataTexture(data, W, H, THREE.RGBAFormat);
+  tex.colorSpace = THREE.SRGBColorSpace;
+  tex.magFilter = THREE.LinearFilter;
+  tex.minFilter = THREE.LinearFilter;
+  tex.needsUpdate = true;
+  return tex;
+}
+
 function studio() {
   const env = new THREE.Scene();
-  const dome = new THREE.SphereGeometry(50, 64, 32);
-  const colors = [];
-  const p = dome.attributes.position;
-  for (let i = 0; i < p.count; i++) {
-    const y = p.getY(i) / 50;
-    const c = y > 0 ? 0.95 - 0.5 * Math.pow(y, 0.45) : 0.14 + 0.1 * Math.pow(1 + y, 8);
-    colors.push(c, c, c * 1.03);
-  }
-  dome.setAttribute('color', new THREE.Float32BufferAttribute(colors, 3));
-  env.add(new THREE.Mesh(dome, new THREE.MeshBasicMaterial({ vertexColors: true, side: THREE.BackSide })));
+  env.add(
+    new THREE.Mesh(
+      new THREE.SphereGeometry(50, 128, 64),
+      new THREE.MeshBasicMaterial({ map: skyTexture(), side: THREE.BackSide }),
+    ),
+  );
   const box = (w, h, intensity, pos) => {
     const m = new THREE.Mesh(
       new THREE.PlaneGeometry(w, h),
