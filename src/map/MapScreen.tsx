@@ -1,8 +1,98 @@
-import { t } from '#/i18n/translate';
-import { useLanguage } from '#/i18n/useLanguage';
-import { TitledScreen } from '#/ui/ScreenTitle';
+import { useRef } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '#/i18n/useLanguage';
+import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { PlaceMarkers } from '#/narration/PlaceMarkers';
+import { useGeofenceNarration } from '#/narration/useGeofenceNarration';
+import { usePlaceNarration } from '#/narration/usePlaceNarration';
+import { MapView } from '#/platform/map';
+import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
+import { useTripSession } from '#/trips/useTripSession';
+
+import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM, NHA_TRANG_REGION } from './geo';
+import { MapControls } from './MapControls';
+import { liveMapLayers } from './mapLayers';
+import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
+import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapOverlays';
+import { livePuckStyle } from './puck';
+import { useMapProps } from './useMapProps';
+import { UserLocationPuck } from './UserLocationPuck';
+import { useTrackUpCamera } from './useTrackUpCamera';
+import { useUserLocation } from './useUserLocation';
+
+/** The driving map: the follow camera, the puck, narration and the trip button. */
 export function MapScreen() {
   useLanguage();
-  return <TitledScreen title={t('tabs.map')} />;
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const location = useUserLocation();
+  const scheme = useResolvedColorScheme();
+  const mapProps = useMapProps(liveMapLayers);
+  const puckStyle = livePuckStyle.use();
+  const { mapRef, puck, viewMode, cycleViewMode, recenter, zoomIn, zoomOut, ...camera } =
+    useTrackUpCamera(location.coords);
+  const trip = useTripSession();
+  const activePlace = usePlaceNarration(TEST_NARRATION_PLACES);
+  useGeofenceNarration();
+  const layersSheet = useRef<MapLayersSheetHandle>(null);
+
+  const isLandscape = width > height;
+  const startTrip = () => {
+    trip.startTrip();
+    recenter();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <MapView
+        ref={mapRef}
+        style={StyleSheet.absoluteFill}
+        initialRegion={NHA_TRANG_REGION}
+        {...mapProps}
+        colorScheme={scheme}
+        minZoomLevel={MIN_ZOOM}
+        mapPadding={{
+          top: Math.round(height * CAMERA_TARGET_TOP_PADDING_FRACTION),
+          right: 0,
+          bottom: 0,
+          left: 0,
+        }}
+        toolbarEnabled={false}
+        onRegionChangeStart={camera.onRegionChangeStart}
+        onRegionChangeComplete={camera.onRegionChangeComplete}
+      >
+        {location.status === 'granted' && <UserLocationPuck source={puck} style={puckStyle} />}
+        <PlaceMarkers activePlaceId={activePlace?.id} />
+      </MapView>
+      <StatusBarScrim insets={insets} />
+      <MapWatermark insets={insets} />
+      {activePlace && <NarrationBanner place={activePlace} insets={insets} />}
+      <MapTopBar
+        insets={insets}
+        isLandscape={isLandscape}
+        locationDenied={location.status === 'denied'}
+        showSearch={!trip.isTripActive}
+      />
+      <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
+      <MapControls
+        insets={insets}
+        hasFix={location.coords !== undefined}
+        isTripActive={trip.isTripActive}
+        viewMode={viewMode}
+        onOpenLayers={() => layersSheet.current?.open()}
+        onCycleViewMode={cycleViewMode}
+        onZoomIn={zoomIn}
+        onZoomOut={zoomOut}
+        onRecenter={recenter}
+        onStartTrip={startTrip}
+        onStopTrip={trip.stopTrip}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, overflow: 'hidden' },
+});

@@ -182,13 +182,14 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
   return feed;
 }
 
-const POST_NOTIFICATIONS = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+// Looked up only when asked: the web build has no PermissionsAndroid, and asks only on Android 13+.
+const postNotifications = () => PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
 
 const devicePermissions: LocationPermissions = {
   getForeground: () => getForegroundPermissionsAsync(),
   requestForeground: () => requestForegroundPermissionsAsync(),
-  hasNotifications: () => PermissionsAndroid.check(POST_NOTIFICATIONS),
-  requestNotifications: () => PermissionsAndroid.request(POST_NOTIFICATIONS),
+  hasNotifications: () => PermissionsAndroid.check(postNotifications()),
+  requestNotifications: () => PermissionsAndroid.request(postNotifications()),
 };
 
 /** The process-wide feed: the last fix, its subscribers and the permission requests. */

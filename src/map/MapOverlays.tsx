@@ -1,0 +1,145 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import { t } from '#/i18n/translate';
+import { useLanguage } from '#/i18n/useLanguage';
+import type { NarrationPlace } from '#/narration/places';
+import { narrationName, narrationScript } from '#/narration/scripts';
+import { usePalette } from '#/theme/scheme';
+import { Icon } from '#/ui/Icon';
+import { Search, Volume2 } from '#/ui/icons';
+import { Text } from '#/ui/Text';
+
+import {
+  besideColumn,
+  MAP_WATERMARK_BOTTOM_OFFSET,
+  NARRATION_BANNER_BOTTOM_OFFSET,
+  topBarFrame,
+  type Insets,
+} from './mapLayout';
+
+const APP_ICON = require('../../assets/icon.png');
+
+/** A band under the status bar in the popover colour; touches pass through. */
+export function StatusBarScrim({ insets }: { insets: Insets }) {
+  const palette = usePalette();
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.scrim, { height: insets.top, backgroundColor: palette.popover }]}
+    />
+  );
+}
+
+export function MapWatermark({ insets }: { insets: Insets }) {
+  const palette = usePalette();
+  return (
+    <View
+      pointerEvents="none"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      style={[
+        styles.watermark,
+        { left: insets.left + 16, bottom: insets.bottom + MAP_WATERMARK_BOTTOM_OFFSET },
+      ]}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.pill, { backgroundColor: palette.popover }]} />
+      <Image source={APP_ICON} style={styles.watermarkIcon} />
+      <Text style={styles.watermarkText}>Kelvora</Text>
+    </View>
+  );
+}
+
+export function NarrationBanner({ place, insets }: { place: NarrationPlace; insets: Insets }) {
+  const language = useLanguage();
+  const palette = usePalette();
+  return (
+    <View
+      accessibilityLiveRegion="polite"
+      style={[
+        besideColumn(insets, NARRATION_BANNER_BOTTOM_OFFSET),
+        styles.banner,
+        { backgroundColor: palette.popover, borderColor: palette.border },
+      ]}
+    >
+      <View style={styles.bannerTitle}>
+        <Icon as={Volume2} size={16} style={{ color: palette.primary }} />
+        <Text style={styles.bannerName}>{narrationName(place, language)}</Text>
+      </View>
+      <Text style={[styles.bannerScript, { color: palette.mutedForeground }]}>
+        {narrationScript(place, language)}
+      </Text>
+    </View>
+  );
+}
+
+export function MapTopBar({
+  insets,
+  isLandscape,
+  locationDenied,
+  showSearch,
+}: {
+  insets: Insets;
+  isLandscape: boolean;
+  locationDenied: boolean;
+  showSearch: boolean;
+}) {
+  useLanguage();
+  const palette = usePalette();
+  if (!showSearch && !locationDenied) return null;
+  return (
+    <View testID="map-top-bar" style={[topBarFrame(insets, isLandscape), styles.topBar]}>
+      {showSearch && (
+        <View
+          style={[styles.search, { backgroundColor: palette.popover, borderColor: palette.border }]}
+        >
+          <Icon as={Search} size={18} style={{ color: palette.mutedForeground }} />
+          <Text style={{ color: palette.mutedForeground }}>{t('copy.search')}</Text>
+        </View>
+      )}
+      {locationDenied && (
+        <View
+          role="alert"
+          style={[
+            styles.notice,
+            { backgroundColor: palette.popover, borderColor: palette.primary },
+          ]}
+        >
+          <Text style={styles.noticeText}>{t('copy.locationDenied')}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { position: 'absolute', top: 0, left: 0, right: 0 },
+  watermark: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    opacity: 0.8,
+  },
+  pill: { borderRadius: 999, opacity: 0.7 },
+  watermarkIcon: { width: 22, height: 22, borderRadius: 5 },
+  watermarkText: { fontSize: 12, fontWeight: '700' },
+  banner: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 4 },
+  bannerTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  bannerName: { fontWeight: '600', flexShrink: 1 },
+  bannerScript: { fontSize: 14, lineHeight: 20 },
+  topBar: { gap: 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    height: 48,
+    paddingHorizontal: 14,
+    borderRadius: 24,
+    borderWidth: 1,
+  },
+  notice: { borderWidth: 2, borderRadius: 12, padding: 12 },
+  noticeText: { fontSize: 14 },
+});
