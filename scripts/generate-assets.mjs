@@ -6,6 +6,7 @@
 //   node scripts/generate-assets.mjs             everything
 //   node scripts/generate-assets.mjs --preview   contact sheets only (assets/ left alone)
 //   node scripts/generate-assets.mjs --only sedan,limogreen
+//   node scripts/generate-assets.mjs --preview --px 384 --frames 0,18,top   closer looks
 //
 // Output is deterministic: the same sources give byte-identical PNGs.
 import fs from 'node:fs';
@@ -52,6 +53,8 @@ function parseArgs(argv) {
       args.frames = argv[++i].split(',').map((f) => (f === 'top' ? f : Number(f)));
     else throw new Error(`unknown argument ${a}`);
   }
+  const tuned = args.pitch !== undefined || args.frames || SPRITE.px !== 192;
+  if (tuned && !args.preview) throw new Error('--pitch, --px and --frames only go with --preview');
   return args;
 }
 
@@ -137,7 +140,10 @@ function spriteTable() {
     `/** Square sprites, ${SPRITE.px} × ${SPRITE.px} px, ${SPRITE.sizeM} m of ground wide, centred on the car's footprint. */`,
     `export const VEHICLE_SPRITE_SIZE_PX = ${SPRITE.px};`,
     '',
-    'export const VEHICLE_SPRITES = {',
+    `export type VehicleModelKey = ${MODEL_KEYS.map((k) => `'${k}'`).join(' | ')};`,
+    '',
+    '/** Car sprites by model, in the order the models are offered. */',
+    'export const VEHICLE_SPRITES: Readonly<Record<VehicleModelKey, SpriteSet>> = {',
   ];
   for (const key of MODEL_KEYS) {
     const prop = /^[a-z]+$/.test(key) ? key : `'${key}'`;
@@ -147,8 +153,7 @@ function spriteTable() {
     }
     lines.push('    ],', `    top: require('../../assets/map/car/${key}/car-top-0.png'),`, '  },');
   }
-  lines.push('} as const satisfies Record<string, SpriteSet>;', '');
-  lines.push('export type VehicleModelKey = keyof typeof VEHICLE_SPRITES;', '');
+  lines.push('};', '');
   return lines.join('\n');
 }
 

@@ -100,8 +100,9 @@ function filletPath(ctrl, radii, segN, arcN) {
   for (let k = 0; k < ctrl.length - 1; k++) {
     const s = segStart(k);
     const e = segEnd(k);
-    for (let i = 1; i <= segN; i++) {
-      const t = i / segN;
+    const count = segN[k];
+    for (let i = 1; i <= count; i++) {
+      const t = i / count;
       out.push({ p: [lerp(s[0], e[0], t), lerp(s[1], e[1], t)], tag: k + 0.5 });
     }
     if (k < ctrl.length - 2) {
@@ -223,7 +224,8 @@ export function buildBody(m) {
   stations.sort((a, b) => a - b);
   const zs = stations.filter((z, i) => i === 0 || z - stations[i - 1] > 1e-4);
 
-  const SEG = 4;
+  // Points per straight stretch; more across the top for a smooth crown.
+  const SEG = [4, 6, 5, 4, 4, 8, 16];
   const ARC = 6;
   const halfPts = zs.map((z) => filletPath(sectionCtrl(z), radii, SEG, ARC));
   const N = halfPts[0].length;

@@ -109,6 +109,15 @@ function shellPart(m, f) {
       if (z > d + 0.07 && z < d + 0.22 && Math.abs(y - (yb - 0.1)) < 0.016) return 'gap';
     }
   }
+  // Shut lines of the hood and of the boot lid or tailgate.
+  const LINE = 0.007;
+  const { n } = f;
+  if (n.y > 0.45 && Math.abs(z - m.hood.front) < LINE && ax < m.hood.half * shape.plan(z)) return 'gap';
+  const lid = m.tailgate;
+  if (n.z < -0.35 && z < 0.5) {
+    if (Math.abs(ax - lid.half) < LINE && y > lid.bottomY && y < shape.belt(z)) return 'gap';
+    if (Math.abs(y - lid.bottomY) < LINE && ax < lid.half) return 'gap';
+  }
   if (ax < 0.05 && y < shape.bottom(z) + 0.02) return 'trim';
   return null;
 }
@@ -178,6 +187,8 @@ const MODELS = {
     cPillar: 0.3,
     bPillars: [2.3],
     doorLines: [3.45, 2.33, 1.3],
+    hood: { half: 0.86, front: 4.5 },
+    tailgate: { half: 0.6, bottomY: 0.74 },
     look: { paint: 0xa3121f, metalness: 0.55, roughness: 0.3 },
     classify(f) {
       const m = this;
@@ -251,6 +262,8 @@ const MODELS = {
     cPillar: 0.22,
     bPillars: [1.95],
     doorLines: [2.83, 1.95, 1.0],
+    hood: { half: 0.84, front: 3.8 },
+    tailgate: { half: 0.56, bottomY: 0.5 },
     look: { paint: 0xf2c84b, metalness: 0.15, roughness: 0.32, roof: 0xf4f1e8, blackPillars: true },
     classify(f) {
       const m = this;
@@ -331,6 +344,8 @@ const MODELS = {
     cPillar: 0.28,
     bPillars: [1.9],
     doorLines: [2.8, 1.9, 1.0],
+    hood: { half: 0.84, front: 3.8 },
+    tailgate: { half: 0.58, bottomY: 0.52 },
     cladding: 0.13,
     roofRails: true,
     look: { paint: 0x1f5fd0, metalness: 0.5, roughness: 0.3, blackPillars: true },
@@ -413,6 +428,8 @@ const MODELS = {
     cPillar: 0.2,
     bPillars: [2.75, 1.55],
     doorLines: [3.36, 2.75, 1.55],
+    hood: { half: 0.84, front: 4.58 },
+    tailgate: { half: 0.62, bottomY: 0.52 },
     roofRails: true,
     look: { paint: 0x11a79b, metalness: 0.35, roughness: 0.3, blackPillars: true },
     classify(f) {

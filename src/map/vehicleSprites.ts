@@ -11,7 +11,10 @@ export interface SpriteSet {
 /** Square sprites, 192 × 192 px, 6 m of ground wide, centred on the car's footprint. */
 export const VEHICLE_SPRITE_SIZE_PX = 192;
 
-export const VEHICLE_SPRITES = {
+export type VehicleModelKey = 'sedan' | 'wuling-bingo' | 'vf-5-plus' | 'limogreen';
+
+/** Car sprites by model, in the order the models are offered. */
+export const VEHICLE_SPRITES: Readonly<Record<VehicleModelKey, SpriteSet>> = {
   sedan: {
     frames: [
       require('../../assets/map/car/sedan/car-0.png'),
@@ -320,6 +323,4 @@ export const VEHICLE_SPRITES = {
     ],
     top: require('../../assets/map/car/limogreen/car-top-0.png'),
   },
-} as const satisfies Record<string, SpriteSet>;
-
-export type VehicleModelKey = keyof typeof VEHICLE_SPRITES;
+};
