@@ -115,6 +115,7 @@ describe('puck markers', () => {
       flat,
       opacity: 1,
       zIndex: 20,
+      size: { width: 32, height: 32 },
     });
   });
 
@@ -126,6 +127,7 @@ describe('puck markers', () => {
       image: VEHICLE_SPRITES['wuling-bingo'].top,
       rotation: 270,
       flat: true,
+      size: { width: 96, height: 96 },
     });
   });
 });

@@ -63,6 +63,9 @@ export function choosePuckDrawing(style: PuckStyle, pose: PuckPose): PuckDrawing
 
 export const PUCK_Z_INDEX = 20;
 const CENTRE = { x: 0.5, y: 0.5 };
+/** On-screen sizes (dp): a car about 30 dp wide from behind, sharp at two pixels a dp. */
+export const VEHICLE_PUCK_SIZE = { width: 96, height: 96 };
+export const ARROW_PUCK_SIZE = { width: 32, height: 32 };
 
 /** The marker that draws a pose in a style. */
 export function puckMarkerProps(style: PuckStyle, pose: PuckPose): MapMarkerProps {
@@ -79,5 +82,6 @@ export function puckMarkerProps(style: PuckStyle, pose: PuckPose): MapMarkerProp
     flat: drawing.flat,
     opacity: drawing.opacity,
     zIndex: PUCK_Z_INDEX,
+    size: drawing.kind === 'arrow' ? ARROW_PUCK_SIZE : VEHICLE_PUCK_SIZE,
   };
 }
