@@ -1,3 +1,4 @@
+import { createListeners } from '#/lib/listeners';
 import { useEffect, useState } from 'react';
 
 import { locationFeed, type LocationFeed, type LocationFix } from './locationFeed';
@@ -27,11 +28,11 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
   let state = REQUESTING;
   let alive = true;
   let permissionGranted = false;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
 
   function setState(next: UserLocationState) {
     state = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   feed.connect();
@@ -73,12 +74,7 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     dispose() {
       if (!alive) return;
       alive = false;

@@ -1,3 +1,4 @@
+import { createListeners } from '#/lib/listeners';
 import type { Language } from '#/i18n/translate';
 import type { NativeLocationModule } from '#/native/NativeLocation';
 
@@ -32,13 +33,13 @@ export function createGeofenceNarration({
   places = TEST_NARRATION_PLACES,
 }: GeofenceNarrationDeps): GeofenceNarration {
   let state: GeofenceNarrationState = { configuredLanguage: null };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let disposed = false;
 
   function publish(next: GeofenceNarrationState) {
     if (next.configuredLanguage === state.configuredLanguage) return;
     state = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   function configure() {
@@ -62,12 +63,7 @@ export function createGeofenceNarration({
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     dispose() {
       if (disposed) return;
       disposed = true;

@@ -1,3 +1,4 @@
+import { createListeners } from '#/lib/listeners';
 import type { NativeLocationModule, Subscription } from '#/native/NativeLocation';
 
 import type { NarrationPlace } from './places';
@@ -27,7 +28,7 @@ export interface PlaceNarration {
  */
 export function createPlaceNarration({ native, places }: PlaceNarrationDeps): PlaceNarration {
   let state: PlaceNarrationState = { activePlace: null };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let currentPlaces: readonly NarrationPlace[] | null = null;
   let subscriptions: Subscription[] = [];
   let disposed = false;
@@ -35,7 +36,7 @@ export function createPlaceNarration({ native, places }: PlaceNarrationDeps): Pl
   function setActive(place: NarrationPlace | null) {
     if (place === state.activePlace) return;
     state = { activePlace: place };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   }
 
   function unlisten() {
@@ -75,12 +76,7 @@ export function createPlaceNarration({ native, places }: PlaceNarrationDeps): Pl
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     setPlaces(list) {
       if (disposed || list === currentPlaces) return;
       listen(list);

@@ -1,3 +1,4 @@
+import { createListeners } from '#/lib/listeners';
 import { appFiles } from '#/platform/files';
 import type { FileDirectory } from '#/platform/files/types';
 
@@ -43,7 +44,7 @@ export function createSetting<T extends string>(
 ): Setting<T> {
   const file = `${name}.json`;
   let current: T = readStored(dir, file, allowed) ?? defaultValue;
-  const listeners = new Set<Listener>();
+  const listeners = createListeners();
 
   const setting: Setting<T> = {
     name,
@@ -52,19 +53,14 @@ export function createSetting<T extends string>(
     set(value) {
       if (value === current) return;
       current = value;
-      for (const listener of [...listeners]) listener();
+      listeners.notify();
       try {
         dir.writeText(file, JSON.stringify({ value }));
       } catch (error) {
         console.warn(`[settings-store] could not save ${name}`, error);
       }
     },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     use: () => useSetting(setting),
   };
   return setting;

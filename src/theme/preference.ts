@@ -1,3 +1,4 @@
+import { createListeners } from '#/lib/listeners';
 import { NHA_TRANG_REGION } from '#/map/geo';
 import { createSetting, type Setting } from '#/settings/setting';
 
@@ -45,7 +46,7 @@ export function createColorSchemeResolver(deps: {
   timers: SchemeTimers;
 }): ColorSchemeResolver {
   const { preference, timers } = deps;
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   let autoScheme = deps.resolveAuto();
   let timer: unknown;
   let state: ColorScheme;
@@ -58,7 +59,7 @@ export function createColorSchemeResolver(deps: {
     const next = compute();
     if (next === state) return;
     state = next;
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   const syncTimer = () => {
     const auto = preference.get() === 'auto';
@@ -83,12 +84,7 @@ export function createColorSchemeResolver(deps: {
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     dispose() {
       unsubscribe();
       if (timer !== undefined) timers.clearInterval(timer);

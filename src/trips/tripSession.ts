@@ -1,3 +1,4 @@
+import { createListeners } from '#/lib/listeners';
 import type { NativeLocationModule } from '#/native/NativeLocation';
 
 export interface TripSessionState {
@@ -18,22 +19,17 @@ export function createTripSession(
   native: Pick<NativeLocationModule, 'isTripActive' | 'startTrip' | 'stopTrip' | 'addListener'>,
 ): TripSession {
   let state: TripSessionState = { isTripActive: native.isTripActive() };
-  const listeners = new Set<() => void>();
+  const listeners = createListeners();
   const update = (isTripActive: boolean) => {
     if (isTripActive === state.isTripActive) return;
     state = { isTripActive };
-    for (const listener of [...listeners]) listener();
+    listeners.notify();
   };
   const stopped = native.addListener('onStopped', () => update(native.isTripActive()));
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    subscribe: listeners.add,
     startTrip() {
       native.startTrip();
       update(true);

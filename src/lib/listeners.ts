@@ -1,0 +1,28 @@
+export type Listener = () => void;
+
+export interface Listeners {
+  /** Adds a listener (once, however often it is added) and returns the way to remove it. */
+  add(listener: Listener): () => void;
+  /** Calls every listener in the order they were added, over a copy taken first. */
+  notify(): void;
+  clear(): void;
+}
+
+/** The observer set behind the app's stores and controllers. */
+export function createListeners(): Listeners {
+  const listeners = new Set<Listener>();
+  return {
+    add(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    notify() {
+      for (const listener of [...listeners]) listener();
+    },
+    clear() {
+      listeners.clear();
+    },
+  };
+}
