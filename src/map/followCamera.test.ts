@@ -457,6 +457,19 @@ describe('zoom buttons', () => {
     expect(h.lastCamera().zoom).toBe(expected);
   });
 
+  it('a press lands exactly on the target zoom, and a glide on its fix, when no fix follows', () => {
+    const h = setup();
+    h.fixAt(T0, HOME);
+    h.run(200);
+    h.fixAt(h.now, offset(30));
+    h.camera.zoomIn();
+    h.run(3000, 16);
+    expect(h.lastCamera().zoom).toBe(17.5);
+    expect(h.lastCamera().center.latitude).toBeCloseTo(offset(30).latitude, 12);
+    // Settled: nothing more to do.
+    expect(h.run(1000, 16)).toBe(0);
+  });
+
   it('two presses 100 ms apart end 2 higher, the second starting where the first had got', () => {
     const h = setup();
     h.fixAt(T0, HOME);

@@ -277,7 +277,8 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
       isStale: stale,
     };
     for (const listener of [...puckListeners]) listener();
-    needsUpdate = false;
+    // A step inside a glide or a zoom leaves the camera short of its end; one more step lands on it.
+    needsUpdate = t < fixAnimation.startedAt + fixAnimation.durationMs || q < 1;
 
     if (follow && t >= transitionUntil) {
       map.current?.setCamera({
