@@ -19,11 +19,13 @@ import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapO
 import { livePuckStyle } from './puck';
 import { useMapProps } from './useMapProps';
 import { UserLocationPuck } from './UserLocationPuck';
+import { useE2eCommitCount } from './useE2eCommitCount';
 import { useTrackUpCamera } from './useTrackUpCamera';
 import { useUserLocation } from './useUserLocation';
 
 /** The driving map: the follow camera, the puck, narration and the trip button. */
 export function MapScreen() {
+  useE2eCommitCount('MapScreen');
   useLanguage();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();

@@ -39,7 +39,7 @@ export function topBarFrame(insets: Insets, isLandscape: boolean) {
         position: 'absolute' as const,
         top: insets.top + 12,
         left: insets.left + 16,
-        width: '100%' as const,
+        right: insets.right + 16,
         maxWidth: TOP_BAR_LANDSCAPE_MAX_WIDTH,
       }
     : {

@@ -1,0 +1,425 @@
+import { BottomSheetModal as SheetDouble } from '@gorhom/bottom-sheet';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { setLanguage, type Language } from '#/i18n/translate';
+import { provideNativeLocation, type LocationEvent } from '#/native/NativeLocation';
+import { createFakeNativeLocation } from '#/narration/fakeNativeLocation';
+import { narrationGeofences } from '#/narration/geofences';
+import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { narrationName, narrationScript } from '#/narration/scripts';
+import type {
+  CameraPosition,
+  MapMarkerProps,
+  MapViewHandle,
+  MapViewProps,
+} from '#/platform/map/types';
+import { THEME } from '#/theme/palette';
+
+import { NHA_TRANG_REGION } from './geo';
+import { createLocationFeed, type LocationFeed } from './locationFeed';
+import {
+  FAB_BOTTOM_OFFSET,
+  FAB_COLUMN_WIDTH,
+  NARRATION_BANNER_BOTTOM_OFFSET,
+  TOP_BAR_LANDSCAPE_MAX_WIDTH,
+  type Insets,
+} from './mapLayout';
+import { MapScreen } from './MapScreen';
+
+interface MapDouble {
+  props?: MapViewProps;
+  camera?: CameraPosition;
+  handle: MapViewHandle & {
+    setCamera: jest.Mock<void, [CameraPosition]>;
+    animateCamera: jest.Mock<void, [Partial<CameraPosition>, number]>;
+  };
+}
+
+const mockMap: MapDouble = { handle: undefined as never };
+
+// The map is a plain view that keeps the camera it is given, so a test reads the camera back
+// and fires the region events a user's drag would.
+jest.mock('#/platform/map', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  return {
+    MapView: forwardRef<MapViewHandle, MapViewProps & { children?: ReactNode }>(
+      function MapDouble(props, ref) {
+        mockMap.props = props;
+        useImperativeHandle(ref, () => mockMap.handle, []);
+        return props.children;
+      },
+    ),
+    MapMarker: jest.fn(() => null),
+    MapPolyline: () => null,
+  };
+});
+
+let mockFeed: LocationFeed | undefined;
+// The app's one feed asks for the permission once per process; each test gets a feed of its own.
+jest.mock('./locationFeed', () =>
+  Object.defineProperty({ ...jest.requireActual('./locationFeed') }, 'locationFeed', {
+    get: () => mockFeed,
+  }),
+);
+
+const { MapMarker } = jest.requireMock('#/platform/map') as { MapMarker: jest.Mock };
+
+const T0 = 1_767_000_000_000;
+const PHONE: Insets = { top: 24, right: 0, bottom: 34, left: 0 };
+const DENIED_TEXT =
+  'Location permission not granted — turn it on in Settings to show your position on the map.';
+
+type Permission = 'granted' | 'denied';
+
+function fakeMapHandle(): MapDouble['handle'] {
+  return {
+    setCamera: jest.fn((camera: CameraPosition) => {
+      mockMap.camera = camera;
+    }),
+    animateCamera: jest.fn((camera: Partial<CameraPosition>, _durationMs: number) => {
+      mockMap.camera = { ...mockMap.camera!, ...camera };
+    }),
+    fitToCoordinates: jest.fn(),
+    getCamera: jest.fn(() => Promise.resolve({ ...mockMap.camera })),
+    takeSnapshot: jest.fn(() => Promise.resolve('')),
+  };
+}
+
+function setWindow(width: number, height: number) {
+  const size = { width, height, scale: 2, fontScale: 1 };
+  Dimensions.set({ window: size, screen: size });
+}
+
+async function mountScreen({
+  permission = 'granted',
+  tripActive = false,
+  insets = PHONE,
+}: { permission?: Permission; tripActive?: boolean; insets?: Insets } = {}) {
+  const native = createFakeNativeLocation();
+  if (tripActive) native.startTrip();
+  native.calls.length = 0;
+  provideNativeLocation(() => native);
+  mockFeed = createLocationFeed({
+    native: () => native,
+    permissions: {
+      getForeground: () => Promise.resolve({ status: 'undetermined' }),
+      requestForeground: () => Promise.resolve({ status: permission }),
+      hasNotifications: () => Promise.resolve(true),
+      requestNotifications: () => Promise.resolve('granted'),
+    },
+    apiLevel: 34,
+    appState: () => () => undefined,
+    log: jest.fn(),
+  });
+  const view = render(
+    <SafeAreaInsetsContext.Provider value={insets}>
+      <MapScreen />
+    </SafeAreaInsetsContext.Provider>,
+  );
+  // The permission answers come back on later turns of the event loop.
+  await act(async () => {
+    for (let turn = 0; turn < 10; turn += 1) await Promise.resolve();
+  });
+  return { native, view };
+}
+
+/** One second of driving north-east at about 14 m/s with a trusted heading. */
+const fix = (second: number): LocationEvent => ({
+  latitude: 12.2388 + second * 0.0001,
+  longitude: 109.1967 + second * 0.00005,
+  heading: 26,
+  headingAccuracy: 5,
+  speed: 14,
+  accuracy: 5,
+  timestamp: T0 + second * 1000,
+});
+
+function drive(native: ReturnType<typeof createFakeNativeLocation>, from: number, to: number) {
+  for (let second = from; second <= to; second += 1) {
+    act(() => native.emit('onLocation', fix(second)));
+    act(() => jest.advanceTimersByTime(1000));
+  }
+}
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const buttonLabels = () =>
+  screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+const styleOf = (element: { props: { style?: unknown } }) =>
+  StyleSheet.flatten(element.props.style as ViewStyle);
+/** The nearest element, this one or an ancestor, placed on the screen by absolute position. */
+function placed(element: ReturnType<typeof screen.getByText>) {
+  for (let at: typeof element | null = element; at; at = at.parent) {
+    if (styleOf(at)?.position === 'absolute') return styleOf(at);
+  }
+  throw new Error('not placed absolutely');
+}
+const puckDraws = () =>
+  MapMarker.mock.calls.filter(([props]: [MapMarkerProps]) => props.zIndex === 20);
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: T0 });
+  mockMap.props = undefined;
+  mockMap.camera = undefined;
+  mockMap.handle = fakeMapHandle();
+  MapMarker.mockClear();
+  setWindow(412, 860);
+  act(() => setLanguage('en'));
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('MapScreen before and after the first fix', () => {
+  it('shows only layers, recenter and the trip button, and moves nothing until a fix', async () => {
+    const { native } = await mountScreen();
+    expect(native.calls).toContainEqual(['start', 1000]);
+    expect(buttonLabels()).toEqual(['Map layers', 'My location', 'Start trip']);
+    expect(mockMap.props).toMatchObject({ initialRegion: NHA_TRANG_REGION, minZoomLevel: 11 });
+    expect(mockMap.props?.mapPadding).toEqual({ top: 378, right: 0, bottom: 0, left: 0 });
+
+    fireEvent.press(screen.getByRole('button', { name: 'My location' }));
+    advance(2000);
+    expect(mockMap.handle.setCamera).not.toHaveBeenCalled();
+    expect(mockMap.handle.animateCamera).not.toHaveBeenCalled();
+    expect(puckDraws()).toHaveLength(0);
+
+    drive(native, 0, 0);
+    expect(buttonLabels()).toEqual([
+      'Map layers',
+      'View mode: Heading up. Tap to change.',
+      'Zoom in',
+      'Zoom out',
+      'My location',
+      'Start trip',
+    ]);
+    expect(mockMap.camera).toMatchObject({
+      center: { latitude: fix(0).latitude, longitude: fix(0).longitude },
+      heading: 26,
+      pitch: 50,
+      zoom: 16.5,
+    });
+    expect(puckDraws().at(-1)?.[0]).toMatchObject({
+      coordinate: { latitude: fix(0).latitude, longitude: fix(0).longitude },
+    });
+  });
+
+  it('puts each button of the column at the bottom inset plus its offset, 16 from the right', async () => {
+    const insets = { top: 0, right: 48, bottom: 21, left: 30 };
+    const { native } = await mountScreen({ insets });
+    drive(native, 0, 0);
+    const column: [string, number][] = [
+      ['Map layers', FAB_BOTTOM_OFFSET.layers],
+      ['View mode: Heading up. Tap to change.', FAB_BOTTOM_OFFSET.viewMode],
+      ['Zoom in', FAB_BOTTOM_OFFSET.zoomIn],
+      ['Zoom out', FAB_BOTTOM_OFFSET.zoomOut],
+      ['My location', FAB_BOTTOM_OFFSET.bottomRow],
+    ];
+    for (const [name, offset] of column) {
+      expect([name, styleOf(screen.getByRole('button', { name }))]).toEqual([
+        name,
+        expect.objectContaining({ bottom: 21 + offset, right: 48 + 16, width: 56, height: 56 }),
+      ]);
+    }
+    // The trip button fills the bottom row up to the column.
+    expect(placed(screen.getByRole('button', { name: 'Start trip' }))).toMatchObject({
+      bottom: 21 + FAB_BOTTOM_OFFSET.bottomRow,
+      left: 30 + 16,
+      right: 48 + 16 + FAB_COLUMN_WIDTH,
+    });
+    expect(styleOf(screen.getByRole('button', { name: 'Start trip' }))).toMatchObject({
+      height: 56,
+    });
+  });
+});
+
+describe('MapScreen top bar', () => {
+  it.each<[string, Permission, boolean, boolean, boolean]>([
+    ['neither a trip nor a denial: only the search look-alike', 'granted', false, true, false],
+    ['a denial during a trip: only the notice', 'denied', true, false, true],
+    ['a denial without a trip: both', 'denied', false, true, true],
+  ])('%s', async (_, permission, tripActive, search, notice) => {
+    await mountScreen({ permission, tripActive });
+    expect(screen.queryByText('Search destination...') !== null).toBe(search);
+    expect(screen.queryByText(DENIED_TEXT) !== null).toBe(notice);
+  });
+
+  it('draws no top bar during a trip while the location is granted', async () => {
+    await mountScreen({ tripActive: true });
+    expect(screen.queryByTestId('map-top-bar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'End trip' })).toBeOnTheScreen();
+  });
+
+  it('drops the notice and draws the puck when a fix arrives after a denial', async () => {
+    const { native } = await mountScreen({ permission: 'denied' });
+    expect(native.calls.some(([op]) => op === 'start')).toBe(false);
+    advance(1000);
+    expect(puckDraws()).toHaveLength(0);
+    drive(native, 0, 1);
+    expect(screen.queryByText(DENIED_TEXT)).toBeNull();
+    expect(puckDraws().length).toBeGreaterThan(0);
+    expect(mockMap.camera?.center?.latitude).toBeGreaterThan(fix(0).latitude);
+  });
+
+  it.each<[string, number, number, Insets, ViewStyle]>([
+    [
+      'portrait: across the screen between the insets',
+      412,
+      860,
+      PHONE,
+      { top: 36, left: 16, right: 16 },
+    ],
+    [
+      'landscape: at most 420 wide, short of the right edge',
+      915,
+      412,
+      { top: 0, right: 44, bottom: 21, left: 44 },
+      { top: 12, left: 60, right: 60, maxWidth: TOP_BAR_LANDSCAPE_MAX_WIDTH },
+    ],
+  ])('%s', async (_, width, height, insets, frame) => {
+    setWindow(width, height);
+    await mountScreen({ insets });
+    const bar = styleOf(screen.getByTestId('map-top-bar'));
+    expect(bar).toMatchObject({ position: 'absolute', ...frame });
+    if (frame.maxWidth === undefined) expect(bar.maxWidth).toBeUndefined();
+    expect(bar.width).toBeUndefined();
+  });
+});
+
+describe('MapScreen controls', () => {
+  it('alternates heading up and north up on the view-mode button, never overview', async () => {
+    const { native } = await mountScreen();
+    drive(native, 0, 1);
+    const labels: string[] = [];
+    const cameras: Partial<CameraPosition>[] = [];
+    for (let press = 0; press < 4; press += 1) {
+      fireEvent.press(screen.getByRole('button', { name: /^View mode/ }));
+      labels.push(screen.getByRole('button', { name: /^View mode/ }).props.accessibilityLabel);
+      cameras.push(mockMap.handle.animateCamera.mock.lastCall![0]);
+      advance(1000);
+    }
+    expect(labels).toEqual([
+      'View mode: North up. Tap to change.',
+      'View mode: Heading up. Tap to change.',
+      'View mode: North up. Tap to change.',
+      'View mode: Heading up. Tap to change.',
+    ]);
+    expect(cameras.map(({ heading, pitch }) => [heading, pitch])).toEqual([
+      [0, 0],
+      [26, 50],
+      [0, 0],
+      [26, 50],
+    ]);
+    expect(mockMap.handle.animateCamera.mock.calls.map(([, ms]) => ms)).toEqual([
+      750, 750, 750, 750,
+    ]);
+  });
+
+  it('zooms in and out by one level from the follow zoom', async () => {
+    const { native } = await mountScreen();
+    drive(native, 0, 0);
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+    advance(400);
+    expect(mockMap.camera?.zoom).toBe(17.5);
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom out' }));
+    advance(400);
+    expect(mockMap.camera?.zoom).toBe(15.5);
+  });
+
+  it('opens the layers sheet from its button', async () => {
+    const present = jest.spyOn(SheetDouble.prototype, 'present');
+    await mountScreen();
+    expect(present).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Map layers' }));
+    expect(present).toHaveBeenCalledTimes(1);
+    present.mockRestore();
+  });
+
+  it('starts a trip with the camera back on the vehicle, and ends it', async () => {
+    const { native } = await mountScreen();
+    drive(native, 0, 2);
+    // The user drags the map 1 km away: following stops and the camera stays there.
+    const away = { latitude: 12.25, longitude: 109.2, latitudeDelta: 0.01, longitudeDelta: 0.01 };
+    act(() => {
+      mockMap.props!.onRegionChangeStart!(away, { isGesture: true });
+      mockMap.camera = { center: away, heading: 0, pitch: 0, zoom: 16.5 };
+      mockMap.props!.onRegionChangeComplete!(away, { isGesture: true });
+    });
+    drive(native, 3, 4);
+    expect(mockMap.camera?.center).toEqual(away);
+
+    const start = screen.getByRole('button', { name: 'Start trip' });
+    expect(styleOf(start)).toMatchObject({ backgroundColor: THEME.light.primary });
+    fireEvent.press(start);
+    expect(native.calls.filter(([op]) => op === 'startTrip')).toHaveLength(1);
+    advance(100);
+    expect(mockMap.camera).toMatchObject({
+      center: puckDraws().at(-1)![0].coordinate,
+      heading: 26,
+      pitch: 50,
+    });
+    expect(mockMap.camera!.center.latitude).toBeCloseTo(fix(4).latitude, 4);
+    const end = screen.getByRole('button', { name: 'End trip' });
+    expect(styleOf(end)).toMatchObject({
+      backgroundColor: THEME.light.background,
+      borderColor: THEME.light.border,
+      borderWidth: 1,
+    });
+    expect(screen.queryByText('Search destination...')).toBeNull();
+
+    fireEvent.press(end);
+    expect(native.calls.filter(([op]) => op === 'stopTrip')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Start trip' })).toBeOnTheScreen();
+    expect(screen.getByText('Search destination...')).toBeOnTheScreen();
+  });
+});
+
+describe('MapScreen narration', () => {
+  const cathedral = TEST_NARRATION_PLACES.find((place) => place.id === 'cathedral')!;
+  const banner = (language: Language) => [
+    narrationName(cathedral, language),
+    narrationScript(cathedral, language),
+  ];
+
+  it('shows the narrated place in the current language until its narration ends', async () => {
+    act(() => setLanguage('ru'));
+    const { native } = await mountScreen();
+    expect(native.calls.filter(([op]) => op.startsWith('setNarration'))).toEqual([
+      ['setNarrationLanguage', 'ru-RU'],
+      ['setNarrationPlaces', narrationGeofences('ru')],
+    ]);
+    act(() => native.emit('onNarrationStart', { id: 'cathedral' }));
+    for (const text of banner('ru')) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(placed(screen.getByText(banner('ru')[1]))).toMatchObject({
+      bottom: PHONE.bottom + NARRATION_BANNER_BOTTOM_OFFSET,
+      left: 16,
+      right: 16 + FAB_COLUMN_WIDTH,
+    });
+
+    act(() => setLanguage('en'));
+    for (const text of banner('en')) expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText(banner('ru')[0])).toBeNull();
+
+    act(() => native.emit('onNarrationEnd', { id: 'cathedral' }));
+    expect(screen.queryByText(banner('en')[0])).toBeNull();
+  });
+
+  it('leaves the service running, and any trip recording, when the screen goes away', async () => {
+    const { native, view } = await mountScreen();
+    drive(native, 0, 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Start trip' }));
+    const calls = native.calls.length;
+    const cameraCalls = mockMap.handle.setCamera.mock.calls.length;
+    view.unmount();
+    expect(native.calls.slice(calls)).toEqual([]);
+    expect(native.isTripActive()).toBe(true);
+    expect(native.listenerCount('onNarrationStart')).toBe(0);
+    expect(native.listenerCount('onNarrationEnd')).toBe(0);
+    advance(1000);
+    expect(mockMap.handle.setCamera.mock.calls.length).toBe(cameraCalls);
+  });
+});
