@@ -1,21 +1,57 @@
 // Every check of the project: lint, types, unit tests, then the browser tests on the web build.
-import { readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 
 import { ensureInstalled, exportWeb, run } from './lib.mjs';
 
+const JEST_REPORT = 'artifacts/jest-results.json';
+const E2E_REPORT = 'artifacts/e2e-results.tap';
+
+function tally() {
+  let passed = 0;
+  let failed = 0;
+  try {
+    const jest = JSON.parse(readFileSync(JEST_REPORT, 'utf8'));
+    passed += jest.numPassedTests;
+    failed += jest.numFailedTests;
+  } catch {
+    // no unit test report: the run stopped before the unit tests
+  }
+  try {
+    const tap = readFileSync(E2E_REPORT, 'utf8');
+    passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+    failed += Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+  } catch {
+    // no browser test report: the run stopped before the browser tests
+  }
+  return { passed, failed };
+}
+
+let failure;
 try {
+  mkdirSync('artifacts', { recursive: true });
   ensureInstalled();
   run('npx', ['eslint', '.', '--max-warnings', '0']);
   run('npx', ['tsc', '--noEmit']);
-  run('npx', ['jest', '--ci']);
+  run('npx', ['jest', '--ci', '--json', `--outputFile=${JEST_REPORT}`]);
   exportWeb();
   const suites = readdirSync('e2e')
     .filter((name) => name.endsWith('.e2e.mjs'))
     .sort()
     .map((name) => `e2e/${name}`);
-  run('node', ['--test', '--test-concurrency=1', ...suites]);
-  console.log('\nAll checks passed.');
+  run('node', [
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${E2E_REPORT}`,
+    ...suites,
+  ]);
 } catch (error) {
-  console.error(`\n${error.message}`);
-  process.exit(1);
+  failure = error;
 }
+
+const { passed, failed } = tally();
+if (failure) console.error(`\n${failure.message}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failure || failed > 0 ? 1 : 0);
