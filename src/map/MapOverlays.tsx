@@ -63,7 +63,7 @@ export function NarrationBanner({ place, insets }: { place: NarrationPlace; inse
       ]}
     >
       <View style={styles.bannerTitle}>
-        <Icon as={Volume2} size={16} style={{ color: palette.primary }} />
+        <Icon as={Volume2} size={16} style={[styles.bannerIcon, { color: palette.primary }]} />
         <Text style={styles.bannerName}>{narrationName(place, language)}</Text>
       </View>
       <Text style={[styles.bannerScript, { color: palette.mutedForeground }]}>
@@ -128,6 +128,8 @@ const styles = StyleSheet.create({
   watermarkText: { fontSize: 12, fontWeight: '700' },
   banner: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 4 },
   bannerTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // A name on two lines would otherwise squeeze the icon.
+  bannerIcon: { flexShrink: 0 },
   bannerName: { fontWeight: '600', flexShrink: 1 },
   bannerScript: { fontSize: 14, lineHeight: 20 },
   topBar: { gap: 8 },

@@ -1,0 +1,75 @@
+// The live map during the demo drive in headless Chromium: display frames per second from
+// requestAnimationFrame timestamps, the share of long frames, and React commits per second of
+// the map screen and of the puck (counted with `?e2e=1`). Run after
+// `npx expo export --platform web --output-dir dist`. BENCH_SECONDS and BENCH_RATE (drive speed-up)
+// change the run.
+import { launchBrowser } from '../e2e/browser.mjs';
+import { startServers } from '../server/index.mjs';
+
+const DIST = process.env.KELVORA_DIST ?? 'dist';
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const RATE = Number(process.env.BENCH_RATE ?? 1);
+const VIEWPORT = { width: 412, height: 860 };
+
+const { url, close } = await startServers({ dist: DIST, port: 0 });
+const browser = await launchBrowser();
+try {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: VIEWPORT,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}?drive=demo&rate=${RATE}&e2e=1`);
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  // The view-mode and zoom buttons appear with the first fix.
+  await page.getByRole('button', { name: 'Zoom in', exact: true }).waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(2000);
+
+  const run = await page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const commits = () => ({ ...(window.__kelvoraCommits ?? {}) });
+        const before = commits();
+        const stamps = [];
+        const started = performance.now();
+        const onFrame = (at) => {
+          stamps.push(at);
+          if (at - started < ms) requestAnimationFrame(onFrame);
+          else resolve({ stamps, before, after: commits() });
+        };
+        requestAnimationFrame(onFrame);
+      }),
+    SECONDS * 1000,
+  );
+
+  const { stamps, before, after } = run;
+  const gaps = stamps.slice(1).map((at, i) => at - stamps[i]);
+  const span = (stamps.at(-1) - stamps[0]) / 1000;
+  const share = (limit) => gaps.filter((gap) => gap > limit).length / gaps.length;
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const quantile = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  const pct = (x) => `${(100 * x).toFixed(1)} %`;
+  const perSecond = (name) => ((after[name] ?? 0) - (before[name] ?? 0)) / span;
+
+  console.log(
+    `live map, demo drive at ${RATE}× (${RATE} fix/s), ${VIEWPORT.width} × ${VIEWPORT.height}, ` +
+      `${span.toFixed(1)} s measured`,
+  );
+  console.log(`  display frames: ${(gaps.length / span).toFixed(1)} per second`);
+  console.log(
+    `  frame time: median ${quantile(0.5).toFixed(1)} ms, 95th ${quantile(0.95).toFixed(1)} ms, ` +
+      `longest ${sorted.at(-1).toFixed(1)} ms`,
+  );
+  console.log(
+    `  frames longer than 16.7 ms: ${pct(share(16.7))}, than 25 ms: ${pct(share(25))}, ` +
+      `than 50 ms: ${pct(share(50))}`,
+  );
+  console.log(
+    `  React commits per second: MapScreen ${perSecond('MapScreen').toFixed(1)}, ` +
+      `UserLocationPuck ${perSecond('UserLocationPuck').toFixed(1)}`,
+  );
+} finally {
+  await browser.close();
+  await close();
+}
