@@ -1,9 +1,9 @@
+import { bearingDegrees, distanceMeters } from '#/map/geo';
 import type { LocationEvent } from '#/native/NativeLocation';
 import { TEST_NARRATION_PLACES } from '#/narration/places';
 
 import { buildDemoTrack, createDemoDriveSource, demoDriveOptions } from './demoDrive';
 import { createGeofenceTracker } from './geofence';
-import { bearingDegrees, distanceMeters } from './geo';
 
 const track = buildDemoTrack();
 const angle = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
@@ -24,11 +24,7 @@ describe('the demo drive', () => {
     expect(new Set(entered).size).toBe(entered.length);
     for (const id of entered) {
       const place = TEST_NARRATION_PLACES.find((p) => p.id === id);
-      const closest = Math.min(
-        ...track.map((f) =>
-          distanceMeters(f.latitude, f.longitude, place!.latitude, place!.longitude),
-        ),
-      );
+      const closest = Math.min(...track.map((f) => distanceMeters(f, place!)));
       expect(closest).toBeLessThan(place!.radiusMeters);
     }
   });
@@ -38,7 +34,7 @@ describe('the demo drive', () => {
       expect(fix.speed * 3.6).toBeGreaterThanOrEqual(20);
       expect(fix.speed * 3.6).toBeLessThanOrEqual(50);
       const next = track[(k + 1) % track.length];
-      const step = distanceMeters(fix.latitude, fix.longitude, next.latitude, next.longitude);
+      const step = distanceMeters(fix, next);
       // Apart from the metre or two of GPS noise on each fix.
       expect(Math.abs(step - fix.speed)).toBeLessThan(5);
     });
@@ -48,7 +44,7 @@ describe('the demo drive', () => {
     let agreeing = 0;
     track.forEach((fix, k) => {
       const next = track[(k + 1) % track.length];
-      const moved = bearingDegrees(fix.latitude, fix.longitude, next.latitude, next.longitude);
+      const moved = bearingDegrees(fix, next);
       if (angle(moved, fix.heading) < 20) agreeing += 1;
       expect(fix.heading).toBeGreaterThanOrEqual(0);
       expect(fix.heading).toBeLessThan(360);

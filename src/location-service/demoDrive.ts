@@ -1,7 +1,7 @@
+import { bearingDegrees, distanceMeters } from '#/map/geo';
 import type { LocationEvent } from '#/native/NativeLocation';
 
 import { DEMO_ROUTE } from './demoRoute';
-import { bearingDegrees, distanceMeters } from './geo';
 import type { PositionSink, PositionSource, Timers } from './types';
 
 const METERS_PER_DEGREE_LAT = 111195;
@@ -27,10 +27,10 @@ const wobble = (k: number, a: number, b: number) =>
  * interpolated between its corners, so a loop's last fix leads straight into the first one.
  */
 export function buildDemoTrack(route: readonly RoutePoint[] = DEMO_ROUTE): DemoFix[] {
-  const n = route.length;
-  const legs = route.map((from, i) => {
-    const to = route[(i + 1) % n];
-    return { from, to, length: distanceMeters(from[0], from[1], to[0], to[1]) };
+  const points = route.map(([latitude, longitude, kmh]) => ({ latitude, longitude, kmh }));
+  const legs = points.map((from, i) => {
+    const to = points[(i + 1) % points.length];
+    return { from, to, length: distanceMeters(from, to) };
   });
   const total = legs.reduce((sum, leg) => sum + leg.length, 0);
 
@@ -40,9 +40,9 @@ export function buildDemoTrack(route: readonly RoutePoint[] = DEMO_ROUTE): DemoF
       if (rest <= leg.length || leg === legs[legs.length - 1]) {
         const f = leg.length > 0 ? Math.min(1, rest / leg.length) : 0;
         return {
-          latitude: leg.from[0] + (leg.to[0] - leg.from[0]) * f,
-          longitude: leg.from[1] + (leg.to[1] - leg.from[1]) * f,
-          kmh: leg.from[2] + (leg.to[2] - leg.from[2]) * f,
+          latitude: leg.from.latitude + (leg.to.latitude - leg.from.latitude) * f,
+          longitude: leg.from.longitude + (leg.to.longitude - leg.from.longitude) * f,
+          kmh: leg.from.kmh + (leg.to.kmh - leg.from.kmh) * f,
         };
       }
       rest -= leg.length;
@@ -57,12 +57,7 @@ export function buildDemoTrack(route: readonly RoutePoint[] = DEMO_ROUTE): DemoF
     const speed = kmh * KMH;
     const ahead = at(s + Math.max(speed, 3));
     const behind = at(s - 3);
-    const heading = bearingDegrees(
-      behind.latitude,
-      behind.longitude,
-      ahead.latitude,
-      ahead.longitude,
-    );
+    const heading = bearingDegrees(behind, ahead);
     const cosLat = Math.cos((here.latitude * Math.PI) / 180);
     const north = 1.2 * wobble(k, 11.1, 4.7);
     const east = 1.2 * wobble(k + 40, 9.7, 5.3);

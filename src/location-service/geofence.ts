@@ -1,6 +1,5 @@
+import { distanceMeters } from '#/map/geo';
 import type { LocationEvent, NarrationGeofence } from '#/native/NativeLocation';
-
-import { distanceMeters } from './geo';
 
 /** Fixes less accurate than this neither enter nor leave a place. */
 export const GEOFENCE_ACCURACY_GATE_METERS = 50;
@@ -40,7 +39,7 @@ export function createGeofenceTracker(): GeofenceTracker {
       if (!(fix.accuracy <= GEOFENCE_ACCURACY_GATE_METERS)) return [];
       const entered: string[] = [];
       for (const p of places) {
-        const d = distanceMeters(fix.latitude, fix.longitude, p.latitude, p.longitude);
+        const d = distanceMeters(fix, p);
         if (inside.has(p.id)) {
           if (d > p.radiusMeters + GEOFENCE_REARM_MARGIN_METERS) inside.delete(p.id);
         } else if (d <= p.radiusMeters) {
