@@ -1,6 +1,7 @@
 import { createMemoryDirectory, type MemoryDirectory } from '#/platform/files/memoryFiles';
 
 import type { NarrationGeofence, NativeLocationEventName } from '#/native/NativeLocation';
+import { isTripFileName, listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
 import { GEOFENCE_ACCURACY_GATE_METERS, GEOFENCE_REARM_MARGIN_METERS } from './geofence';
 import { createLocationService } from './service';
@@ -126,7 +127,7 @@ describe('start and stop', () => {
     source.fail(new Error('permission revoked'));
     expect(seen).toEqual(['onLocation', 'onStopped']);
     expect(service.isTripActive()).toBe(false);
-    expect([...dir.entries.keys()].filter((n) => /^trip-.*\.json$/.test(n))).toHaveLength(1);
+    expect(listTripLogFilenames(dir)).toHaveLength(1);
     expect(log).toHaveBeenCalledWith(
       expect.stringMatching(/^\[location-service\] /),
       expect.any(Error),
@@ -310,22 +311,6 @@ describe('geofence narration', () => {
   });
 });
 
-const isTripFile = (name: string) => /^trip-.*\.json$/.test(name);
-const tripFiles = (dir: MemoryDirectory) => [...dir.entries.keys()].filter(isTripFile).sort();
-
-/** The reading rules of the app: whole file, JSON, an object with a `samples` array. */
-function readTripLog(dir: MemoryDirectory, name: string) {
-  const parsed: unknown = JSON.parse(dir.readText(name));
-  if (
-    parsed === null ||
-    typeof parsed !== 'object' ||
-    !Array.isArray((parsed as { samples?: unknown }).samples)
-  ) {
-    throw new Error(`not a trip log: ${name}`);
-  }
-  return parsed as { startedAt: number; samples: Record<string, unknown>[] };
-}
-
 const driven = new WeakMap<object, number>();
 
 /** One fix a second, each 10 m further north than the last one this service received. */
@@ -360,9 +345,9 @@ describe('trip recording', () => {
     source.push({ latitude: 12.241, longitude: 109.19, accuracy: 7, timestamp: T0 + 2000 });
     const name = service.stopTrip();
     expect(service.isTripActive()).toBe(false);
-    expect(name).toMatch(/^trip-.*\.json$/);
+    expect(isTripFileName(name as string)).toBe(true);
     expect([...dir.entries.keys()]).toEqual([name]);
-    expect(readTripLog(dir, name as string)).toEqual({
+    expect(readTripLog(name as string, dir)).toEqual({
       startedAt: T0,
       samples: [
         {
@@ -410,7 +395,7 @@ describe('trip recording', () => {
       names.push(env.service.stopTrip() as string);
     }
     expect(names[0] < names[1]).toBe(true);
-    expect(tripFiles(env.dir)).toEqual(names);
+    expect(listTripLogFilenames(env.dir)).toEqual(names);
   });
 
   it('keeps timestamps non-decreasing, stamping a fix without one with the clock', () => {
@@ -421,7 +406,7 @@ describe('trip recording', () => {
     env.source.push(fixNear(12, 109, 1, { timestamp: T0 + 4000 }));
     jest.advanceTimersByTime(6000);
     env.source.push(fixNear(12, 109, 2));
-    const log = readTripLog(env.dir, env.service.stopTrip() as string);
+    const log = readTripLog(env.service.stopTrip() as string, env.dir);
     expect(log.samples.map((s) => s.timestamp)).toEqual([T0 + 5000, T0 + 6000]);
   });
 
@@ -432,7 +417,7 @@ describe('trip recording', () => {
     drive(env, 3);
     env.service.stop();
     expect(env.service.isTripActive()).toBe(false);
-    expect(readTripLog(env.dir, tripFiles(env.dir)[0]).samples).toHaveLength(3);
+    expect(readTripLog(listTripLogFilenames(env.dir)[0], env.dir).samples).toHaveLength(3);
   });
 });
 
@@ -443,7 +428,7 @@ describe('trip recovery', () => {
     env.service.start(1000);
     env.service.startTrip();
     drive(env, seconds);
-    expect(tripFiles(env.dir)).toEqual([]);
+    expect(listTripLogFilenames(env.dir)).toEqual([]);
     return env.dir;
   }
 
@@ -454,7 +439,7 @@ describe('trip recovery', () => {
     expect(next.service.isTripActive()).toBe(false);
     const names = [...dir.entries.keys()];
     expect(names).toHaveLength(1);
-    const log = readTripLog(dir, names[0]);
+    const log = readTripLog(names[0], dir);
     expect(log.startedAt).toBe(T0);
     expect(log.samples).toHaveLength(5);
   });
@@ -467,8 +452,8 @@ describe('trip recovery', () => {
     next.service.start(1000);
     drive(next, 2);
     const name = next.service.stopTrip() as string;
-    expect(tripFiles(dir)).toEqual([name]);
-    expect(readTripLog(dir, name).samples).toHaveLength(7);
+    expect(listTripLogFilenames(dir)).toEqual([name]);
+    expect(readTripLog(name, dir).samples).toHaveLength(7);
     expect([...dir.entries.keys()]).toEqual([name]);
   });
 
@@ -478,8 +463,8 @@ describe('trip recovery', () => {
     dir.entries.set(journal, dir.entries.get(journal) + '\n{"latitude":12.3,"longi');
     jest.advanceTimersByTime(TRIP_RESUME_WINDOW_MS + 1);
     const next = setup({ dir });
-    const [name] = tripFiles(dir);
-    expect(readTripLog(dir, name).samples).toHaveLength(4);
+    const [name] = listTripLogFilenames(dir);
+    expect(readTripLog(name, dir).samples).toHaveLength(4);
     expect(next.log).toHaveBeenCalledWith(expect.stringContaining('skipped 1 damaged line'));
   });
 
@@ -520,7 +505,7 @@ describe('storage faults', () => {
     // The journal has caught up: a crash now would lose nothing either.
     const journal = [...env.dir.entries.keys()][0];
     expect(env.dir.entries.get(journal)?.split('\n').filter(Boolean)).toHaveLength(1 + 6);
-    const log = readTripLog(env.dir, env.service.stopTrip() as string);
+    const log = readTripLog(env.service.stopTrip() as string, env.dir);
     expect(log.samples.map((s) => s.latitude)).toEqual(
       [0, 1, 2, 3, 4, 5].map((i) => fixNear(12.24, 109.19, i * 10).latitude),
     );
@@ -533,7 +518,7 @@ describe('storage faults', () => {
     drive(env, 3);
     env.dir.setCapacity(env.dir.entries.get([...env.dir.entries.keys()][0])?.length);
     expect(() => env.service.stopTrip()).not.toThrow();
-    expect(tripFiles(env.dir)).toEqual([]);
+    expect(listTripLogFilenames(env.dir)).toEqual([]);
     expect(env.service.isTripActive()).toBe(false);
     expect(env.log).toHaveBeenCalledWith(
       expect.stringMatching(/^\[location-service\] could not write trip file trip-/),
@@ -543,9 +528,9 @@ describe('storage faults', () => {
     env.service.startTrip();
     drive(env, 1);
     env.service.stopTrip();
-    const files = tripFiles(env.dir);
+    const files = listTripLogFilenames(env.dir);
     expect(files).toHaveLength(2);
-    expect(files.map((f) => readTripLog(env.dir, f).samples.length)).toEqual([3, 1]);
+    expect(files.map((f) => readTripLog(f, env.dir).samples.length)).toEqual([3, 1]);
     expect([...env.dir.entries.keys()].sort()).toEqual(files);
   });
 
@@ -556,12 +541,12 @@ describe('storage faults', () => {
     drive(env, 2);
     env.dir.failOn('rename');
     expect(env.service.stopTrip()).toBeNull();
-    expect(tripFiles(env.dir)).toEqual([]);
+    expect(listTripLogFilenames(env.dir)).toEqual([]);
     expect([...env.dir.entries.keys()].some((n) => n.endsWith('.tmp'))).toBe(false);
     env.dir.clearFaults();
     jest.advanceTimersByTime(TRIP_RESUME_WINDOW_MS + 1);
     setup({ dir: env.dir });
-    expect(readTripLog(env.dir, tripFiles(env.dir)[0]).samples).toHaveLength(2);
+    expect(readTripLog(listTripLogFilenames(env.dir)[0], env.dir).samples).toHaveLength(2);
   });
 
   it('comes up without crashing when the directory cannot be listed or a journal read', () => {

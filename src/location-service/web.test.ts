@@ -2,6 +2,7 @@ import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import type { NarrationGeofence } from '#/native/NativeLocation';
 import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
 import {
   createGeolocationSource,
@@ -235,8 +236,8 @@ describe('the web service', () => {
       );
       for (let i = 0; i < seen.length; i += 2)
         expect(seen[i + 1]).toBe(seen[i].replace('start', 'end'));
-      const log = JSON.parse(files.readText(name));
-      expect(name).toMatch(/^trip-.*\.json$/);
+      expect(listTripLogFilenames(files)).toEqual([name]);
+      const log = readTripLog(name, files);
       expect(log.samples).toHaveLength(601);
       expect(log.startedAt).toBe(Date.UTC(2026, 11, 14, 2, 0));
     },
