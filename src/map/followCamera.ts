@@ -1,3 +1,4 @@
+import { createListeners } from '#/lib/listeners';
 import type {
   CameraReading,
   MapViewHandle,
@@ -146,10 +147,11 @@ function trustedHeading(fix: CameraFix): number | undefined {
   return undefined;
 }
 
+const FOLLOW_MODES: readonly ViewMode[] = ['track-up', 'north-up'];
+const ROUTE_MODES: readonly ViewMode[] = ['track-up', 'north-up', 'overview'];
+
 function modesFor(route: readonly Coordinate[] | undefined): readonly ViewMode[] {
-  return route && route.length > 1
-    ? ['track-up', 'north-up', 'overview']
-    : ['track-up', 'north-up'];
+  return route && route.length > 1 ? ROUTE_MODES : FOLLOW_MODES;
 }
 
 /**
@@ -178,8 +180,8 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
   let lastStepAt = 0;
   let lastFixRecord: CameraFix | undefined;
 
-  const puckListeners = new Set<() => void>();
-  const stateListeners = new Set<() => void>();
+  const puckListeners = createListeners();
+  const stateListeners = createListeners();
   let state: FollowCameraState = { viewMode, viewModes: modesFor(route), isFollowing, zoom };
 
   function report() {
@@ -188,12 +190,12 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
       state.viewMode === viewMode &&
       state.isFollowing === isFollowing &&
       state.zoom === zoom &&
-      state.viewModes.length === viewModes.length
+      state.viewModes === viewModes
     ) {
       return;
     }
     state = { viewMode, viewModes, isFollowing, zoom };
-    for (const listener of [...stateListeners]) listener();
+    stateListeners.notify();
   }
 
   function zoomProgress(t: number): number {
@@ -276,7 +278,7 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
       cameraPitch,
       isStale: stale,
     };
-    for (const listener of [...puckListeners]) listener();
+    puckListeners.notify();
     // A step inside a glide or a zoom leaves the camera short of its end; one more step lands on it.
     needsUpdate = t < fixAnimation.startedAt + fixAnimation.durationMs || q < 1;
 
@@ -402,24 +404,11 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
     report();
   }
 
-  const puck: PuckSource = {
-    get: () => lastPose,
-    subscribe(listener) {
-      puckListeners.add(listener);
-      return () => {
-        puckListeners.delete(listener);
-      };
-    },
-  };
+  const puck: PuckSource = { get: () => lastPose, subscribe: puckListeners.add };
 
   return {
     getState: () => state,
-    subscribe(listener) {
-      stateListeners.add(listener);
-      return () => {
-        stateListeners.delete(listener);
-      };
-    },
+    subscribe: stateListeners.add,
     puck,
     onFix,
     step,
