@@ -534,20 +534,28 @@ describe('storage faults', () => {
     expect([...env.dir.entries.keys()].sort()).toEqual(files);
   });
 
-  it('never shows a half-written trip file when the rename fails, and the next process recovers it', () => {
-    const env = setup();
-    env.service.start(1000);
-    env.service.startTrip();
-    drive(env, 2);
-    env.dir.failOn('rename');
-    expect(env.service.stopTrip()).toBeNull();
-    expect(listTripLogFilenames(env.dir)).toEqual([]);
-    expect([...env.dir.entries.keys()].some((n) => n.endsWith('.tmp'))).toBe(false);
-    env.dir.clearFaults();
-    jest.advanceTimersByTime(TRIP_RESUME_WINDOW_MS + 1);
-    setup({ dir: env.dir });
-    expect(readTripLog(listTripLogFilenames(env.dir)[0], env.dir).samples).toHaveLength(2);
-  });
+  it.each([
+    ['30 s', 30_000],
+    ['past the resume window', TRIP_RESUME_WINDOW_MS + 1],
+  ])(
+    'never shows a half-written trip file when the rename fails, and a process started %s later finishes the ended trip',
+    (_label, later) => {
+      const env = setup();
+      env.service.start(1000);
+      env.service.startTrip();
+      drive(env, 2);
+      env.dir.failOn('rename');
+      expect(env.service.stopTrip()).toBeNull();
+      expect(listTripLogFilenames(env.dir)).toEqual([]);
+      expect([...env.dir.entries.keys()].some((n) => n.endsWith('.tmp'))).toBe(false);
+      env.dir.clearFaults();
+      jest.advanceTimersByTime(later);
+      const next = setup({ dir: env.dir });
+      expect(next.service.isTripActive()).toBe(false);
+      expect(readTripLog(listTripLogFilenames(env.dir)[0], env.dir).samples).toHaveLength(2);
+      expect(next.log).not.toHaveBeenCalled();
+    },
+  );
 
   it('comes up without crashing when the directory cannot be listed or a journal read', () => {
     const dir = createMemoryDirectory('memory://documents/');

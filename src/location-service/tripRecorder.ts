@@ -78,6 +78,8 @@ function toSample(value: unknown): RecordedSample | undefined {
 interface ParsedJournal {
   startedAt: number | undefined;
   samples: RecordedSample[];
+  /** Whether the trip was stopped (its file may still be missing if writing it failed). */
+  ended: boolean;
   damaged: number;
 }
 
@@ -85,6 +87,7 @@ interface ParsedJournal {
 export function parseJournal(text: string): ParsedJournal {
   let startedAt: number | undefined;
   const samples: RecordedSample[] = [];
+  let ended = false;
   let damaged = 0;
   for (const line of text.split('\n')) {
     const trimmed = line.trim();
@@ -102,12 +105,16 @@ export function parseJournal(text: string): ParsedJournal {
       if (!last || sample.timestamp >= last.timestamp) samples.push(sample);
       continue;
     }
-    const header = value as { startedAt?: unknown } | null;
-    const start = header && typeof header === 'object' ? finiteOrNull(header.startedAt) : null;
+    const mark = (value !== null && typeof value === 'object' ? value : {}) as {
+      startedAt?: unknown;
+      endedAt?: unknown;
+    };
+    const start = finiteOrNull(mark.startedAt);
     if (start !== null && startedAt === undefined) startedAt = start;
+    else if (finiteOrNull(mark.endedAt) !== null) ended = true;
     else damaged += 1;
   }
-  return { startedAt: startedAt ?? samples[0]?.timestamp, samples, damaged };
+  return { startedAt: startedAt ?? samples[0]?.timestamp, samples, ended, damaged };
 }
 
 export interface TripRecorderDeps {
@@ -228,6 +235,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     const lastTime = samples[samples.length - 1]?.timestamp ?? startedAt;
     if (
       newest &&
+      !parsed.ended &&
       startedAt !== undefined &&
       lastTime !== undefined &&
       now() - lastTime <= TRIP_RESUME_WINDOW_MS
@@ -296,6 +304,8 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       if (trip.samples.length === 0) {
         if (trip.journalCreated) removeQuietly(journalFileName(trip.stamp), 'trip journal');
       } else {
+        // Should the trip file fail, the journal must not pass for a trip still going on.
+        trip.unwritten += '\n' + JSON.stringify({ endedAt: now() });
         flush(trip);
         if (save(trip.stamp, { startedAt: trip.startedAt, samples: trip.samples })) {
           saved = tripFileName(trip.stamp);
