@@ -8,8 +8,8 @@ import { appFiles } from '#/platform/files';
 
 import type { LocationEvent } from '#/native/NativeLocation';
 
-import { createLocationService } from './service';
-import type { Log, LocationService, PositionSink, PositionSource, SpeechEngine } from './types';
+import { consoleLog as log, createLocationService } from './service';
+import type { LocationService, PositionSink, PositionSource, SpeechEngine } from './types';
 
 export const LOCATION_TASK_NAME = 'kelvora-location-updates';
 
@@ -28,9 +28,6 @@ const NOTIFICATION: Readonly<Record<Language, { title: string; body: string }>> 
     body: 'Местоположение нужно для карты, рассказов о местах и записи поездок.',
   },
 };
-
-const log: Log = (message, error) =>
-  error === undefined ? console.warn(message) : console.warn(message, error);
 
 /** expo-location's position as a fix. Android reports bearing 0 and speed 0 when it knows neither. */
 export function toLocationEvent(location: Location.LocationObject): LocationEvent {

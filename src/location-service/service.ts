@@ -4,16 +4,16 @@ import { createEventQueue } from './events';
 import { createGeofenceTracker } from './geofence';
 import { createSpeechQueue } from './speechQueue';
 import { createTripRecorder } from './tripRecorder';
-import type { LocationService, LocationServiceDeps, PositionSink, Timers } from './types';
+import type { Log, LocationService, LocationServiceDeps, PositionSink, Timers } from './types';
 
 const LANGUAGE_TAGS: readonly NarrationLanguageTag[] = ['vi-VN', 'en-US', 'ru-RU'];
 
-const defaultTimers: Timers = {
+export const systemTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const defaultLog = (message: string, error?: unknown) =>
+export const consoleLog: Log = (message, error) =>
   error === undefined ? console.warn(message) : console.warn(message, error);
 
 function isUsableFix(fix: LocationEvent): boolean {
@@ -32,8 +32,8 @@ function isUsableFix(fix: LocationEvent): boolean {
  */
 export function createLocationService(deps: LocationServiceDeps): LocationService {
   const { source, now, isForeground } = deps;
-  const timers = deps.timers ?? defaultTimers;
-  const log = deps.log ?? defaultLog;
+  const timers = deps.timers ?? systemTimers;
+  const log = deps.log ?? consoleLog;
 
   const events = createEventQueue(log);
   const geofences = createGeofenceTracker();
@@ -75,8 +75,8 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     return own;
   };
 
-  /** Ends the position updates, the narration and any trip, then reports "onStopped". */
-  const halt = () => {
+  /** Stops the position updates; whatever the source still delivers goes unheard. */
+  const stopSource = () => {
     running = false;
     sink = undefined;
     try {
@@ -84,9 +84,14 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     } catch (error) {
       log('[location-service] could not stop position updates', error);
     }
+  };
+
+  /** Ends the position updates, the narration and any trip, then reports "onStopped". */
+  const halt = () => {
+    stopSource();
     speech.clear();
     // Without positions a trip cannot go on; what it recorded is saved now.
-    if (recorder.isActive()) recorder.stop();
+    recorder.stop();
     events.emit('onStopped', {});
   };
 
@@ -97,21 +102,13 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
       }
       const wanted = Number.isFinite(intervalMs) && intervalMs > 0 ? intervalMs : 1000;
       if (running && wanted === interval) return;
-      if (running) {
-        sink = undefined;
-        try {
-          source.stop();
-        } catch (error) {
-          log('[location-service] could not stop position updates', error);
-        }
-      }
+      if (running) stopSource();
       const next = makeSink();
       sink = next;
       try {
         source.start(wanted, next);
       } catch (error) {
         sink = undefined;
-        running = false;
         throw error;
       }
       running = true;
@@ -148,13 +145,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
       interval = intervalMs;
     },
     dispose() {
-      running = false;
-      sink = undefined;
-      try {
-        source.stop();
-      } catch (error) {
-        log('[location-service] could not stop position updates', error);
-      }
+      stopSource();
       speech.clear();
       events.clear();
     },

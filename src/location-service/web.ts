@@ -3,7 +3,7 @@ import type { FileDirectory } from '#/platform/files/types';
 import type { LocationEvent, NarrationLanguageTag } from '#/native/NativeLocation';
 
 import { createDemoDriveSource, demoDriveOptions } from './demoDrive';
-import { createLocationService } from './service';
+import { consoleLog, createLocationService, systemTimers } from './service';
 import type { Log, LocationService, PositionSource, SpeechEngine, Timers } from './types';
 
 const PERMISSION_DENIED = 1;
@@ -125,19 +125,11 @@ export interface WebEnvironment {
   log?: Log;
 }
 
-const defaultTimers: Timers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
-const defaultLog: Log = (message, error) =>
-  error === undefined ? console.warn(message) : console.warn(message, error);
-
 /** The service on the web: the browser's position, or the demo drive when the address asks for it. */
 export function createWebLocationService(env: WebEnvironment): LocationService {
   const now = env.now ?? Date.now;
-  const timers = env.timers ?? defaultTimers;
-  const log = env.log ?? defaultLog;
+  const timers = env.timers ?? systemTimers;
+  const log = env.log ?? consoleLog;
   const demo = demoDriveOptions(env.search);
   const source = demo
     ? createDemoDriveSource({ now, timers, rate: demo.rate })
