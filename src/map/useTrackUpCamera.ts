@@ -1,14 +1,9 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 
 import type { MapViewHandle, Region, RegionChangeDetails } from '#/platform/map/types';
+import { useController } from '#/ui/useController';
 
-import {
-  createFollowCamera,
-  type CameraFix,
-  type FollowCamera,
-  type PuckSource,
-  type ViewMode,
-} from './followCamera';
+import { createFollowCamera, type CameraFix, type PuckSource, type ViewMode } from './followCamera';
 import type { Coordinate } from './geo';
 
 export interface TrackUpCamera {
@@ -35,9 +30,7 @@ export function useTrackUpCamera(
   route?: readonly Coordinate[],
 ): TrackUpCamera {
   const mapRef = useRef<MapViewHandle | null>(null);
-  const [camera] = useState<FollowCamera>(() =>
-    createFollowCamera({ now: Date.now, map: mapRef, route }),
-  );
+  const camera = useController(() => createFollowCamera({ now: Date.now, map: mapRef, route }));
 
   useEffect(() => {
     let frame = requestAnimationFrame(function onFrame() {
@@ -46,8 +39,6 @@ export function useTrackUpCamera(
     });
     return () => cancelAnimationFrame(frame);
   }, [camera]);
-
-  useEffect(() => () => camera.dispose(), [camera]);
 
   useEffect(() => {
     camera.onFix(fix);

@@ -1,5 +1,7 @@
+import { useSyncExternalStore } from 'react';
+
 import { createListeners } from '#/lib/listeners';
-import { useEffect, useState } from 'react';
+import { useController } from '#/ui/useController';
 
 import { locationFeed, type LocationFeed, type LocationFix } from './locationFeed';
 
@@ -87,15 +89,6 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
 
 /** The location state for the screen that calls it; redraws the screen on every change. */
 export function useUserLocation(): UserLocationState {
-  const [state, setState] = useState(REQUESTING);
-  useEffect(() => {
-    // A new controller reports "requesting" until its first change.
-    const controller = createUserLocation(locationFeed);
-    const unsubscribe = controller.subscribe(() => setState(controller.getState()));
-    return () => {
-      unsubscribe();
-      controller.dispose();
-    };
-  }, []);
-  return state;
+  const controller = useController(() => createUserLocation(locationFeed));
+  return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 }
