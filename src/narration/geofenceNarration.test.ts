@@ -54,21 +54,18 @@ describe('createGeofenceNarration', () => {
     const native = createFakeNativeLocation();
     const language = languageStore('vi');
     language.set('en');
-    const narration = createGeofenceNarration({ native: () => native, language });
+    createGeofenceNarration({ native: () => native, language });
 
     expect(native.calls).toEqual([
       ['setNarrationLanguage', 'en-US'],
       ['setNarrationPlaces', narrationGeofences('en')],
     ]);
-    expect(narration.getState()).toEqual({ configuredLanguage: 'en' });
   });
 
   it('sends both again, tag first, on every language change until disposed', () => {
     const native = createFakeNativeLocation();
     const language = languageStore('vi');
     const narration = createGeofenceNarration({ native: () => native, language });
-    const changes = jest.fn();
-    narration.subscribe(changes);
 
     language.set('ru');
     language.set('en');
@@ -84,7 +81,6 @@ describe('createGeofenceNarration', () => {
       ['setNarrationPlaces', ALL_IDS],
     ]);
     expect(native.calls[3][1]).toEqual(narrationGeofences('ru'));
-    expect(changes).toHaveBeenCalledTimes(2);
   });
 
   it('logs a service that cannot be reached and configures it on the next change', () => {
@@ -92,14 +88,13 @@ describe('createGeofenceNarration', () => {
     const native = createFakeNativeLocation();
     let available = false;
     const language = languageStore('vi');
-    const narration = createGeofenceNarration({
+    createGeofenceNarration({
       native: () => {
         if (!available) throw new Error('NativeLocation is not available on this platform');
         return native;
       },
       language,
     });
-    expect(narration.getState().configuredLanguage).toBeNull();
     expect(warn).toHaveBeenCalledWith(
       expect.stringMatching(/^\[useGeofenceNarration\] could not configure narration/),
       expect.any(Error),
@@ -111,7 +106,6 @@ describe('createGeofenceNarration', () => {
       ['setNarrationLanguage', 'ru-RU'],
       ['setNarrationPlaces', ALL_IDS],
     ]);
-    expect(narration.getState().configuredLanguage).toBe('ru');
     warn.mockRestore();
   });
 
@@ -122,13 +116,9 @@ describe('createGeofenceNarration', () => {
       native.calls.push(['setNarrationLanguage', tag]);
       throw new Error('no voice');
     };
-    const narration = createGeofenceNarration({
-      native: () => native,
-      language: languageStore('en'),
-    });
+    createGeofenceNarration({ native: () => native, language: languageStore('en') });
 
     expect(sent(native.calls)).toEqual([['setNarrationLanguage', 'en-US']]);
-    expect(narration.getState().configuredLanguage).toBeNull();
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
   });

@@ -1,4 +1,3 @@
-import { createListeners } from '#/lib/listeners';
 import type { Language } from '#/i18n/translate';
 import type { NativeLocationModule } from '#/native/NativeLocation';
 
@@ -12,14 +11,7 @@ export interface GeofenceNarrationDeps {
   places?: readonly NarrationPlace[];
 }
 
-export interface GeofenceNarrationState {
-  /** The language the service was last configured for, or null while that has not succeeded. */
-  configuredLanguage: Language | null;
-}
-
 export interface GeofenceNarration {
-  getState(): GeofenceNarrationState;
-  subscribe(listener: () => void): () => void;
   dispose(): void;
 }
 
@@ -32,15 +24,7 @@ export function createGeofenceNarration({
   language,
   places = TEST_NARRATION_PLACES,
 }: GeofenceNarrationDeps): GeofenceNarration {
-  let state: GeofenceNarrationState = { configuredLanguage: null };
-  const listeners = createListeners();
   let disposed = false;
-
-  function publish(next: GeofenceNarrationState) {
-    if (next.configuredLanguage === state.configuredLanguage) return;
-    state = next;
-    listeners.notify();
-  }
 
   function configure() {
     const current = language.get();
@@ -49,10 +33,8 @@ export function createGeofenceNarration({
       // Places are only sent after their language, so their scripts are never read in another.
       service.setNarrationLanguage(narrationTag(current));
       service.setNarrationPlaces(narrationGeofences(current, places));
-      publish({ configuredLanguage: current });
     } catch (error) {
       console.warn(`[useGeofenceNarration] could not configure narration in ${current}`, error);
-      publish({ configuredLanguage: null });
     }
   }
 
@@ -62,13 +44,10 @@ export function createGeofenceNarration({
   configure();
 
   return {
-    getState: () => state,
-    subscribe: listeners.add,
     dispose() {
       if (disposed) return;
       disposed = true;
       unsubscribe();
-      listeners.clear();
     },
   };
 }
