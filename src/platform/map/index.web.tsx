@@ -19,6 +19,7 @@ import { buildSettings } from '#/platform/device';
 
 import {
   NO_PADDING,
+  coordinateBounds,
   fromMaplibreCamera,
   paddedCorners,
   regionBounds,
@@ -338,24 +339,16 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       fitToCoordinates(coordinates, edgePadding, animated) {
         const map = mapRef.current;
         if (!map || coordinates.length === 0) return;
-        const lats = coordinates.map((c) => c.latitude);
-        const lngs = coordinates.map((c) => c.longitude);
         // As on Google's maps, a fit looks straight down with north up.
-        map.fitBounds(
-          [
-            [Math.min(...lngs), Math.min(...lats)],
-            [Math.max(...lngs), Math.max(...lats)],
-          ],
-          {
-            padding: edgePadding,
-            bearing: 0,
-            pitch: 0,
-            linear: true,
-            animate: animated,
-            duration: animated ? FIT_DURATION_MS : 0,
-            essential: true,
-          },
-        );
+        map.fitBounds(coordinateBounds(coordinates), {
+          padding: edgePadding,
+          bearing: 0,
+          pitch: 0,
+          linear: true,
+          animate: animated,
+          duration: animated ? FIT_DURATION_MS : 0,
+          essential: true,
+        });
       },
       async getCamera() {
         const map = live();

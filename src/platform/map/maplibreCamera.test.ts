@@ -1,4 +1,5 @@
 import {
+  coordinateBounds,
   fromMaplibreCamera,
   normalizeHeading,
   paddedCorners,
@@ -105,6 +106,33 @@ describe('regionFromCorners', () => {
     expect(back.longitude).toBeCloseTo(region.longitude, 10);
     expect(back.latitudeDelta).toBeCloseTo(region.latitudeDelta, 10);
     expect(back.longitudeDelta).toBeCloseTo(region.longitudeDelta, 10);
+  });
+});
+
+describe('coordinateBounds', () => {
+  it('is the west-south and east-north corner of the coordinates', () => {
+    expect(
+      coordinateBounds([
+        { latitude: 12.25, longitude: 109.2 },
+        { latitude: 12.19, longitude: 109.23 },
+        { latitude: 12.3, longitude: 109.17 },
+      ]),
+    ).toEqual([
+      [109.17, 12.19],
+      [109.23, 12.3],
+    ]);
+  });
+
+  it('takes a route of days of fixes, too many to spread into one call', () => {
+    const route = Array.from({ length: 250_000 }, (_, i) => ({
+      latitude: 12 + i * 1e-6,
+      longitude: 109 - i * 1e-6,
+    }));
+    const [[west, south], [east, north]] = coordinateBounds(route);
+    expect(south).toBe(12);
+    expect(east).toBe(109);
+    expect(north).toBeCloseTo(12.249999, 9);
+    expect(west).toBeCloseTo(108.750001, 9);
   });
 });
 

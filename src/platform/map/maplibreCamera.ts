@@ -99,6 +99,29 @@ export function paddedCorners(
 
 export const NO_PADDING: EdgePadding = { top: 0, right: 0, bottom: 0, left: 0 };
 
+/**
+ * The box around the coordinates as MapLibre bounds: [[west, south], [east, north]]. A loop, not
+ * Math.min(...list): a long trip's route has more points than a call takes arguments.
+ */
+export function coordinateBounds(
+  coordinates: readonly LatLng[],
+): [[number, number], [number, number]] {
+  let west = Infinity;
+  let south = Infinity;
+  let east = -Infinity;
+  let north = -Infinity;
+  for (const { latitude, longitude } of coordinates) {
+    if (longitude < west) west = longitude;
+    if (longitude > east) east = longitude;
+    if (latitude < south) south = latitude;
+    if (latitude > north) north = latitude;
+  }
+  return [
+    [west, south],
+    [east, north],
+  ];
+}
+
 /** A region's box as MapLibre bounds: [[west, south], [east, north]]. */
 export function regionBounds(region: Region): [[number, number], [number, number]] {
   const halfLat = Math.abs(region.latitudeDelta) / 2;
