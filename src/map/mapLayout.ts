@@ -34,18 +34,11 @@ export function besideColumn(insets: Insets, bottomOffset: number) {
 
 /** The top bar: full width between the insets in portrait, at most 420 wide in landscape. */
 export function topBarFrame(insets: Insets, isLandscape: boolean) {
-  return isLandscape
-    ? {
-        position: 'absolute' as const,
-        top: insets.top + 12,
-        left: insets.left + 16,
-        right: insets.right + 16,
-        maxWidth: TOP_BAR_LANDSCAPE_MAX_WIDTH,
-      }
-    : {
-        position: 'absolute' as const,
-        top: insets.top + 12,
-        left: insets.left + 16,
-        right: insets.right + 16,
-      };
+  return {
+    position: 'absolute' as const,
+    top: insets.top + 12,
+    left: insets.left + 16,
+    right: insets.right + 16,
+    ...(isLandscape && { maxWidth: TOP_BAR_LANDSCAPE_MAX_WIDTH }),
+  };
 }
