@@ -1,12 +1,14 @@
-import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
-import { PermissionsAndroid } from 'react-native';
-
 import {
   getNativeLocation,
   type LocationEvent,
   type NativeLocationModule,
 } from '#/native/NativeLocation';
 import { androidApiLevel, subscribeAppState } from '#/platform/device';
+import {
+  devicePermissions,
+  type LocationPermissions,
+  type PermissionAnswer,
+} from '#/platform/permissions';
 
 /** One position fix; `heading`, `speed`, `headingAccuracy` and `timestamp` may be absent. */
 export interface LocationFix {
@@ -20,20 +22,6 @@ export interface LocationFix {
 }
 
 export type FixHandler = (fix: LocationFix) => void;
-
-/** What a permission query or request answers; "granted" means granted. */
-export interface PermissionAnswer {
-  status: string;
-}
-
-export interface LocationPermissions {
-  getForeground(): Promise<PermissionAnswer>;
-  requestForeground(): Promise<PermissionAnswer>;
-  /** Whether POST_NOTIFICATIONS is held. */
-  hasNotifications(): Promise<boolean>;
-  /** Asks for POST_NOTIFICATIONS; answers "granted" or another result. */
-  requestNotifications(): Promise<string>;
-}
 
 export type LocationService = Pick<NativeLocationModule, 'start' | 'stop' | 'addListener'>;
 
@@ -181,16 +169,6 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
   connect();
   return feed;
 }
-
-// Looked up only when asked: the web build has no PermissionsAndroid, and asks only on Android 13+.
-const postNotifications = () => PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
-
-const devicePermissions: LocationPermissions = {
-  getForeground: () => getForegroundPermissionsAsync(),
-  requestForeground: () => requestForegroundPermissionsAsync(),
-  hasNotifications: () => PermissionsAndroid.check(postNotifications()),
-  requestNotifications: () => PermissionsAndroid.request(postNotifications()),
-};
 
 /** The process-wide feed: the last fix, its subscribers and the permission requests. */
 export const locationFeed = createLocationFeed({

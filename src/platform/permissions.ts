@@ -1,0 +1,27 @@
+import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
+import { PermissionsAndroid } from 'react-native';
+
+/** What a permission query or request answers; "granted" means granted. */
+export interface PermissionAnswer {
+  status: string;
+}
+
+export interface LocationPermissions {
+  getForeground(): Promise<PermissionAnswer>;
+  requestForeground(): Promise<PermissionAnswer>;
+  /** Whether POST_NOTIFICATIONS is held. */
+  hasNotifications(): Promise<boolean>;
+  /** Asks for POST_NOTIFICATIONS; answers "granted" or another result. */
+  requestNotifications(): Promise<string>;
+}
+
+// Looked up only when asked: the web build has no PermissionsAndroid, and asks only on Android 13+.
+const postNotifications = () => PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+
+/** Foreground location through expo-location; POST_NOTIFICATIONS through PermissionsAndroid. */
+export const devicePermissions: LocationPermissions = {
+  getForeground: () => getForegroundPermissionsAsync(),
+  requestForeground: () => requestForegroundPermissionsAsync(),
+  hasNotifications: () => PermissionsAndroid.check(postNotifications()),
+  requestNotifications: () => PermissionsAndroid.request(postNotifications()),
+};
