@@ -1,12 +1,7 @@
 import type { NativeLocationEventName, NativeLocationEvents } from '#/native/NativeLocation';
+import type { LocationPermissions, PermissionAnswer } from '#/platform/permissions';
 
-import {
-  createLocationFeed,
-  type LocationFeed,
-  type LocationPermissions,
-  type LocationService,
-  type PermissionAnswer,
-} from './locationFeed';
+import { createLocationFeed, type LocationFeed, type LocationService } from './locationFeed';
 import { createUserLocation } from './useUserLocation';
 
 type Handler = (payload: unknown) => void;
