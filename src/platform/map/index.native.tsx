@@ -26,20 +26,8 @@ import type {
   RegionChangeDetails,
 } from './types';
 
-export type {
-  CameraPosition,
-  CameraReading,
-  EdgePadding,
-  LatLng,
-  MapMarkerProps,
-  MapPolylineProps,
-  MapStyleRule,
-  MapType,
-  MapViewHandle,
-  MapViewProps,
-  Region,
-  RegionChangeDetails,
-} from './types';
+// Both platforms' map views speak the same contract.
+export type * from './types';
 
 const toRegion = (region: NativeRegion): Region => ({
   latitude: region.latitude,

@@ -45,20 +45,8 @@ import type {
   RegionChangeDetails,
 } from './types';
 
-export type {
-  CameraPosition,
-  CameraReading,
-  EdgePadding,
-  LatLng,
-  MapMarkerProps,
-  MapPolylineProps,
-  MapStyleRule,
-  MapType,
-  MapViewHandle,
-  MapViewProps,
-  Region,
-  RegionChangeDetails,
-} from './types';
+// Both platforms' map views speak the same contract.
+export type * from './types';
 
 /** Served from the web root: Expo copies public/ into the build. */
 const WORKER_URL = '/maplibre-gl-worker.mjs';
