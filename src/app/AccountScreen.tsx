@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LANGUAGES, setLanguage, t, type Language } from '#/i18n/translate';
 import { useLanguage } from '#/i18n/useLanguage';
 import { setThemePreference, THEME_PREFERENCES, useThemePreference } from '#/theme/preference';
 import { usePalette } from '#/theme/scheme';
+import { RadioCard } from '#/ui/RadioCard';
 import { Text } from '#/ui/Text';
 
 export const LANGUAGE_NAMES: Record<Language, string> = {
@@ -84,22 +85,7 @@ export function OptionRow({
 }) {
   const palette = usePalette();
   return (
-    <Pressable
-      role="radio"
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        {
-          backgroundColor: pressed ? palette.accent : palette.card,
-          borderColor: selected ? palette.primary : palette.border,
-          borderWidth: selected ? 2 : 1,
-        },
-      ]}
-    >
+    <RadioCard label={label} selected={selected} onPress={onPress} style={styles.row}>
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         {description ? (
@@ -113,7 +99,7 @@ export function OptionRow({
       >
         {selected ? <View style={[styles.dot, { backgroundColor: palette.primary }]} /> : null}
       </View>
-    </Pressable>
+    </RadioCard>
   );
 }
 

@@ -4,6 +4,7 @@ import Svg, { Path, Rect } from 'react-native-svg';
 import { t } from '#/i18n/translate';
 import { useLanguage } from '#/i18n/useLanguage';
 import { usePalette } from '#/theme/scheme';
+import { RadioCard } from '#/ui/RadioCard';
 import { Text } from '#/ui/Text';
 
 import { BASE_MAP_OPTIONS, type BaseMapKey, type LayerKey, type MapLayers } from './mapLayers';
@@ -54,25 +55,9 @@ function BaseMapChoice({
   selected: boolean;
   onPress: () => void;
 }) {
-  const palette = usePalette();
   const label = t(`map.base.${baseMap}`);
   return (
-    <Pressable
-      role="radio"
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.choice,
-        {
-          backgroundColor: pressed ? palette.accent : palette.card,
-          borderColor: selected ? palette.primary : palette.border,
-          borderWidth: selected ? 2 : 1,
-        },
-      ]}
-    >
+    <RadioCard label={label} selected={selected} onPress={onPress} style={styles.choice}>
       <BaseMapSwatch baseMap={baseMap} />
       <Text
         numberOfLines={1}
@@ -80,7 +65,7 @@ function BaseMapChoice({
       >
         {label}
       </Text>
-    </Pressable>
+    </RadioCard>
   );
 }
 
