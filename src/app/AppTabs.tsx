@@ -2,8 +2,7 @@ import { useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '#/i18n/translate';
-import { useLanguage } from '#/i18n/useLanguage';
+import { useT } from '#/i18n/useT';
 import { MapScreen } from '#/map/MapScreen';
 import { ModelsScreen } from '#/models/ModelsScreen';
 import { usePalette } from '#/theme/scheme';
@@ -21,7 +20,7 @@ const TAB_CONTENT: Record<TabKey, ComponentType> = {
 };
 
 export function AppTabs({ hideTabBar }: { hideTabBar: boolean }) {
-  useLanguage();
+  const t = useT();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const [activeKey, setActiveKey] = useState<TabKey>('map');

@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { t } from '#/i18n/translate';
-import { useLanguage } from '#/i18n/useLanguage';
+import { useT } from '#/i18n/useT';
 import { Button } from '#/ui/Button';
 import { GpsIcon } from '#/ui/GpsIcon';
 import { Icon, type IconGlyph } from '#/ui/Icon';
@@ -61,7 +60,7 @@ function Fab({
 }
 
 export function MapControls(props: MapControlsProps) {
-  useLanguage();
+  const t = useT();
   const { insets, hasFix, isTripActive } = props;
   const tripLabel = isTripActive ? t('map.stopTrip') : t('map.startTrip');
   return (

@@ -2,7 +2,7 @@ import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { t } from '#/i18n/translate';
-import { useLanguage } from '#/i18n/useLanguage';
+import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
 import { RadioCard } from '#/ui/RadioCard';
 import { Text } from '#/ui/Text';
@@ -15,7 +15,7 @@ export interface MapLayersPanelProps {
 
 /** The base map choice and the detail layers of one set of map settings. */
 export function MapLayersPanel({ layers }: MapLayersPanelProps) {
-  useLanguage();
+  const t = useT();
   const baseMap = layers.useBaseMap();
   return (
     <View style={styles.panel}>
@@ -130,7 +130,7 @@ export interface LayerToggleProps {
 
 /** One detail layer: its label and description, and a switch; the whole row is the switch. */
 export function LayerToggle({ layers, layer }: LayerToggleProps) {
-  useLanguage();
+  const t = useT();
   const on = layers.useLayer(layer);
   const palette = usePalette();
   const label = t(`layers.${layer}.label`);

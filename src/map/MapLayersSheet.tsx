@@ -2,8 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { t } from '#/i18n/translate';
-import { useLanguage } from '#/i18n/useLanguage';
+import { useT } from '#/i18n/useT';
 import {
   BottomSheetModal,
   BottomSheetScrollView,
@@ -30,7 +29,7 @@ export interface MapLayersSheetProps {
 
 /** A sheet sized to its content with the map layers panel of one set; closed until opened. */
 export function MapLayersSheet({ layers, ref, onDismiss }: MapLayersSheetProps) {
-  useLanguage();
+  const t = useT();
   const sheet = useRef<BottomSheetModalRef>(null);
   const insets = useSafeAreaInsets();
   useImperativeHandle(

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { t } from '#/i18n/translate';
 import { useLanguage } from '#/i18n/useLanguage';
+import { useT } from '#/i18n/useT';
 import type { NarrationPlace } from '#/narration/places';
 import { narrationName, narrationScript } from '#/narration/scripts';
 import { usePalette } from '#/theme/scheme';
@@ -84,7 +84,7 @@ export function MapTopBar({
   locationDenied: boolean;
   showSearch: boolean;
 }) {
-  useLanguage();
+  const t = useT();
   const palette = usePalette();
   if (!showSearch && !locationDenied) return null;
   return (

@@ -2,7 +2,6 @@ import { useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguage } from '#/i18n/useLanguage';
 import { TEST_NARRATION_PLACES } from '#/narration/places';
 import { PlaceMarkers } from '#/narration/PlaceMarkers';
 import { useGeofenceNarration } from '#/narration/useGeofenceNarration';
@@ -26,7 +25,6 @@ import { useUserLocation } from './useUserLocation';
 /** The driving map: the follow camera, the puck, narration and the trip button. */
 export function MapScreen() {
   useE2eCommitCount('MapScreen');
-  useLanguage();
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const location = useUserLocation();

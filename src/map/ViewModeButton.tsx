@@ -1,7 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { t } from '#/i18n/translate';
-import { useLanguage } from '#/i18n/useLanguage';
+import { useT, type Translate } from '#/i18n/useT';
 import { Button } from '#/ui/Button';
 import { Icon, type IconGlyph } from '#/ui/Icon';
 import { Compass, Navigation, Route } from '#/ui/icons';
@@ -14,7 +13,7 @@ const MODE_ICONS: Record<ViewMode, IconGlyph> = {
   overview: Route,
 };
 
-export function viewModeLabel(mode: ViewMode): string {
+export function viewModeLabel(mode: ViewMode, t: Translate): string {
   return t('map.viewMode', { mode: t(`map.mode.${mode}`) });
 }
 
@@ -27,12 +26,12 @@ export function ViewModeButton({
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
-  useLanguage();
+  const t = useT();
   return (
     <Button
       variant="outline"
       size="icon"
-      accessibilityLabel={viewModeLabel(mode)}
+      accessibilityLabel={viewModeLabel(mode, t)}
       onPress={onPress}
       style={style}
     >

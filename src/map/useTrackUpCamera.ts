@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 
 import type { MapViewHandle, Region, RegionChangeDetails } from '#/platform/map/types';
-import { useController } from '#/ui/useController';
+import { useController } from '#/lib/useController';
 
 import { createFollowCamera, type CameraFix, type PuckSource, type ViewMode } from './followCamera';
 import type { Coordinate } from './geo';

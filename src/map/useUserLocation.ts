@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { createListeners } from '#/lib/listeners';
-import { useController } from '#/ui/useController';
+import { useController } from '#/lib/useController';
 
 import { locationFeed, type LocationFeed, type LocationFix } from './locationFeed';
 

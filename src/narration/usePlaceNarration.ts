@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { getNativeLocation } from '#/native/NativeLocation';
-import { useController } from '#/ui/useController';
+import { useController } from '#/lib/useController';
 
 import { createPlaceNarration } from './placeNarration';
 import type { NarrationPlace } from './places';

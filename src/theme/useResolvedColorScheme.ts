@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { useController } from '#/ui/useController';
+import { useController } from '#/lib/useController';
 
 import type { ColorScheme } from './palette';
 import { createColorSchemeResolver, resolveAuto, themeSetting } from './preference';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { getNativeLocation } from '#/native/NativeLocation';
-import { useController } from '#/ui/useController';
+import { useController } from '#/lib/useController';
 
 import { createTripSession } from './tripSession';
 

@@ -1,0 +1,47 @@
+/**
+ * The app's one logging seam. Every warning begins with a bracketed tag naming the place it
+ * comes from, followed by a short description and, where there is one, the error:
+ * `createLog('useTripLogs').warn('skipping unreadable trip-x.json', error)` prints
+ * "[useTripLogs] skipping unreadable trip-x.json" and the error.
+ *
+ * Core modules take a `Log` through their deps (tests pass a recording fake) and default to
+ * `createLog(tag)`.
+ */
+export interface Log {
+  warn(message: string, error?: unknown): void;
+  info(message: string): void;
+}
+
+export function createLog(context: string): Log {
+  const tag = `[${context}]`;
+  return {
+    warn(message, error) {
+      if (error === undefined) console.warn(`${tag} ${message}`);
+      else console.warn(`${tag} ${message}`, error);
+    },
+    info(message) {
+      console.info(`${tag} ${message}`);
+    },
+  };
+}
+
+export interface RecordedLog extends Log {
+  readonly warnings: { message: string; error?: unknown }[];
+  readonly infos: string[];
+}
+
+/** A log that keeps what it is given, for tests. */
+export function createRecordedLog(): RecordedLog {
+  const warnings: { message: string; error?: unknown }[] = [];
+  const infos: string[] = [];
+  return {
+    warnings,
+    infos,
+    warn(message, error) {
+      warnings.push(error === undefined ? { message } : { message, error });
+    },
+    info(message) {
+      infos.push(message);
+    },
+  };
+}
