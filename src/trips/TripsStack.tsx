@@ -1,31 +1,13 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { TripsStackParamList } from '#/app/navigation';
-import { t } from '#/i18n/translate';
-import { useLanguage } from '#/i18n/useLanguage';
-import { TitledScreen } from '#/ui/ScreenTitle';
+import { TripEditScreen } from '#/editor/TripEditScreen';
+import { TripExportScreen } from '#/editor/TripExportScreen';
+
+import { TripDetailScreen } from './TripDetailScreen';
+import { TripHistoryScreen } from './TripHistoryScreen';
 
 const Stack = createNativeStackNavigator<TripsStackParamList>();
-
-function TripHistoryScreen() {
-  useLanguage();
-  return <TitledScreen title={t('copy.tripsTitle')} />;
-}
-
-function TripDetailScreen() {
-  useLanguage();
-  return <TitledScreen title={t('copy.trackTrip')} />;
-}
-
-function TripEditScreen() {
-  useLanguage();
-  return <TitledScreen title={t('trip.editA11y')} />;
-}
-
-function TripExportScreen() {
-  useLanguage();
-  return <TitledScreen title={t('editor.export')} />;
-}
 
 /** The trips tab: the list, a trip's detail, its editor and the export screen. */
 export function TripsStack() {
