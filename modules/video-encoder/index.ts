@@ -1,0 +1,2 @@
+export { default } from './src/VideoEncoderModule';
+export type { VideoEncoderModule } from './src/VideoEncoder.types';

@@ -1,0 +1,23 @@
+/**
+ * The app's video encoder. Calls arrive strictly one at a time, in one of the orders
+ * start → appendFrame × n → finish → saveToGallery, or start → appendFrame × k → cancel, or any
+ * prefix of these that failed, then cancel.
+ */
+export interface VideoEncoderModule {
+  /** Opens `outputPath` (a plain path, no "file://") for an H.264 MP4 of that size and rate. */
+  start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
+  /**
+   * Adds one JPEG frame, shown for 1 / fps s, scaled to the video's size. `frame` is the location
+   * exactly as the map's snapshot gave it.
+   */
+  appendFrame(frame: string): Promise<void>;
+  /** Completes the file; resolves with its path, to be handed to `saveToGallery` unchanged. */
+  finish(): Promise<string>;
+  /**
+   * Copies the finished video into the gallery folder Movies/Kelvora as `fileName` (a plain name,
+   * no separators); resolves with a text for the user saying where it went.
+   */
+  saveToGallery(videoPath: string, fileName: string): Promise<string>;
+  /** Abandons the encoding under way, if any; resolves also with nothing under way. */
+  cancel(): Promise<void>;
+}
