@@ -1,4 +1,4 @@
-import { bearingDegrees, distanceMeters } from '#/map/geo';
+import { bearingDegrees, distanceMeters } from '#/lib/geo';
 import type { LocationEvent } from '#/native/NativeLocation';
 import { TEST_NARRATION_PLACES } from '#/narration/places';
 

@@ -1,10 +1,9 @@
-import { bearingDegrees, distanceMeters } from '#/map/geo';
+import { bearingDegrees, distanceMeters, offsetMeters } from '#/lib/geo';
 import type { LocationEvent } from '#/native/NativeLocation';
 
 import { DEMO_ROUTE } from './demoRoute';
 import type { PositionSink, PositionSource, Timers } from './types';
 
-const METERS_PER_DEGREE_LAT = 111195;
 const KMH = 1 / 3.6;
 
 /** One second of the demo drive. Positions carry a little GPS noise; heading is the way of travel. */
@@ -58,12 +57,10 @@ export function buildDemoTrack(route: readonly RoutePoint[] = DEMO_ROUTE): DemoF
     const ahead = at(s + Math.max(speed, 3));
     const behind = at(s - 3);
     const heading = bearingDegrees(behind, ahead);
-    const cosLat = Math.cos((here.latitude * Math.PI) / 180);
     const north = 1.2 * wobble(k, 11.1, 4.7);
     const east = 1.2 * wobble(k + 40, 9.7, 5.3);
     fixes.push({
-      latitude: here.latitude + north / METERS_PER_DEGREE_LAT,
-      longitude: here.longitude + east / (METERS_PER_DEGREE_LAT * cosLat),
+      ...offsetMeters(here, north, east),
       heading: Math.round(((((heading + 1.5 * wobble(k, 2.9, 5.9)) % 360) + 360) % 360) * 10) / 10,
       speed: Math.round(speed * 100) / 100,
       accuracy: Math.round((6 + 2.5 * wobble(k + 7, 23.9, 13.1)) * 10) / 10,

@@ -1,4 +1,4 @@
-import { distanceMeters } from '#/map/geo';
+import { distanceMeters } from '#/lib/geo';
 import type { LocationEvent, NarrationGeofence } from '#/native/NativeLocation';
 
 /** Fixes less accurate than this neither enter nor leave a place. */

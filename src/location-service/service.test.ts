@@ -1,3 +1,4 @@
+import { offsetMeters } from '#/lib/geo';
 import { createMemoryDirectory, type MemoryDirectory } from '#/platform/files/memoryFiles';
 
 import type { NarrationGeofence, NativeLocationEventName } from '#/native/NativeLocation';
@@ -21,8 +22,7 @@ const BEACH: NarrationGeofence = {
 // 150 m north of the beach: its circle overlaps the beach's.
 const TOWER: NarrationGeofence = {
   id: 'tower',
-  latitude: 12.24 + 150 / 111195,
-  longitude: 109.19,
+  ...offsetMeters({ latitude: 12.24, longitude: 109.19 }, 150, 0),
   radiusMeters: 100,
   script: 'Tháp bên phải.',
 };

@@ -1,3 +1,4 @@
+import { offsetMeters } from '#/lib/geo';
 import type { LocationEvent, NarrationLanguageTag } from '#/native/NativeLocation';
 
 import type { PositionSink, PositionSource, SpeechEngine } from './types';
@@ -86,8 +87,6 @@ export function createFakeSpeech({ instant = false } = {}) {
   return engine;
 }
 
-const METERS_PER_DEGREE_LAT = 111195;
-
 /** A good fix `northMeters` north of a point. */
 export function fixNear(
   lat: number,
@@ -96,8 +95,7 @@ export function fixNear(
   extra: Partial<LocationEvent> = {},
 ): LocationEvent {
   return {
-    latitude: lat + northMeters / METERS_PER_DEGREE_LAT,
-    longitude: lon,
+    ...offsetMeters({ latitude: lat, longitude: lon }, northMeters, 0),
     accuracy: 5,
     ...extra,
   };

@@ -18,7 +18,7 @@ import type {
 } from '#/platform/map/types';
 import { THEME } from '#/theme/palette';
 
-import { NHA_TRANG_REGION } from './geo';
+import { NHA_TRANG_REGION } from '#/lib/region';
 import { createLocationFeed, type LocationFeed } from './locationFeed';
 import {
   FAB_BOTTOM_OFFSET,

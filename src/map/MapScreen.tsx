@@ -10,7 +10,9 @@ import { MapView } from '#/platform/map';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { useTripSession } from '#/trips/useTripSession';
 
-import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM, NHA_TRANG_REGION } from './geo';
+import { NHA_TRANG_REGION } from '#/lib/region';
+
+import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM } from './cameraTuning';
 import { MapControls } from './MapControls';
 import { liveMapLayers } from './mapLayers';
 import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';

@@ -1,7 +1,8 @@
 import type { CameraReading, MapViewHandle, Region } from '#/platform/map/types';
 
 import { createFollowCamera, poseAt, type CameraFix, type FollowCamera } from './followCamera';
-import { distanceMeters, NHA_TRANG_REGION } from './geo';
+import { distanceMeters } from '#/lib/geo';
+import { NHA_TRANG_REGION } from '#/lib/region';
 
 const T0 = 1_767_000_000_000;
 const METERS_PER_DEGREE = (12742000 * Math.PI) / 360;

@@ -1,3 +1,4 @@
+import { bearingDegrees, distanceMeters, shortestAngleDiff, type Coordinate } from '#/lib/geo';
 import { createListeners } from '#/lib/listeners';
 import type {
   CameraReading,
@@ -7,10 +8,8 @@ import type {
 } from '#/platform/map/types';
 
 import {
-  bearingDegrees,
   CAMERA_PITCH_DEG,
   DEFAULT_ZOOM,
-  distanceMeters,
   FIX_ANIMATION_DURATION_MULTIPLIER,
   followFpsForZoom,
   LOCATION_STALE_AFTER_MS,
@@ -22,12 +21,10 @@ import {
   MIN_TRUSTED_HEADING_SPEED_MPS,
   MIN_ZOOM,
   PAN_DRIFT_VIEWPORT_FRACTION,
-  shortestAngleDiff,
   VIEW_MODE_TRANSITION_MS,
   ZOOM_BUTTON_ANIMATION_DURATION_MS,
   ZOOM_STEP,
-  type Coordinate,
-} from './geo';
+} from './cameraTuning';
 
 export type ViewMode = 'track-up' | 'north-up' | 'overview';
 type FollowMode = Exclude<ViewMode, 'overview'>;

@@ -4,7 +4,7 @@ import type { MapViewHandle, Region, RegionChangeDetails } from '#/platform/map/
 import { useController } from '#/lib/useController';
 
 import { createFollowCamera, type CameraFix, type PuckSource, type ViewMode } from './followCamera';
-import type { Coordinate } from './geo';
+import type { Coordinate } from '#/lib/geo';
 
 export interface TrackUpCamera {
   mapRef: RefObject<MapViewHandle | null>;

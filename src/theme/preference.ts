@@ -1,5 +1,5 @@
 import { createListeners } from '#/lib/listeners';
-import { NHA_TRANG_REGION } from '#/map/geo';
+import { NHA_TRANG_REGION } from '#/lib/region';
 import { createSetting, type Setting } from '#/settings/setting';
 
 import type { ColorScheme } from './palette';

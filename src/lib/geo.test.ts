@@ -1,12 +1,6 @@
-import {
-  bearingDegrees,
-  distanceMeters,
-  followFpsForZoom,
-  PAN_DRIFT_VIEWPORT_FRACTION,
-  METERS_PER_LATITUDE_DEGREE,
-  NHA_TRANG_REGION,
-  shortestAngleDiff,
-} from './geo';
+import { NHA_TRANG_REGION } from './region';
+
+import { bearingDegrees, distanceMeters, offsetMeters, shortestAngleDiff } from './geo';
 
 const at = (latitude: number, longitude: number) => ({ latitude, longitude });
 
@@ -70,22 +64,18 @@ describe('shortestAngleDiff', () => {
   });
 });
 
-describe('followFpsForZoom', () => {
-  it.each<[number, number]>([
-    [11, 10],
-    [13.99, 10],
-    [14, 15],
-    [15.99, 15],
-    [16, 20],
-    [16.5, 20],
-    [20, 20],
-  ])('at zoom %d gives %d', (zoom, fps) => {
-    expect(followFpsForZoom(zoom)).toBe(fps);
+describe('offsetMeters', () => {
+  it('lands at the asked distance and bearing, as distanceMeters and bearingDegrees measure it', () => {
+    for (const [north, east] of [
+      [100, 0],
+      [0, 250],
+      [-30, -40],
+      [1500, -2000],
+    ]) {
+      const there = offsetMeters(NHA_TRANG_REGION, north, east);
+      expect(distanceMeters(NHA_TRANG_REGION, there)).toBeCloseTo(Math.hypot(north, east), 1);
+      const bearing = ((Math.atan2(east, north) * 180) / Math.PI + 360) % 360;
+      expect(bearingDegrees(NHA_TRANG_REGION, there)).toBeCloseTo(bearing, 1);
+    }
   });
-});
-
-it('the pan threshold of the home region is 445.28 m', () => {
-  const threshold =
-    NHA_TRANG_REGION.latitudeDelta * METERS_PER_LATITUDE_DEGREE * PAN_DRIFT_VIEWPORT_FRACTION;
-  expect(threshold).toBeCloseTo(445.28, 6);
 });
