@@ -1,5 +1,14 @@
-import { requireNativeModule } from 'expo-modules-core';
+import { requireOptionalNativeModule } from 'expo-modules-core';
 
 import type { NativeTtsModule } from './NativeTts.types';
 
-export default requireNativeModule<NativeTtsModule>('NativeTts');
+const native = requireOptionalNativeModule<NativeTtsModule>('NativeTts');
+
+// A build without the native half (a test runner, a misconfigured autolinking) must still start:
+// every call then fails on its own, where the caller already handles a failure.
+const unavailable = (): Promise<never> =>
+  Promise.reject(new Error("The native module 'NativeTts' is not in this build"));
+
+const NativeTts: NativeTtsModule = native ?? { setMediaVolumeMax: unavailable };
+
+export default NativeTts;
