@@ -46,22 +46,37 @@ describe('shortestAngleDiff', () => {
     [10, 350, -20],
     [0, 180, -180],
     [180, 0, -180],
-    [900, 10, -530],
-    [720, 0, -360],
+    [900, 10, -170],
+    [720, 0, 0],
+    [10, 900, 170],
+    [1260, 0, -180],
+    [0, -1000, 80],
     [0, 270, -90],
     [-90, 90, -180],
   ])('from %d to %d is %d', (from, to, expected) => {
     expect(shortestAngleDiff(from, to)).toBe(expected);
   });
 
-  it('always brings from onto to modulo 360', () => {
+  it('always brings from onto to modulo 360 by the shorter way, after any number of laps', () => {
     for (const from of [-1000, -725, -90, 0, 33.3, 359.9, 725, 1234.5]) {
       for (const to of [-400, -10, 0, 90, 179.5, 359, 720]) {
         const diff = shortestAngleDiff(from, to);
+        expect(diff).toBeGreaterThanOrEqual(-180);
+        expect(diff).toBeLessThan(180);
         expect((((from + diff - to) % 360) + 360) % 360).toBeCloseTo(0, 8);
       }
     }
   });
+});
+
+it('keeps a heading accumulated over many clockwise laps turning by the small step each time', () => {
+  let heading = 0;
+  for (let bearing = 0; bearing < 5 * 360; bearing += 10) {
+    const turn = shortestAngleDiff(heading, bearing % 360);
+    expect(Math.abs(turn)).toBeLessThanOrEqual(10);
+    heading += turn;
+  }
+  expect(heading).toBeCloseTo(5 * 360 - 10, 9);
 });
 
 describe('offsetMeters', () => {

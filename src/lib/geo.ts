@@ -33,12 +33,12 @@ export function bearingDegrees(a: Coordinate, b: Coordinate): number {
 }
 
 /**
- * The signed turn that brings `from` onto `to`. The remainder keeps the dividend's sign, so for
- * to − from below −540 the result falls below −180; it is still right modulo 360, and callers that
- * accumulate headings rely on exactly this.
+ * The signed turn in [−180, 180) that brings `from` onto `to`; an exact half turn gives −180.
+ * Callers accumulate headings without wrapping them, so the inputs can be any number of laps.
  */
 export function shortestAngleDiff(from: number, to: number): number {
-  return ((to - from + 540) % 360) - 180;
+  const r = (to - from + 180) % 360;
+  return (r < 0 ? r + 360 : r) - 180;
 }
 
 /**
