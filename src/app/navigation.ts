@@ -11,7 +11,8 @@ export type TripsStackParamList = {
   TripList: undefined;
   TripDetail: { fileName: string };
   TripEdit: { fileName: string };
-  TripExport: { fileName: string };
+  /** `speed`: the editor's playback speed (1, 2, 4 or 8), 1 when not given. */
+  TripExport: { fileName: string; speed?: number };
 };
 
 export const navigationRef = createNavigationContainerRef<TripsStackParamList>();
