@@ -288,6 +288,33 @@ describe('frame step', () => {
     expect(h.published.mock.calls.length - published).toBe(worked);
   });
 
+  it('keeps updating the camera after the clock it is given steps back an hour', () => {
+    const h = setup();
+    h.fixAt(T0, HOME);
+    h.fixAt(T0 + 1000, offset(10));
+    h.run(500);
+    const back = h.now - 3_600_000;
+    h.fixAt(back, { ...offset(20), timestamp: T0 + 2000 });
+    const calls = h.map.setCamera.mock.calls.length;
+    expect(h.run(1000, 1000 / 60)).toBeGreaterThanOrEqual(15);
+    expect(h.map.setCamera.mock.calls.length).toBeGreaterThan(calls + 10);
+  });
+
+  it.each([NaN, Infinity, undefined])(
+    'a fix whose latitude is %s never reaches the map view nor the puck',
+    (latitude) => {
+      const h = setup();
+      h.fixAt(T0, HOME);
+      h.run(100);
+      h.fixAt(T0 + 1000, { ...offset(10), latitude: latitude as number });
+      h.run(2000);
+      for (const [command] of h.map.setCamera.mock.calls) {
+        expect(Number.isFinite(command.center.latitude)).toBe(true);
+      }
+      expect(Number.isFinite(h.pose().latitude)).toBe(true);
+    },
+  );
+
   it('does nothing while nothing glides, zooms, transitions or changes', () => {
     const h = setup();
     h.fixAt(T0, HOME);

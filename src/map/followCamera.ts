@@ -205,6 +205,8 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
 
   function onFix(fix: CameraFix | null | undefined) {
     if (!fix || fix === lastFixRecord) return;
+    // A position that is not a number would stop the map view; such a fix moves nothing.
+    if (!isNumber(fix.latitude) || !isNumber(fix.longitude)) return;
     lastFixRecord = fix;
     const t = now();
     const current = fixAnimation ? poseAt(fixAnimation, t) : undefined;
@@ -228,7 +230,11 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
       bearingAnchor = { latitude: fix.latitude, longitude: fix.longitude };
     }
 
-    const timestamp = isNumber(fix.timestamp) ? fix.timestamp : t;
+    const timestamp = isNumber(fix.timestamp)
+      ? fix.timestamp
+      : lastFixTimestamp === 0
+        ? t
+        : lastFixTimestamp + (t - lastFixReceivedAt);
     const durationMs =
       lastFixTimestamp === 0
         ? 0
@@ -247,7 +253,9 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
     const t = now();
     const q = zoomProgress(t);
     const zoomNow = frameZoom(q);
-    if (t - lastStepAt < 1000 / followFpsForZoom(zoomNow)) return false;
+    // A clock that went back (a wall clock stepped by the user or the network) must not freeze
+    // the camera until it has caught up again.
+    if (t >= lastStepAt && t - lastStepAt < 1000 / followFpsForZoom(zoomNow)) return false;
     lastStepAt = t;
     if (!fixAnimation) return false;
 

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore, type RefObject } from 'react';
 
 import type { MapViewHandle, Region, RegionChangeDetails } from '#/platform/map/types';
+import { createLog } from '#/lib/log';
 import { useController } from '#/lib/useController';
 
 import { createFollowCamera, type CameraFix, type PuckSource, type ViewMode } from './followCamera';
@@ -21,6 +22,8 @@ export interface TrackUpCamera {
   onRegionChangeComplete(region: Region, details?: RegionChangeDetails): void;
 }
 
+const log = createLog('useTrackUpCamera');
+
 /**
  * The follow camera of the calling screen's map view. The frame step runs on every display frame
  * while the screen exists; the screen redraws only when `viewMode`, `isFollowing` or `zoom` changes.
@@ -30,12 +33,21 @@ export function useTrackUpCamera(
   route?: readonly Coordinate[],
 ): TrackUpCamera {
   const mapRef = useRef<MapViewHandle | null>(null);
-  const camera = useController(() => createFollowCamera({ now: Date.now, map: mapRef, route }));
+  const camera = useController(() =>
+    createFollowCamera({ now: () => performance.now(), map: mapRef, route }),
+  );
 
   useEffect(() => {
+    let failed = false;
     let frame = requestAnimationFrame(function onFrame() {
-      camera.step();
       frame = requestAnimationFrame(onFrame);
+      try {
+        camera.step();
+      } catch (error) {
+        // One bad frame must not end following; the first failure is enough to tell.
+        if (!failed) log.warn('frame step failed', error);
+        failed = true;
+      }
     });
     return () => cancelAnimationFrame(frame);
   }, [camera]);
