@@ -85,4 +85,40 @@ describe('changing the value', () => {
     expect(dir.entries.get('theme-mode.json')).toBe('{"value":"light"}');
     warn.mockRestore();
   });
+
+  it('writes a value whose write failed again at the next set, even the same one', () => {
+    const { dir, setting } = themeSettingIn({ 'theme-mode.json': '{"value":"light"}' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    dir.failOn('write');
+    setting.set('dark');
+    dir.clearFaults();
+    setting.set('dark');
+    expect(dir.entries.get('theme-mode.json')).toBe('{"value":"dark"}');
+    expect(createSetting('theme-mode', THEMES, 'auto', dir).get()).toBe('dark');
+    warn.mockRestore();
+  });
+
+  it('a throwing observer keeps neither the other observers nor the write from happening', () => {
+    const { dir, setting } = themeSettingIn();
+    const later = jest.fn();
+    setting.subscribe(() => {
+      throw new Error('observer bug');
+    });
+    setting.subscribe(later);
+    expect(() => setting.set('dark')).toThrow('observer bug');
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(dir.entries.get('theme-mode.json')).toBe('{"value":"dark"}');
+  });
+
+  it('refuses a value outside the allowed list at run time', () => {
+    const { dir, setting } = themeSettingIn();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const observer = jest.fn();
+    setting.subscribe(observer);
+    (setting.set as (value: string) => void)('sepia');
+    expect(setting.get()).toBe('auto');
+    expect(observer).not.toHaveBeenCalled();
+    expect(dir.exists('theme-mode.json')).toBe(false);
+    warn.mockRestore();
+  });
 });

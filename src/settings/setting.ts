@@ -46,18 +46,34 @@ export function createSetting<T extends string>(
   let current: T = readStored(dir, file, allowed) ?? defaultValue;
   const listeners = createListeners();
 
+  // A value whose write failed is written again at the next `set`, even an equal one, so that
+  // choosing it again is how the user gets it kept.
+  let unsaved = false;
+
   const setting: Setting<T> = {
     name,
     allowed,
     get: () => current,
     set(value) {
-      if (value === current) return;
+      if (!allowed.includes(value)) {
+        console.warn(`[settings-store] refusing ${JSON.stringify(value)} for ${name}`);
+        return;
+      }
+      if (value === current && !unsaved) return;
+      const changed = value !== current;
       current = value;
-      listeners.notify();
       try {
-        dir.writeText(file, JSON.stringify({ value }));
-      } catch (error) {
-        console.warn(`[settings-store] could not save ${name}`, error);
+        if (changed) listeners.notify();
+      } finally {
+        // Observers hear first; one that throws keeps neither the others nor the write from
+        // happening, and its error still reaches the caller afterwards.
+        try {
+          dir.writeText(file, JSON.stringify({ value }));
+          unsaved = false;
+        } catch (error) {
+          unsaved = true;
+          console.warn(`[settings-store] could not save ${name}`, error);
+        }
       }
     },
     subscribe: listeners.add,
