@@ -1,0 +1,88 @@
+import type { EditTrack } from './editTrack';
+
+/** Frames per second of the editor's playback clock and of every exported video. */
+export const EDIT_FPS = 24;
+
+export type Aspect = '9:16' | '16:9';
+export type Resolution = '720p' | '1080p';
+export const ASPECTS: readonly Aspect[] = ['9:16', '16:9'];
+export const RESOLUTIONS: readonly Resolution[] = ['720p', '1080p'];
+
+export type PlaybackSpeed = 1 | 2 | 4 | 8;
+export const PLAYBACK_SPEEDS: readonly PlaybackSpeed[] = [1, 2, 4, 8];
+
+/**
+ * 720 × 1.15 in double precision, the largest double below 828: the short side, in device pixels,
+ * from which a captured 1080p frame comes out visibly sharper than 720p. Written out so that no one
+ * "simplifies" it to 828.
+ */
+export const FULL_HD_MIN_CAPTURE_PX = 827.9999999999999;
+
+export interface VideoPlan {
+  /** At least 1. */
+  frameCount: number;
+  durationS: number;
+  /** Trip time in milliseconds shown by a frame. */
+  timeAtFrame(frame: number): number;
+}
+
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+export interface RenderBox {
+  /** Layout units, whole numbers. */
+  width: number;
+  height: number;
+  /** The share of the video's pixels, per side, that the box covers in device pixels; at most 1. */
+  nativeShare: number;
+  /** Whether this resolution is worth offering on this screen. */
+  available: boolean;
+}
+
+export interface Area {
+  width: number;
+  height: number;
+}
+
+export function planVideo(track: Pick<EditTrack, 'totalMs'>, speed: number): VideoPlan {
+  const durationS = track.totalMs / 1000 / speed;
+  return {
+    durationS,
+    frameCount: Math.max(1, Math.floor(durationS * EDIT_FPS) + 1),
+    timeAtFrame: (frame) => (frame / EDIT_FPS) * 1000 * speed,
+  };
+}
+
+export function videoSize(aspect: Aspect, resolution: Resolution): VideoSize {
+  const short = resolution === '1080p' ? 1080 : 720;
+  const long = (short * 16) / 9;
+  return aspect === '9:16' ? { width: short, height: long } : { width: long, height: short };
+}
+
+/** The on-screen box in which frames are captured: the video's shape, fitted into the area. */
+export function renderBox(
+  aspect: Aspect,
+  resolution: Resolution,
+  area: Area,
+  pixelRatio: number,
+): RenderBox {
+  const { width: w, height: h } = videoSize(aspect, resolution);
+  const scale = Math.min(area.width / w, area.height / h, 1 / pixelRatio);
+  const nativeShare = scale * pixelRatio;
+  return {
+    width: Math.round(w * scale),
+    height: Math.round(h * scale),
+    nativeShare,
+    available: resolution === '720p' || nativeShare * Math.min(w, h) >= FULL_HD_MIN_CAPTURE_PX,
+  };
+}
+
+/** The room the export stage leaves for its preview box. */
+export function stageSpace(
+  window: { width: number; height: number },
+  insets: { top: number; bottom: number },
+): Area {
+  return { width: window.width - 32, height: window.height - insets.top - insets.bottom - 200 };
+}
