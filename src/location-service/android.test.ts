@@ -16,7 +16,18 @@ jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 // The device port reaches the native app state; the test sets it.
 let mockAppState = 'active';
-jest.mock('#/platform/device', () => ({ currentAppState: () => mockAppState }));
+const mockAppStateListeners = new Set<(state: string) => void>();
+jest.mock('#/platform/device', () => ({
+  currentAppState: () => mockAppState,
+  subscribeAppState: (listener: (state: string) => void) => {
+    mockAppStateListeners.add(listener);
+    return () => mockAppStateListeners.delete(listener);
+  },
+}));
+const moveAppTo = (state: string) => {
+  mockAppState = state;
+  for (const listener of [...mockAppStateListeners]) listener(state);
+};
 // The language store reads the device's locales; the notification only needs a language.
 jest.mock('#/i18n/translate', () => ({ getLanguage: () => 'en' }));
 
@@ -54,7 +65,10 @@ function load() {
 beforeEach(() => {
   jest.clearAllMocks();
   mockAppState = 'active';
+  mockAppStateListeners.clear();
 });
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('the Android binding', () => {
   it('defines its location task when the module loads', () => {
@@ -121,13 +135,81 @@ describe('the Android binding', () => {
     warn.mockRestore();
   });
 
-  it('takes over updates that outlived the process that started them', async () => {
-    const { service, executor } = load();
-    const fixes: unknown[] = [];
-    service.addListener('onLocation', (fix) => fixes.push(fix));
-    await executor({ data: { locations: [location(12.1)] }, error: null });
-    expect(fixes).toHaveLength(1);
-    expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+  describe('updates that outlived the process that started them', () => {
+    // The process the system restores for the task: updates arrive while the app is not shown.
+    function adoptInBackground() {
+      mockAppState = 'background';
+      const loaded = load();
+      const fixes: unknown[] = [];
+      loaded.service.addListener('onLocation', (fix) => fixes.push(fix));
+      return { ...loaded, fixes };
+    }
+
+    it('are taken over, and started again with the same options once the app is active', async () => {
+      const { service, executor, fixes } = adoptInBackground();
+      await executor({ data: { locations: [location(12.1)] }, error: null });
+      expect(fixes).toHaveLength(1);
+      moveAppTo('inactive');
+      await settle();
+      expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+
+      moveAppTo('active');
+      await settle();
+      expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+      const [, adopted] = jest.mocked(Location.startLocationUpdatesAsync).mock.calls[0];
+
+      // The map's own start finds the service running and asks nothing more of expo-location.
+      service.start(1000);
+      moveAppTo('background');
+      moveAppTo('active');
+      await settle();
+      expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(1);
+
+      // The options are those of a start from the map in a fresh process.
+      const fresh = load().service;
+      fresh.start(1000);
+      await settle();
+      expect(jest.mocked(Location.startLocationUpdatesAsync).mock.calls[1][1]).toEqual(adopted);
+      await executor({ data: { locations: [location(12.2)] }, error: null });
+      expect(fixes).toHaveLength(2);
+    });
+
+    it('are started again at once when the app is already active', async () => {
+      const { executor } = load();
+      await executor({ data: { locations: [location(12.1)] }, error: null });
+      await settle();
+      expect(Location.startLocationUpdatesAsync).toHaveBeenCalledWith(
+        'kelvora-location-updates',
+        expect.objectContaining({ timeInterval: 1000 }),
+      );
+    });
+
+    it('are not started again after the service was stopped in the background', async () => {
+      const { service, executor } = adoptInBackground();
+      await executor({ data: { locations: [location(12.1)] }, error: null });
+      service.stop();
+      moveAppTo('active');
+      await settle();
+      expect(Location.startLocationUpdatesAsync).not.toHaveBeenCalled();
+      expect(mockAppStateListeners.size).toBe(0);
+    });
+
+    it('end with "onStopped" when starting them again fails', async () => {
+      jest.mocked(Location.startLocationUpdatesAsync).mockRejectedValueOnce(new Error('denied'));
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { service, executor } = adoptInBackground();
+      const stopped = jest.fn();
+      service.addListener('onStopped', stopped);
+      await executor({ data: { locations: [location(12.1)] }, error: null });
+      moveAppTo('active');
+      await settle();
+      expect(stopped).toHaveBeenCalledTimes(1);
+      // Stopped, so the map's next start begins the updates itself.
+      service.start(1000);
+      await settle();
+      expect(Location.startLocationUpdatesAsync).toHaveBeenCalledTimes(2);
+      warn.mockRestore();
+    });
   });
 
   it('speaks with the narration language and stops the speech engine on stop', () => {

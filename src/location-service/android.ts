@@ -3,7 +3,7 @@ import * as Speech from 'expo-speech';
 import * as TaskManager from 'expo-task-manager';
 
 import { getLanguage, type Language } from '#/i18n/translate';
-import { currentAppState } from '#/platform/device';
+import { currentAppState, subscribeAppState } from '#/platform/device';
 import { appFiles } from '#/platform/files';
 
 import type { LocationEvent } from '#/native/NativeLocation';
@@ -77,35 +77,68 @@ const serially = (step: () => Promise<unknown>) => {
   return chain;
 };
 
+function updateOptions(intervalMs: number): Location.LocationTaskOptions {
+  const text = NOTIFICATION[getLanguage()] ?? NOTIFICATION.vi;
+  return {
+    accuracy: Location.Accuracy.BestForNavigation,
+    timeInterval: intervalMs,
+    distanceInterval: 0,
+    deferredUpdatesInterval: 0,
+    pausesUpdatesAutomatically: false,
+    activityType: Location.ActivityType.AutomotiveNavigation,
+    foregroundService: {
+      notificationTitle: text.title,
+      notificationBody: text.body,
+      notificationColor: '#E86B14',
+      killServiceOnDestroy: false,
+    },
+  };
+}
+
 export function createAndroidPositionSource(): PositionSource {
+  // Ends the wait for the app to come to the foreground after adopting running updates.
+  let cancelRestart: (() => void) | undefined;
+  const dropRestart = () => {
+    cancelRestart?.();
+    cancelRestart = undefined;
+  };
+
+  const startUpdates = (intervalMs: number, next: PositionSink) => {
+    serially(() =>
+      Location.startLocationUpdatesAsync(LOCATION_TASK_NAME, updateOptions(intervalMs)),
+    ).catch((error: unknown) => {
+      if (sink === next) next.fail(error);
+    });
+  };
+
   return {
     start(intervalMs, next) {
+      dropRestart();
       sink = next;
       startedHere = true;
-      const text = NOTIFICATION[getLanguage()] ?? NOTIFICATION.vi;
-      serially(() =>
-        Location.startLocationUpdatesAsync(LOCATION_TASK_NAME, {
-          accuracy: Location.Accuracy.BestForNavigation,
-          timeInterval: intervalMs,
-          distanceInterval: 0,
-          deferredUpdatesInterval: 0,
-          pausesUpdatesAutomatically: false,
-          activityType: Location.ActivityType.AutomotiveNavigation,
-          foregroundService: {
-            notificationTitle: text.title,
-            notificationBody: text.body,
-            notificationColor: '#E86B14',
-            killServiceOnDestroy: false,
-          },
-        }),
-      ).catch((error: unknown) => {
-        if (sink === next) next.fail(error);
+      startUpdates(intervalMs, next);
+    },
+    attach(next, intervalMs) {
+      dropRestart();
+      sink = next;
+      // Updates kept running for a process the system restored have no foreground service until
+      // they are started again, which is only allowed while the app is in the foreground.
+      const restart = () => {
+        dropRestart();
+        if (sink !== next) return;
+        startedHere = true;
+        startUpdates(intervalMs, next);
+      };
+      if (currentAppState() === 'active') {
+        restart();
+        return;
+      }
+      cancelRestart = subscribeAppState((state) => {
+        if (state === 'active') restart();
       });
     },
-    attach(next) {
-      sink = next;
-    },
     stop() {
+      dropRestart();
       sink = undefined;
       serially(async () => {
         if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK_NAME)) {

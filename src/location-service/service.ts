@@ -36,7 +36,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
   const log = deps.log ?? consoleLog;
 
   const events = createEventQueue(log);
-  const geofences = createGeofenceTracker();
+  const geofences = createGeofenceTracker({ now });
   const recorder = createTripRecorder({ files: deps.files, now, log });
   let language: NarrationLanguageTag = 'vi-VN';
   let running = false;
@@ -139,7 +139,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
       if (running) return;
       const next = makeSink();
       sink = next;
-      if (source.attach) source.attach(next);
+      if (source.attach) source.attach(next, intervalMs);
       else source.start(intervalMs, next);
       running = true;
       interval = intervalMs;

@@ -19,9 +19,10 @@ export interface PositionSource {
   stop(): void;
   /**
    * Takes over updates that are already running without this process having started them
-   * (an Android background task that outlived the process that started it).
+   * (an Android background task that outlived the process that started it), asked for at
+   * `intervalMs`.
    */
-  attach?(sink: PositionSink): void;
+  attach?(sink: PositionSink, intervalMs: number): void;
 }
 
 /** A text-to-speech engine. `onDone` is called once when the utterance ends for any reason. */
