@@ -1,0 +1,158 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '#/i18n/useT';
+import { allowSleep, keepAwake } from '#/platform/device';
+import { appFiles } from '#/platform/files';
+import type { MapViewHandle } from '#/platform/map';
+import { usePalette } from '#/theme/scheme';
+import { Button } from '#/ui/Button';
+import { Text } from '#/ui/Text';
+
+import { EditPreviewMap } from './EditPreviewMap';
+import type { EditTrack } from './editTrack';
+import { EXPORT_FILE_NAME, exportOutputPath, videoFileName, type ExportJob } from './exportRun';
+import { useExportBackAction } from './useExportBackAction';
+import { useExportRun } from './useExportRun';
+import {
+  EDIT_FPS,
+  planVideo,
+  renderBox,
+  stageSpace,
+  videoSize,
+  type Aspect,
+  type Resolution,
+} from './videoPlan';
+
+const KEEP_AWAKE_TAG = 'TripExportStage';
+
+export interface TripExportStageProps {
+  /** The trip's `filename` names the video. */
+  trip: { filename: string };
+  track: EditTrack;
+  speed: number;
+  aspect: Aspect;
+  resolution: Resolution;
+  onDone(savedTo: string): void;
+  onFailed(): void;
+  onCancelled(): void;
+}
+
+/** Films the trip frame by frame into an MP4 in the gallery, over the whole screen. */
+export function TripExportStage({
+  trip,
+  track,
+  speed,
+  aspect,
+  resolution,
+  onDone,
+  onFailed,
+  onCancelled,
+}: TripExportStageProps) {
+  const t = useT();
+  const palette = usePalette();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [timeMs, setTimeMs] = useState(0);
+  const pose = useMemo(() => track.poseAt(timeMs), [track, timeMs]);
+  const mapRef = useRef<MapViewHandle | null>(null);
+
+  const [job] = useState<ExportJob>(() => {
+    const size = videoSize(aspect, resolution);
+    return {
+      plan: planVideo(track, speed),
+      width: size.width,
+      height: size.height,
+      fps: EDIT_FPS,
+      outputPath: exportOutputPath(appFiles.cache.uri(EXPORT_FILE_NAME)),
+      fileName: videoFileName(trip.filename, aspect, resolution),
+    };
+  });
+  const { run, state } = useExportRun(job, mapRef, setTimeMs, { onDone, onFailed, onCancelled });
+
+  useEffect(() => {
+    void keepAwake(KEEP_AWAKE_TAG);
+    return () => allowSleep(KEEP_AWAKE_TAG);
+  }, []);
+  useExportBackAction(run.cancel);
+
+  const box = renderBox(
+    aspect,
+    resolution,
+    stageSpace(window, { top: insets.top, bottom: insets.bottom }),
+    PixelRatio.get(),
+  );
+  const percent = Math.round(state.progress * 100);
+  const done = Math.round(state.progress * state.frameCount);
+
+  return (
+    <Modal visible animationType="fade" statusBarTranslucent onRequestClose={run.cancel}>
+      <View
+        style={[
+          styles.screen,
+          {
+            backgroundColor: palette.background,
+            paddingTop: insets.top + 16,
+            paddingBottom: insets.bottom + 16,
+          },
+        ]}
+      >
+        <Text variant="h4" style={styles.title}>
+          {t('copy.stageTitle', { aspect, resolution })}
+        </Text>
+        <View
+          role="progressbar"
+          accessibilityRole="progressbar"
+          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={percent}
+          style={[styles.track, { backgroundColor: palette.muted }]}
+        >
+          <View
+            style={[
+              styles.fill,
+              { backgroundColor: palette.primary, width: `${state.progress * 100}%` },
+            ]}
+          />
+        </View>
+        <Text variant="muted" style={styles.progressText}>
+          {t('copy.stageProgress', { percent, done, total: state.frameCount })}
+        </Text>
+        <View style={styles.boxArea}>
+          <View
+            testID="export-preview-box"
+            style={[
+              styles.box,
+              { width: box.width, height: box.height, borderColor: palette.border },
+            ]}
+          >
+            <EditPreviewMap
+              ref={mapRef}
+              track={track}
+              pose={pose}
+              width={box.width}
+              height={box.height}
+              onReady={run.ready}
+            />
+          </View>
+        </View>
+        <Button variant="outline" onPress={run.cancel} style={styles.cancel}>
+          <Text>{t('common.cancel')}</Text>
+        </Button>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 16, gap: 12 },
+  title: { fontSize: 18, lineHeight: 24, textAlign: 'center' },
+  track: { height: 8, borderRadius: 4, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: 4 },
+  progressText: { textAlign: 'center' },
+  boxArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { borderWidth: 1, overflow: 'hidden', boxSizing: 'content-box' },
+  cancel: { alignSelf: 'stretch' },
+});
