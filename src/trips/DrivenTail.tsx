@@ -1,0 +1,31 @@
+import { memo, useMemo, useSyncExternalStore } from 'react';
+
+import type { PuckSource } from '#/map/followCamera';
+import type { LatLng } from '#/platform/map';
+
+import { RouteLine } from './RouteLine';
+import { DRIVEN_ROUTE_COLORS } from './routeLine';
+
+/**
+ * The driven line's last piece, from the last passed sample to the vehicle as the camera draws
+ * it, so the orange line ends under the car. Redraws on every pose, apart from the screen.
+ */
+export const DrivenTail = memo(function DrivenTail({
+  from,
+  source,
+  zoom,
+}: {
+  from: LatLng;
+  source: PuckSource;
+  zoom: number;
+}) {
+  const pose = useSyncExternalStore(source.subscribe, source.get, source.get);
+  const lat = pose?.latitude;
+  const lng = pose?.longitude;
+  const coordinates = useMemo(
+    () => (lat === undefined || lng === undefined ? [] : [from, { latitude: lat, longitude: lng }]),
+    [from, lat, lng],
+  );
+  if (!pose) return null;
+  return <RouteLine coordinates={coordinates} colors={DRIVEN_ROUTE_COLORS} zoom={zoom} layer={1} />;
+});

@@ -1,0 +1,126 @@
+import { useMemo } from 'react';
+import { StyleSheet, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '#/i18n/useT';
+import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM, NHA_TRANG_REGION } from '#/map/geo';
+import { FAB_RIGHT, FAB_SIZE } from '#/map/mapLayout';
+import { liveMapLayers } from '#/map/mapLayers';
+import { livePuckStyle } from '#/map/puck';
+import { useMapProps } from '#/map/useMapProps';
+import { UserLocationPuck } from '#/map/UserLocationPuck';
+import { useTrackUpCamera } from '#/map/useTrackUpCamera';
+import { ViewModeButton } from '#/map/ViewModeButton';
+import { MapView, type LatLng } from '#/platform/map';
+import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
+import { Button } from '#/ui/Button';
+import { GpsIcon } from '#/ui/GpsIcon';
+import { Icon } from '#/ui/Icon';
+
+import { DrivenTail } from './DrivenTail';
+import type { TripReplayState } from './replay';
+import { RouteLine } from './RouteLine';
+import { DRIVEN_ROUTE_COLORS, REMAINING_ROUTE_COLORS } from './routeLine';
+import type { TripLog } from './tripFiles';
+import { TRIP_END_IMAGE, TRIP_START_IMAGE, TripEndpoint } from './TripEndpoint';
+
+const VIEW_MODE_ABOVE_COVER = 80;
+const FOLLOW_ABOVE_COVER = 12;
+
+export interface TripReplayMapProps {
+  log: TripLog;
+  replay: Pick<TripReplayState, 'coords' | 'index'>;
+  /** Height of what covers the bottom of the map (the detail card and its margin). */
+  coveredBottom: number;
+}
+
+/** The replay on the live map's map: the route, the driven part, the endpoints and the vehicle. */
+export function TripReplayMap({ log, replay, coveredBottom }: TripReplayMapProps) {
+  const t = useT();
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const scheme = useResolvedColorScheme();
+  const mapProps = useMapProps(liveMapLayers);
+  const puckStyle = livePuckStyle.use();
+
+  const route = useMemo<LatLng[]>(
+    () => log.samples.map((s) => ({ latitude: s.latitude, longitude: s.longitude })),
+    [log],
+  );
+  const driven = useMemo(() => route.slice(0, replay.index), [route, replay.index]);
+  const {
+    mapRef,
+    puck,
+    zoom,
+    viewMode,
+    isFollowing,
+    cycleViewMode,
+    recenter,
+    onRegionChangeStart,
+    onRegionChangeComplete,
+  } = useTrackUpCamera(replay.coords, route);
+
+  const first = route[0];
+  const last = route[route.length - 1];
+  const tailFrom = driven[driven.length - 1];
+  const right = insets.right + FAB_RIGHT;
+
+  return (
+    <>
+      <MapView
+        ref={mapRef}
+        style={StyleSheet.absoluteFill}
+        initialRegion={NHA_TRANG_REGION}
+        {...mapProps}
+        colorScheme={scheme}
+        minZoomLevel={MIN_ZOOM}
+        mapPadding={{
+          top: Math.round(height * CAMERA_TARGET_TOP_PADDING_FRACTION),
+          right: 0,
+          bottom: Math.round(coveredBottom),
+          left: 0,
+        }}
+        toolbarEnabled={false}
+        onRegionChangeStart={onRegionChangeStart}
+        onRegionChangeComplete={onRegionChangeComplete}
+      >
+        <RouteLine coordinates={route} colors={REMAINING_ROUTE_COLORS} zoom={zoom} layer={0} />
+        <RouteLine coordinates={driven} colors={DRIVEN_ROUTE_COLORS} zoom={zoom} layer={1} />
+        {tailFrom && <DrivenTail from={tailFrom} source={puck} zoom={zoom} />}
+        {first && <TripEndpoint point={first} image={TRIP_START_IMAGE} />}
+        {last && <TripEndpoint point={last} image={TRIP_END_IMAGE} />}
+        <UserLocationPuck source={puck} style={puckStyle} />
+      </MapView>
+      <ViewModeButton
+        mode={viewMode}
+        onPress={cycleViewMode}
+        style={[styles.fab, { right, bottom: coveredBottom + VIEW_MODE_ABOVE_COVER }]}
+      />
+      {!isFollowing && (
+        <Button
+          variant="outline"
+          size="icon"
+          accessibilityLabel={t('trip.follow')}
+          onPress={recenter}
+          style={[styles.fab, { right, bottom: coveredBottom + FOLLOW_ABOVE_COVER }]}
+        >
+          <Icon as={GpsIcon} size={24} />
+        </Button>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.18,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+});
