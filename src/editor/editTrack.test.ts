@@ -1,26 +1,22 @@
 import {
   bearingDegrees,
   distanceMeters,
-  MIN_BEARING_DISTANCE_METERS,
+  METERS_PER_DEGREE_ON_SPHERE,
+  offsetMeters,
   shortestAngleDiff,
   type Coordinate,
-} from '#/map/geo';
+} from '#/lib/geo';
+import { MIN_BEARING_DISTANCE_METERS } from '#/map/cameraTuning';
 import type { TripSample } from '#/trips/tripFiles';
 
 import { buildEditTrack, drivenChunkAt, routeChunks, type EditTrack } from './editTrack';
 
 const T0 = 1_767_000_000_000;
 const ORIGIN = { latitude: 12.2388, longitude: 109.1967 };
-const METERS_PER_DEGREE = (12742000 * Math.PI) / 360;
+const METERS_PER_DEGREE = METERS_PER_DEGREE_ON_SPHERE;
 
 /** A point `north` and `east` metres from the origin. */
-function offset(north: number, east: number): Coordinate {
-  return {
-    latitude: ORIGIN.latitude + north / METERS_PER_DEGREE,
-    longitude:
-      ORIGIN.longitude + east / (METERS_PER_DEGREE * Math.cos((ORIGIN.latitude * Math.PI) / 180)),
-  };
-}
+const offset = (north: number, east: number): Coordinate => offsetMeters(ORIGIN, north, east);
 
 /** Samples one second apart at points given in metres from the origin. */
 function trip(points: [north: number, east: number][], speeds?: (number | null | undefined)[]) {

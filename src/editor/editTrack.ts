@@ -1,10 +1,5 @@
-import {
-  bearingDegrees,
-  distanceMeters,
-  MIN_BEARING_DISTANCE_METERS,
-  shortestAngleDiff,
-  type Coordinate,
-} from '#/map/geo';
+import { bearingDegrees, distanceMeters, shortestAngleDiff, type Coordinate } from '#/lib/geo';
+import { MIN_BEARING_DISTANCE_METERS } from '#/map/cameraTuning';
 import type { TripLog } from '#/trips/tripFiles';
 
 /** Where the vehicle was at one trip time; `index` is the sample that begins its segment. */
