@@ -15,11 +15,16 @@ describe('the demo drive', () => {
   });
 
   it('enters at least six narration places, each within its radius', () => {
-    const geofences = createGeofenceTracker();
+    let clock = 0;
+    const geofences = createGeofenceTracker({ now: () => clock });
     geofences.setPlaces(TEST_NARRATION_PLACES);
+    const drive = (fix: LocationEvent) => {
+      clock += 1000;
+      return geofences.update({ ...fix });
+    };
     // The first lap begins inside a place; the second shows what every lap narrates.
-    for (const fix of track) geofences.update({ ...fix });
-    const entered = track.flatMap((fix) => geofences.update({ ...fix }));
+    for (const fix of track) drive(fix);
+    const entered = track.flatMap(drive);
     expect(entered.length).toBeGreaterThanOrEqual(6);
     expect(new Set(entered).size).toBe(entered.length);
     for (const id of entered) {

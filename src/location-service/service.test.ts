@@ -4,7 +4,11 @@ import { createMemoryDirectory, type MemoryDirectory } from '#/platform/files/me
 import type { NarrationGeofence, NativeLocationEventName } from '#/native/NativeLocation';
 import { isTripFileName, listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
-import { GEOFENCE_ACCURACY_GATE_METERS, GEOFENCE_REARM_MARGIN_METERS } from './geofence';
+import {
+  GEOFENCE_ACCURACY_GATE_METERS,
+  GEOFENCE_REARM_MARGIN_METERS,
+  GEOFENCE_REARM_MIN_OUTSIDE_MS,
+} from './geofence';
 import { createLocationService } from './service';
 import { createFakeSource, createFakeSpeech, fixNear } from './testing';
 import { TRIP_RESUME_WINDOW_MS } from './tripRecorder';
@@ -65,8 +69,12 @@ function setup({
       fixNear(BEACH.latitude, BEACH.longitude, northMeters, { accuracy, timestamp: Date.now() }),
     );
   };
+  /** Fixes at `northMeters` for as long as a place needs to be clearly left. */
+  const away = (northMeters: number) => {
+    for (let waited = 0; waited <= GEOFENCE_REARM_MIN_OUTSIDE_MS; waited += 1000) at(northMeters);
+  };
   const narration = () => seen.filter((e) => e.startsWith('onNarration'));
-  return { dir, source, speech, log, state, service, seen, at, narration };
+  return { dir, source, speech, log, state, service, seen, at, away, narration };
 }
 
 beforeEach(() => {
@@ -196,11 +204,14 @@ describe('geofence narration', () => {
     expect(narration()).toEqual(['onNarrationStart beach', 'onNarrationEnd beach']);
   });
 
-  it('speaks the place again after the vehicle has left it by the margin and come back', () => {
-    const { at, speech, narration } = narrating();
+  it('speaks the place again after the vehicle has left it by the margin for a minute and come back', () => {
+    const { at, away, speech, narration } = narrating();
     at(50);
     speech.finish();
     at(100 + GEOFENCE_REARM_MARGIN_METERS + 1);
+    at(60);
+    expect(speech.spoken).toHaveLength(1);
+    away(100 + GEOFENCE_REARM_MARGIN_METERS + 1);
     at(60);
     expect(speech.spoken).toHaveLength(2);
     speech.finish();
@@ -220,6 +231,28 @@ describe('geofence narration', () => {
     const { at, speech } = narrating();
     at(0, accuracy);
     expect(speech.spoken).toHaveLength(expected);
+  });
+
+  it('narrates a car parked at the edge once in ten minutes of 50 m jitter at accuracy 30', () => {
+    const { at, speech } = narrating();
+    for (let k = 0; k < 600; k += 1) {
+      at(100 + 50 * Math.sin(k * 1.7) * Math.cos(k * 0.3), 30);
+      if (speech.current()) speech.finish();
+    }
+    expect(speech.spoken).toHaveLength(1);
+  });
+
+  it('a fix older than the newest one does not drive the places, and a repeated id counts once', () => {
+    const { service, source, at, away, speech } = narrating();
+    service.setNarrationPlaces([BEACH, { ...BEACH }, TOWER]);
+    at(0);
+    speech.finish();
+    away(1000);
+    // Delivered late: the car was at the beach a minute ago and is far away now.
+    source.push(
+      fixNear(BEACH.latitude, BEACH.longitude, 0, { accuracy: 5, timestamp: Date.now() - 60_000 }),
+    );
+    expect(speech.spoken.map((u) => u.text)).toEqual([BEACH.script]);
   });
 
   it('does not let a poor fix far away re-arm a place the vehicle is still in', () => {
@@ -263,14 +296,14 @@ describe('geofence narration', () => {
   });
 
   it('speaks later scripts in a new language and with the new list, dropping places no longer watched', () => {
-    const { service, at, speech, narration } = narrating();
+    const { service, at, away, speech, narration } = narrating();
     service.setNarrationPlaces([BEACH, TOWER]);
     at(75);
     service.setNarrationLanguage('en-US');
     service.setNarrationPlaces([{ ...BEACH, script: 'The beach on your left.' }]);
     speech.finish();
     expect(speech.spoken.map((u) => u.tag)).toEqual(['vi-VN']);
-    at(1000);
+    away(1000);
     at(0);
     expect(speech.spoken.map((u) => [u.text, u.tag])).toEqual([
       [BEACH.script, 'vi-VN'],
