@@ -1,0 +1,128 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as device from '#/platform/device';
+import { appFiles } from '#/platform/files';
+import type { TripSample } from '#/trips/tripFiles';
+
+import { buildEditTrack } from './editTrack';
+import { TripExportStage, type TripExportStageProps } from './TripExportStage';
+
+// The app's own encoder has no native half under Jest; this one records its calls.
+const mockEncoderCalls: string[] = [];
+jest.mock('#/native/VideoEncoder', () => {
+  const record =
+    (name: string, result?: string) =>
+    (...args: unknown[]) => {
+      mockEncoderCalls.push([name, ...args].join(' '));
+      return Promise.resolve(result);
+    };
+  const encoder = {
+    start: record('start'),
+    appendFrame: record('appendFrame'),
+    finish: record('finish', '/data/cache/trip-export.mp4'),
+    saveToGallery: record('saveToGallery', 'Movies/Kelvora/Kelvora-trip-2-9x16-720p.mp4'),
+    cancel: record('cancel'),
+  };
+  return { getVideoEncoder: () => encoder };
+});
+
+const T0 = 1_767_000_000_000;
+const sample = (i: number): TripSample => ({
+  latitude: 12.2,
+  longitude: 109.19 + i * 0.0001,
+  timestamp: T0 + i * 1000,
+  heading: null,
+  speed: 10,
+});
+
+function renderStage(samples: TripSample[], props: Partial<TripExportStageProps> = {}) {
+  const handlers = { onDone: jest.fn(), onFailed: jest.fn(), onCancelled: jest.fn() };
+  const view = render(
+    <TripExportStage
+      trip={{ filename: 'trip-2.json' }}
+      track={buildEditTrack({ samples })}
+      speed={1}
+      aspect="9:16"
+      resolution="720p"
+      {...handlers}
+      {...props}
+    />,
+  );
+  return { ...view, ...handlers };
+}
+
+const mapLoaded = () => fireEvent(screen.getByTestId('native-map'), 'mapLoaded');
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockEncoderCalls.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('TripExportStage', () => {
+  it('films a one-sample trip into the gallery once the map has loaded', async () => {
+    jest
+      .spyOn(appFiles.cache, 'uri')
+      .mockImplementation((name) => `file:///data/user/0/app/cache/${name}`);
+    const { onDone, onFailed } = renderStage([sample(0)]);
+    expect(screen.getByText('Exporting video 9:16 · 720p')).toBeTruthy();
+    expect(screen.getByText('0% · 0/1 frames')).toBeTruthy();
+
+    await act(() => jest.advanceTimersByTimeAsync(5000));
+    expect(mockEncoderCalls).toEqual([]);
+
+    mapLoaded();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    // Still settling after the map's first load.
+    expect(mockEncoderCalls).toEqual(['start /data/user/0/app/cache/trip-export.mp4 720 1280 24']);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+
+    expect(mockEncoderCalls).toEqual([
+      'start /data/user/0/app/cache/trip-export.mp4 720 1280 24',
+      // The frame goes on exactly as the snapshot gave it.
+      'appendFrame file:///data/user/0/cache/snapshot.jpg',
+      'finish',
+      'saveToGallery /data/cache/trip-export.mp4 Kelvora-trip-2-9x16-720p.mp4',
+    ]);
+    expect(screen.getByText('100% · 1/1 frames')).toBeTruthy();
+    expect(onDone).toHaveBeenCalledWith('Movies/Kelvora/Kelvora-trip-2-9x16-720p.mp4');
+    expect(onFailed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the cancel button', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    [
+      'the system back action',
+      () => fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose'),
+    ],
+  ])(
+    'reports cancelled on %s and never starts the encoder before the map is ready',
+    async (_, cancel) => {
+      const { onCancelled, onDone } = renderStage([sample(0), sample(1)]);
+      cancel();
+      expect(onCancelled).toHaveBeenCalledTimes(1);
+      mapLoaded();
+      await act(() => jest.advanceTimersByTimeAsync(5000));
+      expect(mockEncoderCalls).toEqual([]);
+      expect(onDone).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the screen awake while it is shown', () => {
+    const keepAwake = jest.spyOn(device, 'keepAwake').mockResolvedValue();
+    const allowSleep = jest.spyOn(device, 'allowSleep').mockImplementation(() => {});
+    const { unmount } = renderStage([sample(0)]);
+    expect(keepAwake).toHaveBeenCalledWith('TripExportStage');
+    expect(allowSleep).not.toHaveBeenCalled();
+    unmount();
+    expect(allowSleep).toHaveBeenCalledWith('TripExportStage');
+  });
+
+  it('never makes the preview box larger than the video in device pixels', () => {
+    // The Jest window: 750 × 1334 layout units at pixel ratio 2, which leaves room for more.
+    renderStage([sample(0)], { aspect: '16:9' });
+    const box = screen.getByTestId('export-preview-box');
+    const { width, height } = Object.assign({}, ...[box.props.style].flat(3));
+    expect({ width, height }).toEqual({ width: 640, height: 360 });
+  });
+});
