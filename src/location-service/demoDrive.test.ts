@@ -89,6 +89,17 @@ describe('createDemoDriveSource', () => {
     expect(fixes[0]).toMatchObject({ ...track[0], timestamp: 1_000_000 });
   });
 
+  it('sends the fields a phone sends, and no heading accuracy, which phones never report', () => {
+    const { source, sink, fixes } = play();
+    source.start(1000, sink);
+    jest.advanceTimersByTime(3000);
+    for (const f of fixes) {
+      expect(Object.keys(f).sort()).toEqual(
+        ['accuracy', 'heading', 'latitude', 'longitude', 'speed', 'timestamp'].sort(),
+      );
+    }
+  });
+
   it('goes on from where it stopped, and delivers nothing while stopped', () => {
     const { source, sink, fixes } = play();
     source.start(1000, sink);

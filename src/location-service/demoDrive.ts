@@ -107,7 +107,8 @@ export function createDemoDriveSource({
     const fix = list[next % list.length];
     next = (next + 1) % list.length;
     timer = timers.setTimeout(() => tick(periodMs), periodMs);
-    const event: LocationEvent = { ...fix, headingAccuracy: 8, timestamp: now() };
+    // The fields a phone sends: expo-location reports no heading accuracy.
+    const event: LocationEvent = { ...fix, timestamp: now() };
     sink?.fix(event);
   };
 

@@ -271,6 +271,28 @@ describe('useUserLocation controller', () => {
     expect(service.startCalls).toEqual([]);
   });
 
+  it('on return to the app after a refusal reads the permission again, without a dialog', async () => {
+    const { service, feed, perms, setAppState } = setup({ notifications: true });
+    const screen = createUserLocation(feed);
+    await perms.answer('getForeground', { status: 'denied' });
+    await perms.answer('requestForeground', { status: 'denied' });
+    setAppState('active');
+    await perms.answer('getForeground', { status: 'denied' });
+    expect(screen.getState().status).toBe('denied');
+    expect(service.startCalls).toEqual([]);
+    // Turned on in the system settings meanwhile.
+    setAppState('active');
+    await perms.answer('getForeground', { status: 'granted' });
+    expect(screen.getState().status).toBe('granted');
+    expect(service.startCalls).toEqual([1000]);
+    expect(perms.calls.filter((c) => c === 'requestForeground')).toHaveLength(1);
+    // A later screen starts straight away.
+    screen.dispose();
+    createUserLocation(feed);
+    await flush();
+    expect(perms.pendingNames()).toEqual([]);
+  });
+
   it('a fix after "denied" turns the state to granted with that fix', async () => {
     const { service, feed, perms } = setup({ foreground: 'denied' });
     const screen = createUserLocation(feed);

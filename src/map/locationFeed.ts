@@ -45,6 +45,11 @@ export interface LocationFeed {
   publish(fix: LocationFix): void;
   requestPermissionExclusively<T>(task: () => Promise<T>): Promise<T>;
   requestForegroundPermissionOnce(): Promise<PermissionAnswer>;
+  /**
+   * Reads the foreground permission again without a dialog (the user may have turned it on in
+   * the system settings meanwhile); a grant replaces a remembered refusal.
+   */
+  recheckForegroundPermission(): Promise<PermissionAnswer>;
   requestNotificationPermissionOnce(): Promise<string>;
   startTracking(): boolean;
   stopUserLocationTracking(): void;
@@ -131,6 +136,13 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
         if (foregroundRequest === request) foregroundRequest = undefined;
       });
       return request;
+    },
+    recheckForegroundPermission() {
+      return requestPermissionExclusively(async () => {
+        const current = await deps.permissions.getForeground();
+        if (current.status === 'granted') foregroundRequest = Promise.resolve(current);
+        return current;
+      });
     },
     requestNotificationPermissionOnce() {
       if (notificationRequest) return notificationRequest;

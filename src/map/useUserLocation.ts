@@ -42,18 +42,18 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
     if (alive) setState({ status: 'granted', coords: fix });
   });
 
-  async function runPermissionFlow() {
+  async function runPermissionFlow(ask: () => Promise<{ status: string }>) {
     let answer;
     try {
-      answer = await feed.requestForegroundPermissionOnce();
+      answer = await ask();
     } catch (error) {
       // The next screen asks again; this one keeps reporting "requesting".
       feed.log('[useUserLocation] location permission request failed:', error);
       return;
     }
-    if (!alive) return;
+    if (!alive || permissionGranted) return;
     if (answer.status !== 'granted') {
-      setState({ status: 'denied', coords: undefined });
+      if (state.status !== 'granted') setState({ status: 'denied', coords: undefined });
       return;
     }
     permissionGranted = true;
@@ -68,10 +68,13 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
     }
     feed.startTracking();
   }
-  void runPermissionFlow();
+  void runPermissionFlow(feed.requestForegroundPermissionOnce);
 
   const unsubscribeAppState = feed.subscribeAppState((appState) => {
-    if (appState === 'active' && alive && permissionGranted) feed.startTracking();
+    if (appState !== 'active' || !alive) return;
+    if (permissionGranted) feed.startTracking();
+    // Back from the system settings the driver was sent to: look again, without a dialog.
+    else if (state.status === 'denied') void runPermissionFlow(feed.recheckForegroundPermission);
   });
 
   return {
