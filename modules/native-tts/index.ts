@@ -1,2 +1,6 @@
 export { default } from './src/NativeTtsModule';
-export type { NativeTtsModule } from './src/NativeTts.types';
+export type {
+  NativeTtsModule,
+  NativeTtsSubscription,
+  SpeechEndEvent,
+} from './src/NativeTts.types';

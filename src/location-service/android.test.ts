@@ -1,5 +1,4 @@
 import * as Location from 'expo-location';
-import * as Speech from 'expo-speech';
 import * as TaskManager from 'expo-task-manager';
 
 import { getNativeLocation } from '#/native/NativeLocation';
@@ -12,7 +11,14 @@ jest.mock('expo-location', () => ({
   hasStartedLocationUpdatesAsync: jest.fn(() => Promise.resolve(true)),
   stopLocationUpdatesAsync: jest.fn(() => Promise.resolve()),
 }));
-jest.mock('expo-speech', () => ({ speak: jest.fn(), stop: jest.fn(() => Promise.resolve()) }));
+// The app's speech engine is native; this one records what it is asked to say.
+const mockTts = {
+  setMediaVolumeMax: jest.fn(() => Promise.resolve()),
+  speak: jest.fn((_id: string, _text: string, _tag: string) => Promise.resolve(true)),
+  stop: jest.fn(() => Promise.resolve()),
+  addListener: jest.fn(() => ({ remove: jest.fn() })),
+};
+jest.mock('#/native/NativeTts', () => ({ getNativeTts: () => mockTts }));
 jest.mock('expo-task-manager', () => ({ defineTask: jest.fn() }));
 // The device port reaches the native app state; the test sets it.
 let mockAppState = 'active';
@@ -212,19 +218,17 @@ describe('the Android binding', () => {
     });
   });
 
-  it('speaks with the narration language and stops the speech engine on stop', () => {
+  it('speaks with the narration language through the app engine and stops it on stop', async () => {
     const { service, executor } = load();
     service.setNarrationLanguage('ru-RU');
     service.setNarrationPlaces([
       { id: 'p', latitude: 12.1, longitude: 109.19, radiusMeters: 100, script: 'Мост' },
     ]);
     service.start(1000);
-    void executor({ data: { locations: [location(12.1)] }, error: null });
-    expect(Speech.speak).toHaveBeenCalledWith(
-      'Мост',
-      expect.objectContaining({ language: 'ru-RU' }),
-    );
+    await executor({ data: { locations: [location(12.1)] }, error: null });
+    await settle();
+    expect(mockTts.speak).toHaveBeenCalledWith(expect.any(String), 'Мост', 'ru-RU');
     service.stop();
-    expect(Speech.stop).toHaveBeenCalled();
+    expect(mockTts.stop).toHaveBeenCalled();
   });
 });

@@ -1,14 +1,15 @@
 import * as Location from 'expo-location';
-import * as Speech from 'expo-speech';
 import * as TaskManager from 'expo-task-manager';
 
 import { getLanguage, type Language } from '#/i18n/translate';
 import { currentAppState, subscribeAppState } from '#/platform/device';
+import { getNativeTts } from '#/native/NativeTts';
 import { appFiles } from '#/platform/files';
 
 import type { LocationEvent } from '#/native/NativeLocation';
 
-import { consoleLog as log, createLocationService } from './service';
+import { createNativeSpeech } from './nativeSpeech';
+import { consoleLog as log, createLocationService, systemTimers } from './service';
 import type { LocationService, PositionSink, PositionSource, SpeechEngine } from './types';
 
 export const LOCATION_TASK_NAME = 'kelvora-location-updates';
@@ -151,17 +152,9 @@ export function createAndroidPositionSource(): PositionSource {
   };
 }
 
+/** Narration through the app's own speech engine, which outlives the activity. */
 export function createAndroidSpeech(): SpeechEngine {
-  return {
-    speak(text, tag, onDone) {
-      Speech.speak(text, { language: tag, onDone, onStopped: onDone, onError: onDone });
-    },
-    stop() {
-      Speech.stop().catch((error: unknown) =>
-        log('[location-service] could not stop speech', error),
-      );
-    },
-  };
+  return createNativeSpeech({ port: getNativeTts, timers: systemTimers, log });
 }
 
 export function createAndroidLocationService(): LocationService {

@@ -1,8 +1,8 @@
 import NativeTts, { type NativeTtsModule } from '../../modules/native-tts';
 
-export type { NativeTtsModule };
+export type { NativeTtsModule, NativeTtsSubscription, SpeechEndEvent } from '../../modules/native-tts';
 
-/** The app's own text-to-speech helper module. */
+/** The app's own text-to-speech module, "NativeTts". */
 export function getNativeTts(): NativeTtsModule {
   return NativeTts;
 }
