@@ -33,9 +33,12 @@ describe('useEditPlayback', () => {
   });
 
   it('follows a new total and stops its timer when the screen closes', () => {
-    const { result, rerender, unmount } = renderHook(({ total }) => useEditPlayback(total), {
-      initialProps: { total: 5000 },
-    });
+    const { result, rerender, unmount } = renderHook(
+      ({ total }: { total: number }) => useEditPlayback(total),
+      {
+        initialProps: { total: 5000 },
+      },
+    );
     rerender({ total: 2000 });
     expect(result.current.totalMs).toBe(2000);
     act(() => result.current.togglePlay());
