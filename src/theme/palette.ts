@@ -110,3 +110,15 @@ export const THEME_HEX: Record<ColorScheme, Omit<Palette, 'radius'>> = {
     ring: '#737373',
   },
 };
+
+/**
+ * A palette colour (`hsl(h s% l%)`) made translucent. Written as `hsla(h s% l% / a)`: React
+ * Native's colour parser, which react-native-web uses too, rejects `hsl(... / a)` and the style
+ * would be dropped without a word.
+ */
+export function withAlpha(color: string, alpha: number): string {
+  if (alpha === 1) return color;
+  const match = /^hsla?\(([^)/]+)\)$/.exec(color.trim());
+  if (!match) throw new Error(`not a palette colour: ${color}`);
+  return `hsla(${match[1].trim()} / ${alpha})`;
+}

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { THEME, type ColorScheme } from '#/theme/palette';
+import { THEME, withAlpha, type ColorScheme } from '#/theme/palette';
 import { useColorScheme } from '#/theme/scheme';
 
 import { TextClassContext } from './Text';
@@ -32,11 +32,6 @@ const SHADOW: ViewStyle = {
   shadowOffset: { width: 0, height: 1 },
   elevation: 1,
 };
-
-/** `hsl(...)` with an alpha, for the translucent pressed surfaces. */
-function withAlpha(hsl: string, alpha: number): string {
-  return alpha === 1 ? hsl : hsl.replace(/\)$/, ` / ${alpha})`);
-}
 
 function sizeStyle(size: ButtonSize, wide: boolean): ViewStyle {
   switch (size) {

@@ -5,9 +5,28 @@ import { StyleSheet } from 'react-native';
 import { THEME } from '#/theme/palette';
 import { ColorSchemeContext } from '#/theme/scheme';
 
-import { Button, buttonTextVariants, buttonVariants } from './Button';
+import {
+  Button,
+  buttonTextVariants,
+  buttonVariants,
+  type ButtonSize,
+  type ButtonVariant,
+} from './Button';
 import { Icon } from './Icon';
 import { Text } from './Text';
+
+// The parser React Native (and react-native-web) runs on every colour of a style.
+const normalizeColor: (color: string) => number | null = require('@react-native/normalize-colors');
+
+const VARIANTS: ButtonVariant[] = [
+  'default',
+  'destructive',
+  'outline',
+  'secondary',
+  'ghost',
+  'link',
+];
+const SIZES: ButtonSize[] = ['default', 'sm', 'lg', 'icon'];
 
 const colorOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
@@ -66,18 +85,51 @@ describe('Button', () => {
   });
 
   it.each([
-    ['default', 'light', false, THEME.light.primary],
-    ['default', 'light', true, 'hsl(24.6 84.1% 49.4% / 0.9)'],
-    ['destructive', 'dark', false, 'hsl(0 70.9% 59.4% / 0.6)'],
-    ['outline', 'light', true, THEME.light.accent],
-    ['outline', 'dark', false, 'hsl(0 0% 14.9% / 0.3)'],
-    ['secondary', 'light', true, 'hsl(0 0% 96.1% / 0.8)'],
+    ['default', 'light', false, 1],
+    ['default', 'dark', true, 0.9],
+    ['destructive', 'dark', false, 0.6],
+    ['destructive', 'light', true, 0.9],
+    ['outline', 'light', true, 1],
+    ['outline', 'dark', false, 0.3],
+    ['outline', 'dark', true, 0.5],
+    ['secondary', 'light', true, 0.8],
+    ['ghost', 'dark', true, 0.5],
     ['ghost', 'light', false, undefined],
     ['link', 'dark', true, undefined],
-  ] as const)('%s surface in %s, pressed %s', (variant, scheme, pressed, background) => {
-    expect(buttonVariants(variant, 'default', { scheme, pressed }).backgroundColor).toBe(
-      background,
-    );
+  ] as const)(
+    '%s surface in %s, pressed %s, is a colour the platform parses, of opacity %s',
+    (variant, scheme, pressed, alpha) => {
+      const background = buttonVariants(variant, 'default', { scheme, pressed }).backgroundColor;
+      if (alpha === undefined) {
+        expect(background).toBeUndefined();
+        return;
+      }
+      const parsed = normalizeColor(background as string);
+      expect(parsed).not.toBeNull();
+      expect((parsed! & 0xff) / 255).toBeCloseTo(alpha, 2);
+    },
+  );
+
+  it('every colour of the palettes, button surfaces and labels, in every state, parses', () => {
+    const colours: unknown[] = [];
+    for (const scheme of ['light', 'dark'] as const) {
+      for (const [name, value] of Object.entries(THEME[scheme])) {
+        if (name !== 'radius') colours.push(value);
+      }
+      for (const variant of VARIANTS) {
+        for (const size of SIZES) {
+          for (const pressed of [false, true]) {
+            for (const wide of [false, true]) {
+              const surface = buttonVariants(variant, size, { scheme, pressed, wide });
+              const label = buttonTextVariants(variant, size, { scheme, pressed });
+              colours.push(surface.backgroundColor, surface.borderColor, label.color);
+            }
+          }
+        }
+      }
+    }
+    const rejected = colours.filter((c) => c !== undefined && normalizeColor(c as string) === null);
+    expect(rejected).toEqual([]);
   });
 
   it('underlines a link label only while pressed', () => {
