@@ -1,0 +1,169 @@
+import {
+  BufferTarget,
+  EncodedPacket,
+  EncodedVideoPacketSource,
+  Mp4OutputFormat,
+  Output,
+} from 'mediabunny';
+
+import {
+  avcCodecCandidates,
+  bitRateFor,
+  frameIndexAt,
+  frameTimestampUs,
+  isKeyFrame,
+} from './encoding';
+
+/** Frames handed to the encoder and not yet encoded; appends wait while more are queued. */
+const MAX_ENCODE_QUEUE = 3;
+/** Encoded packets not yet taken by the muxer; appends wait while more are pending. */
+const MAX_PENDING_PACKETS = 8;
+
+/** One video being written: H.264 from WebCodecs, muxed into an MP4 in memory. */
+export interface WebEncodeSession {
+  /** Decodes the JPEG, scales it to the video's size and queues it as the next frame. */
+  append(jpeg: Blob): Promise<void>;
+  /** Encodes what is queued and closes the file; resolves with the MP4's bytes. */
+  finish(): Promise<ArrayBuffer>;
+  /** Drops everything; safe at any point, also after a failure. */
+  abandon(): void;
+}
+
+async function chooseConfig(width: number, height: number, fps: number) {
+  if (typeof VideoEncoder === 'undefined') {
+    throw new Error('VideoEncoder: this browser has no WebCodecs video encoder');
+  }
+  for (const codec of avcCodecCandidates(width, height, fps)) {
+    const config: VideoEncoderConfig = {
+      codec,
+      width,
+      height,
+      framerate: fps,
+      bitrate: bitRateFor(width, height, fps),
+      bitrateMode: 'variable',
+      latencyMode: 'quality',
+      // Length-prefixed NAL units with the parameter sets in the decoder config, as MP4 keeps them.
+      avc: { format: 'avc' },
+    };
+    const support = await VideoEncoder.isConfigSupported(config).catch(() => undefined);
+    if (support?.supported) return support.config ?? config;
+  }
+  throw new Error(`VideoEncoder: this browser cannot encode H.264 at ${width}×${height}`);
+}
+
+export async function openWebEncodeSession(
+  width: number,
+  height: number,
+  fps: number,
+): Promise<WebEncodeSession> {
+  const config = await chooseConfig(width, height, fps);
+  const target = new BufferTarget();
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const source = new EncodedVideoPacketSource('avc');
+  // The track's time scale becomes the frame rate itself, so frame i sits at exactly i / fps.
+  output.addVideoTrack(source, { frameRate: fps });
+  await output.start();
+
+  // Appends waiting for room in the encoder's queue; woken by a dequeue or by a failure.
+  const waiters = new Set<() => void>();
+  const wake = () => {
+    for (const resume of waiters) resume();
+    waiters.clear();
+  };
+  const roomInQueue = () => new Promise<void>((resolve) => waiters.add(resolve));
+
+  let failure: Error | undefined;
+  const fail = (error: unknown) => {
+    failure ??= error instanceof Error ? error : new Error(String(error));
+    wake();
+  };
+  let muxing: Promise<void> = Promise.resolve();
+  let pendingPackets = 0;
+  let nextFrame = 0;
+  let closed = false;
+
+  const encoder = new VideoEncoder({
+    output(chunk, metadata) {
+      const index = frameIndexAt(chunk.timestamp, fps);
+      const packet = EncodedPacket.fromEncodedChunk(chunk).clone({
+        timestamp: index / fps,
+        duration: 1 / fps,
+      });
+      pendingPackets += 1;
+      muxing = muxing
+        .then(() => (failure ? undefined : source.add(packet, metadata)))
+        .catch(fail)
+        .finally(() => {
+          pendingPackets -= 1;
+        });
+    },
+    error: fail,
+  });
+  encoder.addEventListener('dequeue', wake);
+  encoder.configure(config);
+
+  const check = () => {
+    if (failure) throw failure;
+    if (closed) throw new Error('VideoEncoder: the encoding was abandoned');
+  };
+
+  return {
+    async append(jpeg) {
+      check();
+      const bitmap = await createImageBitmap(jpeg, {
+        resizeWidth: width,
+        resizeHeight: height,
+        resizeQuality: 'high',
+      });
+      try {
+        check();
+        const index = nextFrame;
+        const frame = new VideoFrame(bitmap, {
+          timestamp: frameTimestampUs(index, fps),
+          duration: frameTimestampUs(index + 1, fps) - frameTimestampUs(index, fps),
+        });
+        try {
+          encoder.encode(frame, { keyFrame: isKeyFrame(index, fps) });
+        } finally {
+          frame.close();
+        }
+        nextFrame += 1;
+      } finally {
+        bitmap.close();
+      }
+      // Keep the page free: wait while the encoder or the muxer falls behind.
+      while (
+        !failure &&
+        !closed &&
+        encoder.state === 'configured' &&
+        encoder.encodeQueueSize > MAX_ENCODE_QUEUE
+      ) {
+        await roomInQueue();
+      }
+      if (pendingPackets > MAX_PENDING_PACKETS) await muxing;
+      check();
+    },
+
+    async finish() {
+      check();
+      if (nextFrame === 0) throw new Error('VideoEncoder: no frame was appended');
+      await encoder.flush();
+      await muxing;
+      check();
+      encoder.close();
+      await output.finalize();
+      closed = true;
+      if (!target.buffer) throw new Error('VideoEncoder: the MP4 file was not written');
+      return target.buffer;
+    },
+
+    abandon() {
+      if (closed) return;
+      closed = true;
+      wake();
+      if (encoder.state !== 'closed') encoder.close();
+      // Cancelling an output that failed or finished is harmless; nothing waits on it.
+      output.cancel().catch(() => undefined);
+    },
+  };
+}
