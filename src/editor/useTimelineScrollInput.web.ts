@@ -1,0 +1,139 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { ScrollView, View } from 'react-native';
+
+import type { TimelineSeek } from './timelineSeek';
+import type { TimelineScrollInput } from './useTimelineScrollInput';
+
+export type { TimelineScrollInput };
+
+const NO_PROPS: TimelineScrollInput = {};
+
+/**
+ * The browser's scroll view reports no drags or flings, so they are read from the page's input:
+ * a mouse drag scrolls the timeline by hand (and never flings); a touch drag is the browser's own
+ * scrolling, whose momentum ends with "scrollend"; so does a wheel turn. The slider also takes
+ * the arrow keys (5 s, or a tick step with Page Up / Page Down) and Home / End.
+ */
+export function useTimelineScrollInput(
+  seek: TimelineSeek,
+  refs: { scroller: RefObject<ScrollView | null>; slider: RefObject<View | null> },
+  keys: { step: (direction: -1 | 1, large: boolean) => void; toEnd: (end: 0 | 1) => void },
+  shown: boolean,
+): TimelineScrollInput {
+  const latestKeys = useRef(keys);
+  useEffect(() => {
+    latestKeys.current = keys;
+  });
+
+  useEffect(() => {
+    const scroller = refs.scroller.current as unknown as {
+      getScrollableNode?: () => HTMLElement | null;
+    } | null;
+    const node = scroller?.getScrollableNode?.();
+    const slider = refs.slider.current as unknown as HTMLElement | null;
+    if (!shown || !node || !slider) return;
+
+    let mouse: { id: number; x: number } | null = null;
+    let touching = false;
+    let scrolledSinceTouch = false;
+    let wheeling = false;
+
+    const pointerDown = (event: PointerEvent) => {
+      if (event.pointerType !== 'mouse' || event.button !== 0) return;
+      mouse = { id: event.pointerId, x: event.clientX };
+      node.setPointerCapture?.(event.pointerId);
+      seek.dragStarted();
+      event.preventDefault();
+    };
+    const pointerMove = (event: PointerEvent) => {
+      if (!mouse || event.pointerId !== mouse.id) return;
+      node.scrollLeft -= event.clientX - mouse.x;
+      mouse.x = event.clientX;
+    };
+    const pointerUp = (event: PointerEvent) => {
+      if (!mouse || event.pointerId !== mouse.id) return;
+      mouse = null;
+      seek.dragEnded(0);
+    };
+    const touchStart = () => {
+      touching = true;
+      scrolledSinceTouch = false;
+      seek.dragStarted();
+    };
+    const touchEnd = () => {
+      touching = false;
+      // A touch that moved nothing brings no "scrollend" to end it.
+      if (scrolledSinceTouch) seek.flingStarted();
+      else seek.dragEnded(0);
+    };
+    const scrolled = () => {
+      scrolledSinceTouch = true;
+    };
+    const wheel = () => {
+      wheeling = true;
+      seek.dragStarted();
+    };
+    const scrollEnd = () => {
+      if (mouse || touching) return;
+      if (wheeling || seek.isUserScrolling()) {
+        wheeling = false;
+        seek.flingEnded();
+      }
+    };
+    const keyDown = (event: KeyboardEvent) => {
+      const { step, toEnd } = latestKeys.current;
+      switch (event.key) {
+        case 'ArrowLeft':
+        case 'ArrowDown':
+          step(-1, false);
+          break;
+        case 'ArrowRight':
+        case 'ArrowUp':
+          step(1, false);
+          break;
+        case 'PageDown':
+          step(-1, true);
+          break;
+        case 'PageUp':
+          step(1, true);
+          break;
+        case 'Home':
+          toEnd(0);
+          break;
+        case 'End':
+          toEnd(1);
+          break;
+        default:
+          return;
+      }
+      event.preventDefault();
+    };
+
+    node.addEventListener('pointerdown', pointerDown);
+    node.addEventListener('pointermove', pointerMove);
+    node.addEventListener('pointerup', pointerUp);
+    node.addEventListener('pointercancel', pointerUp);
+    node.addEventListener('touchstart', touchStart, { passive: true });
+    node.addEventListener('touchend', touchEnd);
+    node.addEventListener('touchcancel', touchEnd);
+    node.addEventListener('scroll', scrolled, { passive: true });
+    node.addEventListener('wheel', wheel, { passive: true });
+    node.addEventListener('scrollend', scrollEnd);
+    slider.addEventListener('keydown', keyDown);
+    return () => {
+      node.removeEventListener('pointerdown', pointerDown);
+      node.removeEventListener('pointermove', pointerMove);
+      node.removeEventListener('pointerup', pointerUp);
+      node.removeEventListener('pointercancel', pointerUp);
+      node.removeEventListener('touchstart', touchStart);
+      node.removeEventListener('touchend', touchEnd);
+      node.removeEventListener('touchcancel', touchEnd);
+      node.removeEventListener('scroll', scrolled);
+      node.removeEventListener('wheel', wheel);
+      node.removeEventListener('scrollend', scrollEnd);
+      slider.removeEventListener('keydown', keyDown);
+    };
+  }, [seek, refs.scroller, refs.slider, shown]);
+
+  return NO_PROPS;
+}
