@@ -1,0 +1,71 @@
+import { timelineGeometry } from './timeline';
+
+/** A track of samples at the given offsets (ms) and speeds; only what the timeline reads. */
+function track(times: number[], speeds: (number | null)[] = times.map(() => null)) {
+  return { times, speeds, totalMs: times[times.length - 1] };
+}
+
+/** A trip of one sample a second. */
+const seconds = (n: number) => track(Array.from({ length: n + 1 }, (_, k) => k * 1000));
+
+describe('timelineGeometry', () => {
+  it.each<[string, ReturnType<typeof track>, number, number, number, number[]]>([
+    ['one sample', track([0]), 4, 1, 30, [0]],
+    ['60 s', seconds(60), 4, 240, 30, [0, 30, 60]],
+    ['61 s', seconds(61), 4, 244, 30, [0, 30, 60]],
+    ['59.9 s', track([0, 59_900]), 4, 239.6, 30, [0, 30]],
+    ['50 min', seconds(3000), 4, 12000, 30, Array.from({ length: 101 }, (_, k) => k * 30)],
+    [
+      'an hour',
+      seconds(3600),
+      12000 / 3600,
+      12000,
+      30,
+      Array.from({ length: 121 }, (_, k) => k * 30),
+    ],
+  ])(
+    'a %s trip: scale %d, width %d, ticks every %d s at %j s',
+    (_name, t, scale, width, step, ticks) => {
+      const g = timelineGeometry(t);
+      expect(g.scale).toBe(scale);
+      expect(g.width).toBeCloseTo(width, 9);
+      expect(g.tickStep).toBe(step);
+      expect(g.ticks).toEqual(ticks);
+    },
+  );
+
+  it('fits a two-hour trip into 12000 units with a tick a minute, the last at 2:00:00', () => {
+    const g = timelineGeometry(seconds(7200));
+    expect(g.scale).toBe(12000 / 7200);
+    expect(g.width).toBeCloseTo(12000, 9);
+    expect(g.tickStep).toBe(60);
+    expect(g.ticks).toHaveLength(121);
+    expect(g.ticks[120]).toBe(7200);
+    // Ticks at least 64 apart, and the step before would have been closer.
+    expect(g.tickStep * g.scale).toBeGreaterThanOrEqual(64);
+    expect(30 * g.scale).toBeLessThan(64);
+  });
+
+  it('takes the longest step when even an hour between ticks would be too close', () => {
+    const g = timelineGeometry(track([0, 1000 * 3600 * 500]));
+    expect(g.tickStep).toBe(3600);
+    expect(g.ticks).toHaveLength(501);
+  });
+
+  it('draws the top speed at 6 and no speed at the base 58, rounded to one decimal', () => {
+    const g = timelineGeometry(track([0, 1000, 2000, 3333], [10, null, 5, 3.3]));
+    expect(g.points).toEqual([
+      { x: 0, y: 6 },
+      { x: 4, y: 58 },
+      { x: 8, y: 32 },
+      { x: 13.3, y: 40.8 },
+    ]);
+  });
+
+  it('keeps speeds below 1 m/s low: the graph scales to at least 1 m/s', () => {
+    const slow = timelineGeometry(track([0, 1000], [0.5, 0]));
+    expect(slow.points.map((p) => p.y)).toEqual([32, 58]);
+    const none = timelineGeometry(track([0, 1000, 2000]));
+    expect(none.points.map((p) => p.y)).toEqual([58, 58, 58]);
+  });
+});
