@@ -1,6 +1,8 @@
 import { getForegroundPermissionsAsync, requestForegroundPermissionsAsync } from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
+import { preciseForegroundLocation } from './preciseLocation';
+
 /** What a permission query or request answers; "granted" means granted. */
 export interface PermissionAnswer {
   status: string;
@@ -18,10 +20,18 @@ export interface LocationPermissions {
 // Looked up only when asked: the web build has no PermissionsAndroid, and asks only on Android 13+.
 const postNotifications = () => PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
 
-/** Foreground location through expo-location; POST_NOTIFICATIONS through PermissionsAndroid. */
+const foreground = preciseForegroundLocation({
+  get: () => getForegroundPermissionsAsync(),
+  request: () => requestForegroundPermissionsAsync(),
+});
+
+/**
+ * Precise foreground location through expo-location (approximate alone leads to the dialog once
+ * more); POST_NOTIFICATIONS through PermissionsAndroid.
+ */
 export const devicePermissions: LocationPermissions = {
-  getForeground: () => getForegroundPermissionsAsync(),
-  requestForeground: () => requestForegroundPermissionsAsync(),
+  getForeground: foreground.getForeground,
+  requestForeground: foreground.requestForeground,
   hasNotifications: () => PermissionsAndroid.check(postNotifications()),
   requestNotifications: () => PermissionsAndroid.request(postNotifications()),
 };
