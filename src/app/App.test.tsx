@@ -20,6 +20,18 @@ jest.mock('#/map/MapScreen', () => ({
   },
 }));
 
+// The real gate waits for the update server; the root needs only its start notification.
+jest.mock('#/gate/WelcomeScreen', () => ({
+  WelcomeScreen: function WelcomeProbe({ onStart }: { onStart: () => void }) {
+    const { Pressable, Text: RNText } = require('react-native');
+    return (
+      <Pressable accessibilityRole="button" onPress={onStart}>
+        <RNText>Start</RNText>
+      </Pressable>
+    );
+  },
+}));
+
 // A grouping view is no accessibility element of its own, so role queries skip it.
 const tabBar = () => {
   const bar = screen.queryByTestId('tab-bar', { includeHiddenElements: true });
