@@ -269,8 +269,10 @@ test('a place on the drive shows in the banner in the chosen language', async ()
   assert.equal(script, now.text, 'the banner shows the script being spoken');
   assert.match(script, /[а-яё]{4}/i);
 
-  // The banner goes when the narration ends.
-  await banner.waitFor({ state: 'detached', timeout: 8000 });
+  // The banner goes once the narration has ended and its text has been on screen long enough
+  // to read; the status region stays for the next one.
+  await page.getByTestId('narration-banner').waitFor({ state: 'detached', timeout: 25_000 });
+  assert.equal(await banner.count(), 1);
   await page.context().close();
 });
 

@@ -50,25 +50,41 @@ export function MapWatermark({ insets }: { insets: Insets }) {
   );
 }
 
-export function NarrationBanner({ place, insets }: { place: NarrationPlace; insets: Insets }) {
+/**
+ * The narration banner inside a status region that is always there, so that a screen reader
+ * hears the place as soon as it is filled in; an empty region shows nothing.
+ */
+export function NarrationBanner({
+  place,
+  insets,
+}: {
+  place: NarrationPlace | null;
+  insets: Insets;
+}) {
   const language = useLanguage();
   const palette = usePalette();
   return (
     <View
+      testID="narration-status"
+      role="status"
       accessibilityLiveRegion="polite"
-      style={[
-        besideColumn(insets, NARRATION_BANNER_BOTTOM_OFFSET),
-        styles.banner,
-        { backgroundColor: palette.popover, borderColor: palette.border },
-      ]}
+      pointerEvents={place ? 'auto' : 'none'}
+      style={besideColumn(insets, NARRATION_BANNER_BOTTOM_OFFSET)}
     >
-      <View style={styles.bannerTitle}>
-        <Icon as={Volume2} size={16} style={[styles.bannerIcon, { color: palette.primary }]} />
-        <Text style={styles.bannerName}>{narrationName(place, language)}</Text>
-      </View>
-      <Text style={[styles.bannerScript, { color: palette.mutedForeground }]}>
-        {narrationScript(place, language)}
-      </Text>
+      {place && (
+        <View
+          testID="narration-banner"
+          style={[styles.banner, { backgroundColor: palette.popover, borderColor: palette.border }]}
+        >
+          <View style={styles.bannerTitle}>
+            <Icon as={Volume2} size={16} style={[styles.bannerIcon, { color: palette.primary }]} />
+            <Text style={styles.bannerName}>{narrationName(place, language)}</Text>
+          </View>
+          <Text style={[styles.bannerScript, { color: palette.mutedForeground }]}>
+            {narrationScript(place, language)}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }

@@ -405,7 +405,11 @@ describe('MapScreen narration', () => {
     expect(screen.queryByText(banner('ru')[0])).toBeNull();
 
     act(() => native.emit('onNarrationEnd', { id: 'cathedral' }));
+    // Ended at once (the test has no voice): shown on for the time the text takes to read.
+    expect(screen.getByText(banner('en')[0])).toBeOnTheScreen();
+    advance(20_000);
     expect(screen.queryByText(banner('en')[0])).toBeNull();
+    expect(screen.getByTestId('narration-status')).toBeOnTheScreen();
   });
 
   it('leaves the service running, and any trip recording, when the screen goes away', async () => {

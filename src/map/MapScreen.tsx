@@ -70,7 +70,7 @@ export function MapScreen() {
       </MapView>
       <StatusBarScrim insets={insets} />
       <MapWatermark insets={insets} />
-      {activePlace && <NarrationBanner place={activePlace} insets={insets} />}
+      <NarrationBanner place={activePlace} insets={insets} />
       <MapTopBar
         insets={insets}
         isLandscape={isLandscape}

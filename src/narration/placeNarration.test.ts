@@ -138,3 +138,55 @@ describe('createPlaceNarration', () => {
     warn.mockRestore();
   });
 });
+
+describe('the time a place stays shown', () => {
+  function timed(shownForMs = 5000) {
+    jest.useFakeTimers({ now: 0 });
+    const native = createFakeNativeLocation();
+    const narration = createPlaceNarration({
+      native: () => native,
+      places: TEST_NARRATION_PLACES,
+      timing: {
+        now: () => Date.now(),
+        setTimeout: (run, ms) => setTimeout(run, ms),
+        clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+        shownForMs: () => shownForMs,
+      },
+    });
+    const emit = (event: 'onNarrationStart' | 'onNarrationEnd', id: string) =>
+      native.emit(event, { id });
+    const active = () => narration.getState().activePlace?.id ?? null;
+    return { narration, emit, active };
+  }
+  afterEach(() => jest.useRealTimers());
+
+  it('keeps a narration that ended at once (no voice) shown for its reading time', () => {
+    const { emit, active } = timed(5000);
+    emit('onNarrationStart', 'cathedral');
+    emit('onNarrationEnd', 'cathedral');
+    jest.advanceTimersByTime(4999);
+    expect(active()).toBe('cathedral');
+    jest.advanceTimersByTime(1);
+    expect(active()).toBeNull();
+  });
+
+  it('clears at once a narration that was spoken for longer than its reading time', () => {
+    const { emit, active } = timed(5000);
+    emit('onNarrationStart', 'cathedral');
+    jest.advanceTimersByTime(8000);
+    emit('onNarrationEnd', 'cathedral');
+    expect(active()).toBeNull();
+  });
+
+  it('a newer place started meanwhile is not cleared by the older one’s wait', () => {
+    const { emit, active, narration } = timed(5000);
+    emit('onNarrationStart', 'cathedral');
+    emit('onNarrationEnd', 'cathedral');
+    jest.advanceTimersByTime(1000);
+    emit('onNarrationStart', 'dam-market');
+    jest.advanceTimersByTime(4500);
+    expect(active()).toBe('dam-market');
+    narration.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

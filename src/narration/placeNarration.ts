@@ -7,6 +7,21 @@ export interface PlaceNarrationDeps {
   /** Looks the service up; a lookup that throws is logged and leaves no place active. */
   native: () => NativeLocationModule;
   places: readonly NarrationPlace[];
+  /**
+   * With these, a place stays active at least as long as `shownForMs` says after its start,
+   * even when its narration ends sooner (no voice for the language, speech failed).
+   */
+  timing?: {
+    now: () => number;
+    setTimeout: (run: () => void, ms: number) => unknown;
+    clearTimeout: (handle: unknown) => void;
+    shownForMs: (place: NarrationPlace) => number;
+  };
+}
+
+/** About how long a text takes to read: a short pause plus 60 ms a character, 4 to 20 s. */
+export function readingTimeMs(text: string): number {
+  return Math.min(20_000, Math.max(4000, 1500 + 60 * text.length));
 }
 
 export interface PlaceNarrationState {
@@ -26,12 +41,45 @@ export interface PlaceNarration {
  * makes it active; an end clears only the place it names, so the end of a narration that a newer
  * one already replaced leaves the newer one.
  */
-export function createPlaceNarration({ native, places }: PlaceNarrationDeps): PlaceNarration {
+export function createPlaceNarration({
+  native,
+  places,
+  timing,
+}: PlaceNarrationDeps): PlaceNarration {
   let state: PlaceNarrationState = { activePlace: null };
   const listeners = createListeners();
   let currentPlaces: readonly NarrationPlace[] | null = null;
   let subscriptions: Subscription[] = [];
   let disposed = false;
+
+  let shownSince = 0;
+  let pendingClear: unknown;
+
+  function cancelPendingClear() {
+    if (pendingClear === undefined) return;
+    timing?.clearTimeout(pendingClear);
+    pendingClear = undefined;
+  }
+
+  function start(place: NarrationPlace) {
+    cancelPendingClear();
+    shownSince = timing?.now() ?? 0;
+    setActive(place);
+  }
+
+  function end(id: string) {
+    const place = state.activePlace;
+    if (place?.id !== id || pendingClear !== undefined) return;
+    const left = timing ? shownSince + timing.shownForMs(place) - timing.now() : 0;
+    if (!timing || left <= 0) {
+      setActive(null);
+      return;
+    }
+    pendingClear = timing.setTimeout(() => {
+      pendingClear = undefined;
+      if (!disposed && state.activePlace === place) setActive(null);
+    }, left);
+  }
 
   function setActive(place: NarrationPlace | null) {
     if (place === state.activePlace) return;
@@ -59,12 +107,12 @@ export function createPlaceNarration({ native, places }: PlaceNarrationDeps): Pl
       subscriptions.push(
         service.addListener('onNarrationStart', (event) => {
           const place = event ? index.get(event.id) : undefined;
-          if (place) setActive(place);
+          if (place) start(place);
         }),
       );
       subscriptions.push(
         service.addListener('onNarrationEnd', (event) => {
-          if (event && state.activePlace?.id === event.id) setActive(null);
+          if (event) end(event.id);
         }),
       );
     } catch (error) {
@@ -84,6 +132,7 @@ export function createPlaceNarration({ native, places }: PlaceNarrationDeps): Pl
     dispose() {
       if (disposed) return;
       disposed = true;
+      cancelPendingClear();
       unlisten();
       listeners.clear();
     },

@@ -8,6 +8,7 @@ import { usePlaceNarration } from './usePlaceNarration';
 
 describe('usePlaceNarration', () => {
   it('redraws with the narrated place and lets go of the service when closed', () => {
+    jest.useFakeTimers();
     const native = createFakeNativeLocation();
     provideNativeLocation(() => native);
     let renders = 0;
@@ -23,11 +24,15 @@ describe('usePlaceNarration', () => {
     act(() => native.emit('onNarrationEnd', { id: 'dam-market' }));
     expect(renders).toBe(afterStart);
     act(() => native.emit('onNarrationEnd', { id: 'cathedral' }));
+    // Shown for at least the time its text takes to read.
+    expect(result.current?.id).toBe('cathedral');
+    act(() => jest.advanceTimersByTime(20_000));
     expect(result.current).toBeNull();
 
     unmount();
     expect(native.listenerCount('onNarrationStart')).toBe(0);
     expect(native.listenerCount('onNarrationEnd')).toBe(0);
+    jest.useRealTimers();
   });
 
   it('follows a different list without losing the active place', () => {

@@ -3,13 +3,23 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { getNativeLocation } from '#/native/NativeLocation';
 import { useController } from '#/lib/useController';
 
-import { createPlaceNarration } from './placeNarration';
+import { getLanguage } from '#/i18n/translate';
+
+import { createPlaceNarration, readingTimeMs } from './placeNarration';
 import type { NarrationPlace } from './places';
+import { narrationScript } from './scripts';
+
+const timing = {
+  now: () => performance.now(),
+  setTimeout: (run: () => void, ms: number) => setTimeout(run, ms),
+  clearTimeout: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  shownForMs: (place: NarrationPlace) => readingTimeMs(narrationScript(place, getLanguage())),
+};
 
 /** The place being narrated now, or null; the calling screen redraws when it changes. */
 export function usePlaceNarration(places: readonly NarrationPlace[]): NarrationPlace | null {
   const narration = useController(() =>
-    createPlaceNarration({ native: getNativeLocation, places }),
+    createPlaceNarration({ native: getNativeLocation, places, timing }),
   );
   useEffect(() => {
     narration.setPlaces(places);
