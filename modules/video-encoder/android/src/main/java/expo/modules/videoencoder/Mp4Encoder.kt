@@ -1,0 +1,139 @@
+package expo.modules.videoencoder
+
+import android.graphics.Bitmap
+import android.graphics.Paint
+import android.graphics.Rect
+import android.media.MediaCodec
+import android.media.MediaCodecInfo
+import android.media.MediaFormat
+import android.media.MediaMuxer
+import android.os.Build
+import android.view.Surface
+import java.io.File
+
+private const val MIME = MediaFormat.MIMETYPE_VIDEO_AVC
+private const val KEY_FRAME_INTERVAL_S = 2
+private const val BITS_PER_PIXEL = 0.15
+private const val MIN_BIT_RATE = 1_000_000
+private const val MAX_BIT_RATE = 16_000_000
+private const val DRAIN_TIMEOUT_US = 10_000L
+
+/** The same rate the web encoder picks: 0.15 bit per pixel and frame, rounded to 100 kbit/s. */
+internal fun bitRateFor(width: Int, height: Int, fps: Int): Int {
+  val raw = (width.toDouble() * height * fps * BITS_PER_PIXEL).coerceIn(MIN_BIT_RATE.toDouble(), MAX_BIT_RATE.toDouble())
+  return (Math.round(raw / 100_000) * 100_000).toInt()
+}
+
+/**
+ * One H.264 video being written into an MP4 file: frames are drawn on the encoder's input
+ * surface, scaled to the video's size, and frame i is stamped i / fps seconds.
+ *
+ * Not thread-safe: the module calls it from its one encoder thread only.
+ */
+internal class Mp4Encoder(
+  private val outputPath: String,
+  private val width: Int,
+  private val height: Int,
+  private val fps: Int
+) {
+  private val codec: MediaCodec
+  private val input: Surface
+  private val muxer: MediaMuxer
+  private val info = MediaCodec.BufferInfo()
+  private val paint = Paint(Paint.FILTER_BITMAP_FLAG or Paint.ANTI_ALIAS_FLAG)
+  private var track = -1
+  private var muxing = false
+  private var framesIn = 0
+  private var framesOut = 0
+  private var released = false
+
+  init {
+    val format = MediaFormat.createVideoFormat(MIME, width, height).apply {
+      setInteger(MediaFormat.KEY_COLOR_FORMAT, MediaCodecInfo.CodecCapabilities.COLOR_FormatSurface)
+      setInteger(MediaFormat.KEY_BIT_RATE, bitRateFor(width, height, fps))
+      setInteger(MediaFormat.KEY_FRAME_RATE, fps)
+      setInteger(MediaFormat.KEY_I_FRAME_INTERVAL, KEY_FRAME_INTERVAL_S)
+      // Output order must be display order: the frame times below are given by counting.
+      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) setInteger(MediaFormat.KEY_MAX_B_FRAMES, 0)
+    }
+    File(outputPath).parentFile?.mkdirs()
+    File(outputPath).delete()
+    codec = MediaCodec.createEncoderByType(MIME)
+    try {
+      codec.configure(format, null, null, MediaCodec.CONFIGURE_FLAG_ENCODE)
+      input = codec.createInputSurface()
+      codec.start()
+      muxer = MediaMuxer(outputPath, MediaMuxer.OutputFormat.MUXER_OUTPUT_MPEG_4)
+    } catch (error: Exception) {
+      codec.release()
+      throw error
+    }
+  }
+
+  /** Draws the frame scaled to the video and hands it to the encoder. */
+  fun append(frame: Bitmap) {
+    check(!released) { "The encoding was abandoned" }
+    val canvas = input.lockHardwareCanvas()
+    try {
+      canvas.drawBitmap(frame, null, Rect(0, 0, width, height), paint)
+    } finally {
+      input.unlockCanvasAndPost(canvas)
+    }
+    framesIn += 1
+    drain(endOfStream = false)
+  }
+
+  /** Encodes what is left and completes the file. */
+  fun finish(): String {
+    check(!released) { "The encoding was abandoned" }
+    check(framesIn > 0) { "No frame was appended" }
+    codec.signalEndOfInputStream()
+    drain(endOfStream = true)
+    muxer.stop()
+    release()
+    check(framesOut == framesIn) { "The encoder wrote $framesOut of $framesIn frames" }
+    return outputPath
+  }
+
+  /** Frees the codec and the muxer; the file stays as it is. Safe to call more than once. */
+  fun release() {
+    if (released) return
+    released = true
+    runCatching { codec.stop() }
+    runCatching { codec.release() }
+    runCatching { input.release() }
+    if (muxing) runCatching { muxer.stop() }
+    runCatching { muxer.release() }
+    muxing = false
+  }
+
+  private fun drain(endOfStream: Boolean) {
+    while (true) {
+      val index = codec.dequeueOutputBuffer(info, DRAIN_TIMEOUT_US)
+      when {
+        index == MediaCodec.INFO_TRY_AGAIN_LATER -> if (!endOfStream) return
+        index == MediaCodec.INFO_OUTPUT_FORMAT_CHANGED -> {
+          check(!muxing) { "The encoder changed its format twice" }
+          track = muxer.addTrack(codec.outputFormat)
+          muxer.start()
+          muxing = true
+        }
+        index >= 0 -> {
+          val buffer = checkNotNull(codec.getOutputBuffer(index))
+          val isConfig = info.flags and MediaCodec.BUFFER_FLAG_CODEC_CONFIG != 0
+          if (!isConfig && info.size > 0) {
+            check(muxing) { "The encoder gave a frame before its format" }
+            // A surface stamps frames with the wall clock; the video's clock is the frame count.
+            info.presentationTimeUs = Math.round(framesOut * 1_000_000.0 / fps)
+            buffer.position(info.offset)
+            buffer.limit(info.offset + info.size)
+            muxer.writeSampleData(track, buffer, info)
+            framesOut += 1
+          }
+          codec.releaseOutputBuffer(index, false)
+          if (info.flags and MediaCodec.BUFFER_FLAG_END_OF_STREAM != 0) return
+        }
+      }
+    }
+  }
+}

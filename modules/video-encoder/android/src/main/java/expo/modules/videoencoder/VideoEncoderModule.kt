@@ -1,0 +1,127 @@
+package expo.modules.videoencoder
+
+import android.content.Context
+import android.graphics.Bitmap
+import android.graphics.BitmapFactory
+import android.net.Uri
+import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Coroutine
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.Dispatchers
+import kotlinx.coroutines.ExperimentalCoroutinesApi
+import kotlinx.coroutines.withContext
+import java.io.File
+
+internal class VideoEncoderException(message: String, cause: Throwable? = null) :
+  CodedException("ERR_VIDEO_ENCODER", message, cause)
+
+class VideoEncoderModule : Module() {
+  // One thread of its own: the encoder's calls never wait behind other modules, nor block them.
+  @OptIn(ExperimentalCoroutinesApi::class)
+  private val encoderThread = Dispatchers.IO.limitedParallelism(1)
+  // Touched on that thread, and by OnDestroy when the JavaScript side goes away.
+  @Volatile private var encoder: Mp4Encoder? = null
+
+  private val context: Context
+    get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
+
+  private suspend fun <T> onEncoderThread(what: String, block: () -> T): T =
+    withContext(encoderThread) {
+      try {
+        block()
+      } catch (error: CodedException) {
+        throw error
+      } catch (error: Exception) {
+        throw VideoEncoderException("VideoEncoder: $what failed: ${error.message}", error)
+      }
+    }
+
+  private fun current(): Mp4Encoder =
+    encoder ?: throw VideoEncoderException("VideoEncoder: no video is being encoded; call start first")
+
+  override fun definition() = ModuleDefinition {
+    Name("VideoEncoder")
+
+    AsyncFunction("start") Coroutine { outputPath: String, width: Int, height: Int, fps: Int ->
+      onEncoderThread("start") {
+        if (width <= 0 || height <= 0 || fps <= 0) {
+          throw VideoEncoderException("VideoEncoder: bad video format $width×$height at $fps fps")
+        }
+        // Calls come one at a time; a start while another video is open abandons that one.
+        encoder?.release()
+        encoder = null
+        encoder = Mp4Encoder(plainPath(outputPath), width, height, fps)
+      }
+    }
+
+    AsyncFunction("appendFrame") Coroutine { frame: String ->
+      onEncoderThread("appendFrame") {
+        val target = current()
+        val bitmap = readFrame(frame)
+        try {
+          target.append(bitmap)
+        } finally {
+          bitmap.recycle()
+        }
+        forgetSnapshot(frame)
+      }
+    }
+
+    AsyncFunction("finish") Coroutine { ->
+      onEncoderThread("finish") {
+        val target = current()
+        encoder = null
+        try {
+          target.finish()
+        } finally {
+          target.release()
+        }
+      }
+    }
+
+    AsyncFunction("saveToGallery") Coroutine { videoPath: String, fileName: String ->
+      onEncoderThread("saveToGallery") {
+        fileNameProblem(fileName)?.let {
+          throw VideoEncoderException("VideoEncoder: cannot save as \"$fileName\": $it")
+        }
+        saveToGallery(context, plainPath(videoPath), fileName)
+      }
+    }
+
+    AsyncFunction("cancel") Coroutine { ->
+      onEncoderThread("cancel") {
+        encoder?.release()
+        encoder = null
+      }
+    }
+
+    OnDestroy {
+      encoder?.release()
+      encoder = null
+    }
+  }
+
+  private fun plainPath(location: String): String =
+    if (location.startsWith("file://")) Uri.parse(location).path ?: location else location
+
+  private fun readFrame(location: String): Bitmap {
+    val bitmap = if (location.startsWith("content://")) {
+      context.contentResolver.openInputStream(Uri.parse(location))?.use(BitmapFactory::decodeStream)
+    } else {
+      BitmapFactory.decodeFile(plainPath(location))
+    }
+    return bitmap ?: throw VideoEncoderException("VideoEncoder: could not read the frame $location")
+  }
+
+  /** A snapshot the map wrote into the cache is used once; remove it so frames do not pile up. */
+  private fun forgetSnapshot(location: String) {
+    if (location.startsWith("content://")) return
+    val file = File(plainPath(location)).canonicalFile
+    val cache = context.cacheDir.canonicalFile
+    if (file.path.startsWith(cache.path + File.separator) && file.extension.lowercase() in setOf("jpg", "jpeg")) {
+      file.delete()
+    }
+  }
+}
