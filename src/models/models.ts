@@ -1,0 +1,72 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import type { TranslationKey } from '#/i18n/translate';
+import { VEHICLE_SPRITES, type PuckStyle } from '#/map/puck';
+
+export type ModelCategoryKey = 'car' | 'marker';
+
+export interface ModelCategory {
+  key: ModelCategoryKey;
+  label: TranslationKey;
+}
+
+/** A vehicle model the app offers; its key is a puck style. */
+export interface OwnedModel {
+  key: PuckStyle;
+  category: ModelCategoryKey;
+  label: TranslationKey;
+  description: TranslationKey;
+  preview: ImageSourcePropType;
+}
+
+export const MODEL_CATEGORIES: readonly ModelCategory[] = [
+  { key: 'car', label: 'copy.catCar' },
+  { key: 'marker', label: 'copy.catMarker' },
+];
+
+// The car seen from behind (frame 0) is what the map shows while following, so it is the preview.
+export const OWNED_MODELS: readonly OwnedModel[] = [
+  {
+    key: 'sedan',
+    category: 'car',
+    label: 'copy.modelSedan',
+    description: 'copy.descCar',
+    preview: VEHICLE_SPRITES.sedan.frames[0],
+  },
+  {
+    key: 'wuling-bingo',
+    category: 'car',
+    label: 'copy.modelWuling',
+    description: 'copy.descEv',
+    preview: VEHICLE_SPRITES['wuling-bingo'].frames[0],
+  },
+  {
+    key: 'vf-5-plus',
+    category: 'car',
+    label: 'copy.modelVf5',
+    description: 'copy.descSuv',
+    preview: VEHICLE_SPRITES['vf-5-plus'].frames[0],
+  },
+  {
+    key: 'limogreen',
+    category: 'car',
+    label: 'copy.modelLimo',
+    description: 'copy.descMpv',
+    preview: VEHICLE_SPRITES.limogreen.frames[0],
+  },
+  {
+    key: 'arrow',
+    category: 'marker',
+    label: 'copy.modelArrow',
+    description: 'copy.descArrow',
+    preview: require('../../assets/map/location-puck.png'),
+  },
+];
+
+/** The categories that have models, each with its models in list order. */
+export function modelsByCategory(): { category: ModelCategory; models: OwnedModel[] }[] {
+  return MODEL_CATEGORIES.map((category) => ({
+    category,
+    models: OWNED_MODELS.filter((m) => m.category === category.key),
+  })).filter((group) => group.models.length > 0);
+}
