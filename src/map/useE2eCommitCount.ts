@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 
+import { testHost } from '#/platform/testHooks';
+
 type CommitCounts = Record<string, number>;
 
 // Only the browser tests (`?e2e=1`) count; everywhere else this is a no-op.
 const counts: CommitCounts | undefined = (() => {
-  const search = (globalThis as { location?: { search?: string } }).location?.search;
-  if (!search || new URLSearchParams(search).get('e2e') !== '1') return undefined;
-  const host = globalThis as { __kelvoraCommits?: CommitCounts };
-  return (host.__kelvoraCommits ??= {});
+  const host = testHost<{ __kelvoraCommits: CommitCounts }>();
+  return host && (host.__kelvoraCommits ??= {});
 })();
 
 /** Counts the caller's commits in `window.__kelvoraCommits[name]` for the browser benchmark. */
