@@ -1,72 +1,92 @@
-import { createReadStream, statSync } from 'node:fs';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { realpath } from 'node:fs/promises';
+import { extname, join, normalize, posix, sep } from 'node:path';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json; charset=utf-8',
-  '.pbf': 'application/x-protobuf',
-};
+import send from 'send';
 
-function fileAt(root, urlPath) {
-  let decoded;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return undefined;
-  }
-  const target = resolve(root, '.' + normalize('/' + decoded));
-  // Only files inside the root are served, whatever the path says.
-  if (target !== root && !target.startsWith(root + sep)) return undefined;
-  try {
-    const stat = statSync(target);
-    if (stat.isFile()) return target;
-    if (stat.isDirectory()) {
-      const index = join(target, 'index.html');
-      if (statSync(index).isFile()) return index;
-    }
-  } catch {
-    return undefined;
-  }
-  return undefined;
+import { respondText } from './respond.mjs';
+
+const INDEX = '/index.html';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+// Bundles and assets of the export carry a content hash in their names: "index-<md5>.js",
+// "icon.<md5>.png", "close-icon.<md5>@2x.png".
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const HASHED_ROOTS = ['/_expo/static/', '/assets/'];
+// Types the library's table lacks (map tiles of a bundled style).
+const EXTRA_TYPES = { '.pbf': 'application/x-protobuf' };
+const UP_SEGMENT = /(^|[\\/])\.\.([\\/]|$)/;
+
+/** Whether a URL path names a file whose content can never change under that name. */
+export function isHashedBundlePath(urlPath) {
+  return (
+    HASHED_ROOTS.some((root) => urlPath.startsWith(root)) &&
+    HASHED_NAME.test(posix.basename(urlPath))
+  );
 }
 
+/** Paths of the app itself (no file extension): they all get index.html. */
+function isAppRoute(urlPath) {
+  return extname(posix.basename(urlPath)) === '';
+}
+
+const inside = (root, path) => path === root || path.startsWith(root + sep);
+
 /**
- * A request handler serving the exported web build from `dir`. Unknown paths without an
- * extension get index.html, so a reload on any address opens the app.
+ * Serves the exported web build under `root` (a real path) with the `send` library: ETags and
+ * conditional GET, ranges, types by extension, dotfiles and ".." refused. Paths without an
+ * extension that name no file get index.html, so a reload on any address of the app opens it.
  */
-export function createStaticHandler(dir) {
-  const root = resolve(dir);
-  return (req, res) => {
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+export function createStaticHandler(root, { log }) {
+  const options = { root, index: false, dotfiles: 'deny', etag: true, cacheControl: false };
+
+  // A symlink inside the build folder is served only when it points inside it too.
+  async function escapes(decodedPath) {
+    if (decodedPath.includes('\0') || UP_SEGMENT.test(decodedPath)) return false;
+    try {
+      return !inside(root, await realpath(join(root, normalize(`/${decodedPath}`))));
+    } catch {
+      return false;
+    }
+  }
+
+  function fail(req, res, error) {
+    if (res.headersSent) {
+      res.destroy();
       return;
     }
-    const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
-    let file = fileAt(root, urlPath);
-    if (!file && extname(urlPath) === '') file = fileAt(root, '/index.html');
-    if (!file) {
-      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
-      return;
-    }
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const immutable =
-      file.includes(`${sep}_expo${sep}static${sep}`) || file.includes(`${sep}assets${sep}`);
-    res.writeHead(200, {
-      'Content-Type': type,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'X-Content-Type-Options': 'nosniff',
+    const status = error.status ?? error.statusCode ?? 500;
+    if (status >= 500) log.warn(`could not serve ${req.url}`, error);
+    // Headers the file had already set (type, length, ETag) do not belong to the error.
+    for (const name of res.getHeaderNames()) res.removeHeader(name);
+    respondText(req, res, status, status === 404 ? 'Not found' : `Error ${status}`);
+  }
+
+  function stream(req, res, rawPath, urlPath, { fallback }) {
+    const file = send(req, rawPath, options);
+    file.on('headers', (response, path) => {
+      const extraType = EXTRA_TYPES[extname(path).toLowerCase()];
+      if (extraType) response.setHeader('Content-Type', extraType);
+      response.setHeader('Cache-Control', isHashedBundlePath(urlPath) ? IMMUTABLE : REVALIDATE);
+      response.setHeader('X-Content-Type-Options', 'nosniff');
     });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    const toIndex = () => stream(req, res, INDEX, INDEX, { fallback: false });
+    file.on('directory', () => (fallback ? toIndex() : fail(req, res, { status: 404 })));
+    file.on('error', (error) => {
+      if (fallback && error.status === 404 && isAppRoute(urlPath)) toIndex();
+      else fail(req, res, error);
+    });
+    file.pipe(res);
+  }
+
+  return async (req, res, rawPath, decodedPath) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      respondText(req, res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (await escapes(decodedPath)) {
+      respondText(req, res, 404, 'Not found');
+      return;
+    }
+    stream(req, res, rawPath, decodedPath, { fallback: true });
   };
 }
