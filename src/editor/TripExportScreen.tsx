@@ -1,7 +1,17 @@
-import { useT } from '#/i18n/useT';
-import { TitledScreen } from '#/ui/ScreenTitle';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function TripExportScreen() {
-  const t = useT();
-  return <TitledScreen title={t('editor.export')} />;
+import type { TripsStackParamList } from '#/app/navigation';
+import { TripMissing } from '#/trips/TripMissing';
+import { useSavedTrip } from '#/trips/useSavedTrip';
+
+import { TripExport } from './TripExport';
+
+type Props = NativeStackScreenProps<TripsStackParamList, 'TripExport'>;
+
+/** The route of a trip's video export: its options, or the missing-trip view. */
+export function TripExportScreen({ navigation, route }: Props) {
+  const { fileName, speed = 1 } = route.params;
+  const trip = useSavedTrip(fileName);
+  if (!trip) return <TripMissing onBack={() => navigation.goBack()} />;
+  return <TripExport trip={trip} speed={speed} onBack={() => navigation.goBack()} />;
 }

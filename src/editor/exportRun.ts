@@ -1,6 +1,8 @@
 import { createListeners } from '#/lib/listeners';
 import { createLog, type Log } from '#/lib/log';
 
+import type { Aspect, Resolution, VideoPlan } from './videoPlan';
+
 /** The working file of every export, in the cache directory. */
 export const EXPORT_FILE_NAME = 'trip-export.mp4';
 export const SNAPSHOT_QUALITY = 0.9;
@@ -8,9 +10,6 @@ export const SNAPSHOT_QUALITY = 0.9;
 export const FIRST_FRAME_SETTLE_MS = 1500;
 /** Display frames waited after each change of time, so the map has drawn it. */
 export const DISPLAY_FRAMES_PER_STEP = 2;
-
-export type ExportAspect = '9:16' | '16:9';
-export type ExportResolution = '720p' | '1080p';
 
 /** The encoder calls the run makes; the app's `VideoEncoder` module has this shape. */
 export interface ExportEncoder {
@@ -23,7 +22,7 @@ export interface ExportEncoder {
 
 /** What the run films: the frames of a video plan, at a video size, into one file. */
 export interface ExportJob {
-  plan: { frameCount: number; timeAtFrame(frame: number): number };
+  plan: Pick<VideoPlan, 'frameCount' | 'timeAtFrame'>;
   width: number;
   height: number;
   fps: number;
@@ -98,8 +97,8 @@ export function exportOutputPath(cacheFileLocation: string): string {
 /** "Kelvora-trip-2-16x9-1080p.mp4" for trip-2.json at 16:9 and 1080p. */
 export function videoFileName(
   tripFileName: string,
-  aspect: ExportAspect,
-  resolution: ExportResolution,
+  aspect: Aspect,
+  resolution: Resolution,
 ): string {
   const base = tripFileName.endsWith('.json')
     ? tripFileName.slice(0, -'.json'.length)

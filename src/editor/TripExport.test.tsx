@@ -1,0 +1,193 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import type { SavedTrip, TripSample } from '#/trips/tripFormat';
+
+import { appFiles } from '#/platform/files';
+
+import { TripExport } from './TripExport';
+import { TripExportScreen } from './TripExportScreen';
+import type { TripExportStageProps } from './TripExportStage';
+
+// The stage films a real map into the native encoder; here only its three reports matter.
+jest.mock('./TripExportStage', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  const report = (label: string, onPress: () => void) => (
+    <Pressable onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
+  );
+  return {
+    TripExportStage: (props: TripExportStageProps) => (
+      <View testID="stage">
+        <Text>{`stage ${props.aspect} ${props.resolution}`}</Text>
+        {report('report done', () =>
+          props.onDone('Movies/Kelvora/Kelvora-trip-1-9x16-720p.mp4 (1/2)'),
+        )}
+        {report('report failed', props.onFailed)}
+        {report('report cancelled', props.onCancelled)}
+      </View>
+    ),
+  };
+});
+
+const T0 = Date.UTC(2026, 11, 20, 1, 30);
+
+/** A trip of `minutes`, one sample a minute along a line of latitude. */
+function trip(minutes: number): SavedTrip {
+  const samples: TripSample[] = Array.from({ length: minutes + 1 }, (_, i) => ({
+    latitude: 12.2,
+    longitude: 109.19 + i * 0.01,
+    timestamp: T0 + i * 60_000,
+    heading: null,
+    speed: 15,
+  }));
+  return {
+    filename: 'trip-1.json',
+    log: { startedAt: T0, samples },
+    summary: { distanceMeters: 10_870, durationMs: minutes * 60_000 },
+  };
+}
+
+function setWindow(width: number, height: number, scale: number) {
+  act(() => {
+    Dimensions.set({
+      window: { width, height, scale, fontScale: 1 },
+      screen: { width, height, scale, fontScale: 1 },
+    });
+  });
+}
+
+const radio = (name: string) => screen.getByRole('radio', { name });
+const PORTRAIT = 'Portrait 9:16, For phones, stories, short videos';
+const LANDSCAPE = 'Landscape 16:9, For computers, TV, wide video';
+const HD = '720p, HD · smaller file';
+const FULL_HD = '1080p, Full HD · sharper';
+
+beforeEach(() => setWindow(400, 800, 3));
+
+describe('TripExport options', () => {
+  it('offers 1080p in portrait on a phone, falls back to 720p in landscape and brings it back', () => {
+    render(<TripExport trip={trip(10)} speed={1} onBack={jest.fn()} />);
+    expect(radio(PORTRAIT).props.accessibilityState).toMatchObject({ selected: true });
+    expect(radio(HD).props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(radio(FULL_HD));
+    expect(radio(FULL_HD).props.accessibilityState).toEqual({
+      selected: true,
+      checked: true,
+      disabled: false,
+    });
+    expect(screen.getByText('MP4 · 1080×1920 · about 10:00')).toBeTruthy();
+
+    fireEvent.press(radio(LANDSCAPE));
+    expect(radio(HD).props.accessibilityState).toMatchObject({ selected: true });
+    expect(radio(FULL_HD).props.accessibilityState).toMatchObject({
+      selected: false,
+      disabled: true,
+    });
+    expect(
+      screen.getByText(
+        "This screen doesn't have enough pixels for landscape 1080p to look sharper than 720p, so only 720p is available.",
+      ),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Export MP4 720p' })).toBeTruthy();
+    expect(screen.getByText('MP4 · 1280×720 · about 10:00')).toBeTruthy();
+    // A disabled card does not take the press.
+    fireEvent.press(radio(FULL_HD));
+    expect(radio(HD).props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(radio(PORTRAIT));
+    expect(radio(FULL_HD).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByText(/doesn't have enough pixels/)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Export MP4 1080p' })).toBeTruthy();
+  });
+
+  it('follows a change of window: a smaller window takes 1080p away, a larger one gives it back', () => {
+    render(<TripExport trip={trip(10)} speed={1} onBack={jest.fn()} />);
+    fireEvent.press(radio(FULL_HD));
+    setWindow(400, 800, 2);
+    expect(radio(HD).props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText(/for portrait 1080p/)).toBeTruthy();
+    setWindow(400, 800, 3);
+    expect(radio(FULL_HD).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it.each([
+    [4, 'MP4 · 720×1280 · about 2:30', 'Plays at 4x as in the editor.'],
+    [1, 'MP4 · 720×1280 · about 10:00', 'Plays at 1x as in the editor.'],
+  ])('at speed %d sums up a ten-minute trip as %s', (speed, summary, note) => {
+    render(<TripExport trip={trip(10)} speed={speed} onBack={jest.fn()} />);
+    expect(screen.getByText(summary)).toBeTruthy();
+    expect(screen.getByText(new RegExp(`^${note.replace('.', '\\.')}`))).toBeTruthy();
+  });
+});
+
+describe('TripExport states', () => {
+  it('shows the failure card above the kept choices, and hides it for a new export', () => {
+    render(<TripExport trip={trip(10)} speed={1} onBack={jest.fn()} />);
+    fireEvent.press(radio(LANDSCAPE));
+    fireEvent.press(screen.getByRole('button', { name: 'Export MP4 720p' }));
+    expect(screen.getByText('stage 16:9 720p')).toBeTruthy();
+
+    fireEvent.press(screen.getByText('report failed'));
+    expect(screen.queryByTestId('stage')).toBeNull();
+    expect(screen.getByText('Could not export video')).toBeTruthy();
+    expect(radio(LANDSCAPE).props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Export MP4 720p' }));
+    expect(screen.getByTestId('stage')).toBeTruthy();
+    fireEvent.press(screen.getByText('report cancelled'));
+    expect(screen.queryByText('Could not export video')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Export MP4 720p' })).toBeTruthy();
+    expect(radio(LANDSCAPE).props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('shows the gallery text unchanged in the success view, whose button goes back', () => {
+    const onBack = jest.fn();
+    render(<TripExport trip={trip(10)} speed={1} onBack={onBack} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Export MP4 720p' }));
+    fireEvent.press(screen.getByText('report done'));
+    expect(screen.getByText('Video exported')).toBeTruthy();
+    expect(
+      screen.getByText('Saved to Movies/Kelvora/Kelvora-trip-1-9x16-720p.mp4 (1/2)'),
+    ).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: PORTRAIT })).toBeNull();
+    // The header's back button has the same name; this is the one under the text.
+    fireEvent.press(screen.getByText('Back to editor'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('TripExportScreen', () => {
+  const navigation = { goBack: jest.fn() };
+  const open = (fileName: string) =>
+    render(
+      <TripExportScreen
+        {...({
+          navigation,
+          route: { key: 'x', name: 'TripExport', params: { fileName, speed: 2 } },
+        } as unknown as Parameters<typeof TripExportScreen>[0])}
+      />,
+    );
+
+  it.each([
+    ['a missing file', 'trip-gone.json', undefined],
+    ['a damaged file', 'trip-bad.json', '{"startedAt": 1, "samples": ['],
+    ['a trip without samples', 'trip-empty.json', '{"startedAt": 1, "samples": []}'],
+  ])('shows the missing-trip view for %s', (_, fileName, text) => {
+    // The unreadable ones are logged; that warning is the trip loader's to test.
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    if (text !== undefined) appFiles.documents.writeText(fileName, text);
+    open(fileName);
+    expect(screen.getByText("Can't open this trip")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('opens a stored trip at the speed it was given', () => {
+    appFiles.documents.writeText('trip-1.json', JSON.stringify(trip(10).log));
+    open('trip-1.json');
+    expect(screen.getByText('MP4 · 720×1280 · about 5:00')).toBeTruthy();
+  });
+});

@@ -1,0 +1,226 @@
+import ArrowLeft from 'lucide-react-native/icons/arrow-left';
+import Check from 'lucide-react-native/icons/check';
+import { useMemo, useState } from 'react';
+import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '#/i18n/useT';
+import { usePalette } from '#/theme/scheme';
+import { formatClock, formatDistance, formatTripDate } from '#/trips/format';
+import type { SavedTrip } from '#/trips/tripFormat';
+import { Button } from '#/ui/Button';
+import { Icon } from '#/ui/Icon';
+import { Text } from '#/ui/Text';
+
+import { buildEditTrack } from './editTrack';
+import {
+  ASPECT_OPTIONS,
+  effectiveResolution,
+  INITIAL_EXPORT_STATE,
+  nextExportState,
+  RESOLUTION_OPTIONS,
+  resolutionNote,
+  type ExportEvent,
+  type ExportState,
+} from './exportOptions';
+import { OptionCard } from './OptionCard';
+import { OptionSection } from './OptionSection';
+import { TripExportStage } from './TripExportStage';
+import {
+  planVideo,
+  renderBox,
+  stageSpace,
+  videoSize,
+  type Aspect,
+  type Resolution,
+} from './videoPlan';
+
+export interface TripExportProps {
+  trip: SavedTrip;
+  speed: number;
+  onBack: () => void;
+}
+
+/** The export options of a trip, the export stage over them, and the outcome. */
+export function TripExport({ trip, speed, onBack }: TripExportProps) {
+  const t = useT();
+  const palette = usePalette();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const track = useMemo(() => buildEditTrack(trip.log), [trip]);
+  const plan = useMemo(() => planVideo(track, speed), [track, speed]);
+  const [state, setState] = useState<ExportState>(INITIAL_EXPORT_STATE);
+  const [aspect, setAspect] = useState<Aspect>('9:16');
+  const [chosen, setChosen] = useState<Resolution>('720p');
+
+  const fullHdAvailable = renderBox(
+    aspect,
+    '1080p',
+    stageSpace(window, { top: insets.top, bottom: insets.bottom }),
+    PixelRatio.get(),
+  ).available;
+  const resolution = effectiveResolution(chosen, fullHdAvailable);
+  const size = videoSize(aspect, resolution);
+  const note = resolutionNote(aspect, fullHdAvailable);
+  const send = (event: ExportEvent) => setState((current) => nextExportState(current, event));
+
+  return (
+    <View
+      role="main"
+      style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top }]}
+    >
+      <View style={styles.header}>
+        <Button
+          variant="ghost"
+          size="icon"
+          accessibilityLabel={t('exporter.back')}
+          onPress={onBack}
+        >
+          <Icon as={ArrowLeft} size={22} />
+        </Button>
+        <View style={styles.headerText}>
+          <Text variant="h4" style={styles.title}>
+            {t('editor.export')}
+          </Text>
+          <Text variant="muted">
+            {`${formatTripDate(trip.log.startedAt)} · ${formatDistance(trip.summary.distanceMeters)}`}
+          </Text>
+        </View>
+      </View>
+
+      {state.phase === 'done' ? (
+        <View style={[styles.success, { paddingBottom: insets.bottom + 12 }]}>
+          <View style={[styles.successIcon, { backgroundColor: palette.muted }]}>
+            <Icon as={Check} size={32} style={{ color: palette.primary }} />
+          </View>
+          <Text variant="h3" style={styles.centred}>
+            {t('copy.exported')}
+          </Text>
+          <Text variant="muted" style={styles.centred}>
+            {t('copy.savedTo', { path: state.savedTo })}
+          </Text>
+          <Button onPress={onBack}>
+            <Text>{t('exporter.backToEditor')}</Text>
+          </Button>
+        </View>
+      ) : (
+        <>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {state.phase === 'failed' ? (
+              <View
+                role="alert"
+                style={[
+                  styles.errorCard,
+                  { borderColor: palette.destructive, backgroundColor: palette.card },
+                ]}
+              >
+                <Text style={styles.errorTitle}>{t('copy.exportFailedTitle')}</Text>
+                <Text variant="muted">{t('copy.exportFailedBody')}</Text>
+              </View>
+            ) : null}
+            <OptionSection title={t('copy.aspectTitle')}>
+              {ASPECT_OPTIONS.map((option) => (
+                <OptionCard
+                  key={option.key}
+                  label={t(option.label)}
+                  hint={t(option.hint)}
+                  selected={option.key === aspect}
+                  onPress={() => setAspect(option.key)}
+                >
+                  <View
+                    style={[
+                      styles.shape,
+                      option.shape,
+                      {
+                        borderColor:
+                          option.key === aspect ? palette.primary : palette.mutedForeground,
+                      },
+                    ]}
+                  />
+                </OptionCard>
+              ))}
+            </OptionSection>
+            <OptionSection title={t('copy.resolutionTitle')} note={note ? t(note) : undefined}>
+              {RESOLUTION_OPTIONS.map((option) => (
+                <OptionCard
+                  key={option.key}
+                  label={option.key}
+                  hint={t(option.hint)}
+                  selected={option.key === resolution}
+                  disabled={option.key === '1080p' && !fullHdAvailable}
+                  onPress={() => setChosen(option.key)}
+                />
+              ))}
+            </OptionSection>
+            <View style={[styles.summary, { backgroundColor: palette.muted }]}>
+              <Text style={styles.summaryText}>
+                {t('copy.summary', {
+                  width: size.width,
+                  height: size.height,
+                  duration: formatClock(plan.durationS * 1000),
+                })}
+              </Text>
+              <Text variant="muted" style={styles.noteText}>
+                {t('copy.note', { speed })}
+              </Text>
+            </View>
+          </ScrollView>
+          <View
+            style={[
+              styles.bottomBar,
+              { borderTopColor: palette.border, paddingBottom: insets.bottom + 12 },
+            ]}
+          >
+            <Button size="lg" onPress={() => send({ type: 'export' })}>
+              <Text>{t('exporter.exportMp4', { resolution })}</Text>
+            </Button>
+          </View>
+        </>
+      )}
+
+      {state.phase === 'rendering' ? (
+        <TripExportStage
+          trip={trip}
+          track={track}
+          speed={speed}
+          aspect={aspect}
+          resolution={resolution}
+          onDone={(savedTo) => send({ type: 'done', savedTo })}
+          onFailed={() => send({ type: 'failed' })}
+          onCancelled={() => send({ type: 'cancelled' })}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  headerText: { flex: 1, gap: 2 },
+  title: { fontSize: 18, lineHeight: 24 },
+  success: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  successIcon: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  centred: { textAlign: 'center' },
+  body: { flex: 1 },
+  bodyContent: { padding: 16, gap: 20 },
+  errorCard: { borderWidth: 1, borderRadius: 10, padding: 12, gap: 4 },
+  errorTitle: { fontWeight: '600' },
+  shape: { borderWidth: 2, borderRadius: 3 },
+  summary: { borderRadius: 10, padding: 12, gap: 6 },
+  summaryText: { fontWeight: '600' },
+  noteText: { fontSize: 12 },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+});
