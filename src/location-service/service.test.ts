@@ -1,8 +1,11 @@
-import { offsetMeters } from '#/lib/geo';
+import { distanceMeters, offsetMeters } from '#/lib/geo';
+import { createRecordedLog } from '#/lib/log';
 import { createMemoryDirectory, type MemoryDirectory } from '#/platform/files/memoryFiles';
 
 import type { NarrationGeofence, NativeLocationEventName } from '#/native/NativeLocation';
 import { isTripFileName, listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
+import { readTripIndex, TRIP_INDEX_FILE } from '#/trips/tripIndex';
+import { createTripLogs } from '#/trips/tripLogs';
 
 import {
   GEOFENCE_ACCURACY_GATE_METERS,
@@ -15,6 +18,10 @@ import { TRIP_RESUME_WINDOW_MS } from './tripRecorder';
 import type { LocationService } from './types';
 
 const T0 = Date.UTC(2026, 11, 14, 9, 30, 0);
+
+/** The stored files besides the trips list's index, which the recorder keeps up to date. */
+const storedFiles = (dir: MemoryDirectory) =>
+  [...dir.entries.keys()].filter((name) => name !== TRIP_INDEX_FILE);
 
 const BEACH: NarrationGeofence = {
   id: 'beach',
@@ -379,7 +386,7 @@ describe('trip recording', () => {
     const name = service.stopTrip();
     expect(service.isTripActive()).toBe(false);
     expect(isTripFileName(name as string)).toBe(true);
-    expect([...dir.entries.keys()]).toEqual([name]);
+    expect(storedFiles(dir)).toEqual([name]);
     expect(readTripLog(name as string, dir)).toEqual({
       startedAt: T0,
       samples: [
@@ -401,6 +408,42 @@ describe('trip recording', () => {
         },
       ],
     });
+  });
+
+  it('enters a finished trip in the trips index, so the list shows it without reading it', () => {
+    const { service, source, dir } = setup();
+    service.start(1000);
+    service.startTrip();
+    const a = { latitude: 12.24, longitude: 109.19, accuracy: 5, timestamp: T0 + 1000 };
+    const b = { latitude: 12.241, longitude: 109.19, accuracy: 5, timestamp: T0 + 4000 };
+    source.push(a);
+    source.push(b);
+    const name = service.stopTrip() as string;
+    expect([...readTripIndex(dir).keys()]).toEqual([name]);
+    dir.failOn('read', name);
+    const list = createTripLogs({ files: dir, log: createRecordedLog() });
+    list.reload();
+    expect(list.getState().trips).toEqual([
+      {
+        filename: name,
+        startedAt: T0,
+        summary: { distanceMeters: expect.closeTo(distanceMeters(a, b), 9), durationMs: 3000 },
+      },
+    ]);
+  });
+
+  it('keeps the trip when its index entry cannot be written', () => {
+    const { service, source, dir, log } = setup();
+    service.start(1000);
+    service.startTrip();
+    source.push({ latitude: 12.24, longitude: 109.19, accuracy: 5, timestamp: T0 + 1000 });
+    dir.failOn('write', TRIP_INDEX_FILE);
+    const name = service.stopTrip() as string;
+    expect(listTripLogFilenames(dir)).toEqual([name]);
+    expect(log).toHaveBeenCalledWith(
+      `[location-service] could not add ${name} to the trips index`,
+      expect.any(Error),
+    );
   });
 
   it('leaves no file for a trip without a sample', () => {
@@ -470,7 +513,7 @@ describe('trip recovery', () => {
     jest.advanceTimersByTime(TRIP_RESUME_WINDOW_MS + 1);
     const next = setup({ dir });
     expect(next.service.isTripActive()).toBe(false);
-    const names = [...dir.entries.keys()];
+    const names = storedFiles(dir);
     expect(names).toHaveLength(1);
     const log = readTripLog(names[0], dir);
     expect(log.startedAt).toBe(T0);
@@ -487,7 +530,7 @@ describe('trip recovery', () => {
     const name = next.service.stopTrip() as string;
     expect(listTripLogFilenames(dir)).toEqual([name]);
     expect(readTripLog(name, dir).samples).toHaveLength(7);
-    expect([...dir.entries.keys()]).toEqual([name]);
+    expect(storedFiles(dir)).toEqual([name]);
   });
 
   it('recovers the samples before a torn last line, and says so', () => {
@@ -564,7 +607,7 @@ describe('storage faults', () => {
     const files = listTripLogFilenames(env.dir);
     expect(files).toHaveLength(2);
     expect(files.map((f) => readTripLog(f, env.dir).samples.length)).toEqual([3, 1]);
-    expect([...env.dir.entries.keys()].sort()).toEqual(files);
+    expect(storedFiles(env.dir).sort()).toEqual(files);
   });
 
   it.each([

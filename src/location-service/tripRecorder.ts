@@ -1,23 +1,23 @@
 import type { FileDirectory } from '#/platform/files/types';
 
 import type { LocationEvent } from '#/native/NativeLocation';
+import {
+  serializeTrip,
+  TRIP_FILE_PREFIX,
+  TRIP_FILE_SUFFIX,
+  tripFileName,
+  tripStamp,
+  type TripLog,
+  type TripSample,
+} from '#/trips/tripFormat';
+import { addToTripIndex } from '#/trips/tripIndex';
 
 import type { Log } from './types';
 
-/** One recorded position, as stored in trip files. */
-export interface RecordedSample {
-  latitude: number;
-  longitude: number;
-  timestamp: number;
-  heading: number | null;
-  speed: number | null;
-  accuracy: number | null;
-}
+/** One recorded position, as stored in trip files; the recorder always writes every field. */
+export type RecordedSample = Required<TripSample>;
 
-export interface RecordedTrip {
-  startedAt: number;
-  samples: RecordedSample[];
-}
+export type RecordedTrip = TripLog;
 
 /**
  * A journal whose last sample is younger than this when the service is created belongs to a
@@ -27,23 +27,8 @@ export const TRIP_RESUME_WINDOW_MS = 10 * 60 * 1000;
 
 const JOURNAL_PREFIX = 'location-journal-';
 const JOURNAL_SUFFIX = '.ndjson';
-const TRIP_PREFIX = 'trip-';
-const TRIP_SUFFIX = '.json';
 const TEMP_SUFFIX = '.tmp';
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** "20261214-093012-345" in UTC: fixed width, so text order is time order. */
-export function tripStamp(ms: number): string {
-  const d = new Date(ms);
-  return (
-    `${pad(d.getUTCFullYear(), 4)}${pad(d.getUTCMonth() + 1, 2)}${pad(d.getUTCDate(), 2)}-` +
-    `${pad(d.getUTCHours(), 2)}${pad(d.getUTCMinutes(), 2)}${pad(d.getUTCSeconds(), 2)}-` +
-    pad(d.getUTCMilliseconds(), 3)
-  );
-}
-
-export const tripFileName = (stamp: string) => `${TRIP_PREFIX}${stamp}${TRIP_SUFFIX}`;
 export const journalFileName = (stamp: string) => `${JOURNAL_PREFIX}${stamp}${JOURNAL_SUFFIX}`;
 
 function journalStamp(name: string): string | undefined {
@@ -53,7 +38,7 @@ function journalStamp(name: string): string | undefined {
 }
 
 const isTripTemp = (name: string) =>
-  name.startsWith(TRIP_PREFIX) && name.endsWith(TRIP_SUFFIX + TEMP_SUFFIX);
+  name.startsWith(TRIP_FILE_PREFIX) && name.endsWith(TRIP_FILE_SUFFIX + TEMP_SUFFIX);
 
 const finiteOrNull = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -163,7 +148,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     const journal = journalFileName(stamp);
     const temp = name + TEMP_SUFFIX;
     try {
-      files.writeText(temp, JSON.stringify(trip));
+      files.writeText(temp, serializeTrip(trip));
       files.rename(temp, name);
     } catch (error) {
       log(`[location-service] could not write trip file ${name}, keeping it to retry`, error);
@@ -177,6 +162,12 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     }
     unsaved.delete(stamp);
     removeQuietly(journal, 'trip journal');
+    try {
+      // So that the trips list shows the new trip without reading it.
+      addToTripIndex(files, name, { log: trip, droppedSamples: 0, startGuessed: false });
+    } catch (error) {
+      log(`[location-service] could not add ${name} to the trips index`, error);
+    }
     return true;
   };
 

@@ -1,3 +1,4 @@
+import { createRecordedLog } from '#/lib/log';
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import { deleteTripLog, listTripLogFilenames, readTripLog } from './tripFiles';
@@ -39,6 +40,59 @@ describe('readTripLog', () => {
       text === undefined ? [] : [['trip-1.json', text]],
     );
     expect(() => readTripLog('trip-1.json', dir)).toThrow();
+  });
+});
+
+/** Names a deep link could put into a navigation parameter. */
+const UNSAFE_NAMES = [
+  'language.json',
+  '../trip-a.json',
+  'trip-../../language.json',
+  'trip-a/../../b.json',
+  'trip-a\\..\\b.json',
+  'trip-..json',
+  'trip-a\0.json',
+];
+
+describe('names from outside', () => {
+  it.each(UNSAFE_NAMES)('%j is neither read nor deleted', (name) => {
+    const dir = createMemoryDirectory('memory://', [['language.json', '{"value":"en"}']]);
+    const touched: string[] = [];
+    const spy = {
+      ...dir,
+      readText: (n: string) => (touched.push(n), dir.readText(n)),
+      delete: (n: string) => (touched.push(n), dir.delete(n)),
+    };
+    expect(() => readTripLog(name, spy)).toThrow(/refusing/);
+    expect(() => deleteTripLog(name, spy)).toThrow(
+      `[trip-log-file] refusing to delete non-trip file ${name}`,
+    );
+    expect(touched).toEqual([]);
+    expect(dir.exists('language.json')).toBe(true);
+  });
+});
+
+describe('readTripLog repairs', () => {
+  it('logs one warning for a file whose bad samples it left out', () => {
+    const dir = createMemoryDirectory('memory://', [
+      [
+        'trip-1.json',
+        trip([
+          { latitude: 12, longitude: 109, timestamp: 1, heading: null },
+          { latitude: null, longitude: 109, timestamp: 2, heading: null },
+          { latitude: 12, longitude: 109, heading: null },
+          { latitude: 12.1, longitude: 109, timestamp: 3, heading: null },
+        ]),
+      ],
+    ]);
+    const log = createRecordedLog();
+    expect(readTripLog('trip-1.json', dir, log).samples.map((s) => s.timestamp)).toEqual([1, 3]);
+    expect(log.warnings).toEqual([
+      {
+        message:
+          'trip-1.json: left out 2 sample(s) without a finite latitude, longitude or timestamp',
+      },
+    ]);
   });
 });
 

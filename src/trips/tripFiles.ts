@@ -1,46 +1,52 @@
+import { createLog, type Log } from '#/lib/log';
 import { appFiles } from '#/platform/files';
 import type { FileDirectory } from '#/platform/files/types';
 
-export interface TripSample {
-  latitude: number;
-  longitude: number;
-  timestamp: number;
-  heading: number | null;
-  speed?: number | null;
-}
+import {
+  compareText,
+  describeRepairs,
+  isSafeTripFileName,
+  isTripFileName,
+  parseTripFile,
+  type ParsedTrip,
+  type TripLog,
+} from './tripFormat';
 
-export interface TripLog {
-  startedAt: number;
-  samples: TripSample[];
-}
+export type { TripLog, TripSample } from './tripFormat';
+export { isTripFileName } from './tripFormat';
 
-export function isTripFileName(name: string): boolean {
-  return name.startsWith('trip-') && name.endsWith('.json');
-}
+const fileLog = createLog('trip-log-file');
 
 /** Trip file names in ascending text order, which is the order the trips started in. */
 export function listTripLogFilenames(dir: FileDirectory = appFiles.documents): string[] {
-  return dir
-    .list()
-    .filter(isTripFileName)
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return dir.list().filter(isTripFileName).sort(compareText);
 }
 
-/** Reads and parses a trip file; throws when it cannot be read or has no samples array. */
-export function readTripLog(name: string, dir: FileDirectory = appFiles.documents): TripLog {
-  const parsed: unknown = JSON.parse(dir.readText(name));
-  if (
-    parsed === null ||
-    typeof parsed !== 'object' ||
-    !Array.isArray((parsed as { samples?: unknown }).samples)
-  ) {
-    throw new Error(`${name} holds no samples array`);
+/** Reads and parses a trip file, refusing any name that is not a bare trip file name. */
+export function readTripFile(name: string, dir: FileDirectory = appFiles.documents): ParsedTrip {
+  if (!isSafeTripFileName(name)) {
+    throw new Error(`[trip-log-file] refusing to read non-trip file ${name}`);
   }
-  return parsed as TripLog;
+  return parseTripFile(dir.readText(name));
+}
+
+/**
+ * Reads and parses a trip file; throws when the name is not a bare trip file name, or the file
+ * cannot be read or has no samples array. Samples it had to leave out are logged once.
+ */
+export function readTripLog(
+  name: string,
+  dir: FileDirectory = appFiles.documents,
+  log: Log = fileLog,
+): TripLog {
+  const parsed = readTripFile(name, dir);
+  const repairs = describeRepairs(name, parsed);
+  if (repairs) log.warn(repairs);
+  return parsed.log;
 }
 
 export function deleteTripLog(name: string, dir: FileDirectory = appFiles.documents): void {
-  if (!isTripFileName(name)) {
+  if (!isSafeTripFileName(name)) {
     throw new Error(`[trip-log-file] refusing to delete non-trip file ${name}`);
   }
   dir.delete(name);

@@ -14,6 +14,11 @@ function directory(root: Directory): FileDirectory {
         .filter((entry) => entry instanceof File)
         .map((entry) => entry.name),
     exists: (name) => file(name).exists,
+    stat: (name) => {
+      const info = file(name).info();
+      if (!info.exists) throw new Error(`ENOENT: no such file '${name}'`);
+      return { size: info.size ?? 0, modifiedAt: info.modificationTime ?? 0 };
+    },
     readText: (name) => file(name).textSync(),
     writeText: (name, text) => file(name).write(text),
     appendText: (name, text) => {

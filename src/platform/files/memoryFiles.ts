@@ -1,9 +1,19 @@
 import { assertPlainName, type AppFiles, type FileDirectory } from './types';
 
-export type FileOperation = 'list' | 'read' | 'write' | 'append' | 'rename' | 'delete';
+export type FileOperation =
+  | 'list'
+  | 'stat'
+  | 'read'
+  | 'write'
+  | 'append'
+  | 'rename'
+  | 'delete';
 
 export interface MemoryDirectory extends FileDirectory {
-  /** The raw contents, for tests to inspect or seed. */
+  /**
+   * The raw contents, for tests to inspect or seed. A file set here directly counts as modified
+   * at the next `stat`, as if it had been changed outside the app.
+   */
   readonly entries: Map<string, string>;
   /** Makes every later call of the operation throw, optionally only for one file name. */
   failOn(operation: FileOperation, name?: string, error?: Error): void;
@@ -30,6 +40,16 @@ export function createMemoryDirectory(
   const entries = new Map<string, string>(initial);
   let faults: Fault[] = [];
   let capacity: number | undefined;
+  // Modification times, strictly increasing so that every write is seen by `stat`; each remembers
+  // the text it stamped, so that a change made straight in `entries` is seen too.
+  const stamps = new Map<string, { text: string; modifiedAt: number }>();
+  let clock = 0;
+  const stamp = (name: string, text: string) => {
+    clock = Math.max(clock + 1, Date.now());
+    const entry = { text, modifiedAt: clock };
+    stamps.set(name, entry);
+    return entry;
+  };
 
   const check = (operation: FileOperation, name?: string) => {
     const fault = faults.find(
@@ -47,6 +67,7 @@ export function createMemoryDirectory(
       throw new Error(`ENOSPC: no space left on device, write '${name}'`);
     }
     entries.set(name, text);
+    stamp(name, text);
     onChange?.(name, text);
   };
 
@@ -58,6 +79,15 @@ export function createMemoryDirectory(
     },
     exists(name) {
       return entries.has(name);
+    },
+    stat(name) {
+      assertPlainName(name);
+      check('stat', name);
+      const text = entries.get(name);
+      if (text === undefined) throw new Error(`ENOENT: no such file '${name}'`);
+      const stamped = stamps.get(name);
+      const { modifiedAt } = stamped?.text === text ? stamped : stamp(name, text);
+      return { size: text.length, modifiedAt };
     },
     readText(name) {
       assertPlainName(name);
@@ -82,14 +112,20 @@ export function createMemoryDirectory(
       check('rename', from);
       const text = entries.get(from);
       if (text === undefined) throw new Error(`ENOENT: no such file '${from}'`);
+      const stamped = stamps.get(from);
       entries.delete(from);
+      stamps.delete(from);
       onChange?.(from, undefined);
       entries.set(to, text);
+      // A rename keeps the file's modification time, as on a disk.
+      if (stamped?.text === text) stamps.set(to, stamped);
+      else stamps.delete(to);
       onChange?.(to, text);
     },
     delete(name) {
       assertPlainName(name);
       check('delete', name);
+      stamps.delete(name);
       if (entries.delete(name)) onChange?.(name, undefined);
     },
     uri(name) {

@@ -6,6 +6,8 @@ export interface FileDirectory {
   /** Names of the files in the directory, in no particular order. */
   list(): string[];
   exists(name: string): boolean;
+  /** Size and modification time, without reading the file; throws when the file is missing. */
+  stat(name: string): FileStat;
   /** The whole file as text; throws when the file is missing or unreadable. */
   readText(name: string): string;
   /** Replaces the whole file. */
@@ -18,6 +20,16 @@ export interface FileDirectory {
   delete(name: string): void;
   /** An address the platform can open (file:// on Android, a blob-less key on the web). */
   uri(name: string): string;
+}
+
+/**
+ * What changes whenever a file's content does, cheap to ask. `size` is in the platform's unit
+ * (bytes on a disk, characters in memory); compare stats of the same directory only.
+ */
+export interface FileStat {
+  size: number;
+  /** Milliseconds since the Unix epoch. */
+  modifiedAt: number;
 }
 
 export interface AppFiles {

@@ -1,0 +1,65 @@
+/**
+ * A trip's summary and the display texts of its numbers. Pure functions of their arguments and
+ * of the current language; the unit texts and the decimal separator come from the translations.
+ */
+import { t } from '#/i18n/translate';
+import { distanceMeters } from '#/lib/geo';
+
+import type { TripLog, TripSummary } from './tripFormat';
+
+export type { TripSummary } from './tripFormat';
+
+export function summarizeTrip(log: Pick<TripLog, 'samples'>): TripSummary {
+  const { samples } = log;
+  let distance = 0;
+  for (let i = 1; i < samples.length; i += 1) {
+    distance += distanceMeters(samples[i - 1], samples[i]);
+  }
+  const durationMs =
+    samples.length >= 2 ? samples[samples.length - 1].timestamp - samples[0].timestamp : 0;
+  return { distanceMeters: distance, durationMs };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Nearest whole number, an exact half going up, and never a minus zero. */
+const roundHalfUp = (value: number) => Math.round(value) + 0;
+
+/** "05/03/2025 07:09" in the device's time zone, the same in every language. */
+export function formatTripDate(ms: number): string {
+  const d = new Date(ms);
+  return (
+    `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ` +
+    `${two(d.getHours())}:${two(d.getMinutes())}`
+  );
+}
+
+export function formatDistance(meters: number): string {
+  if (meters < 1000) return `${roundHalfUp(meters)} ${t('copy.unitM')}`;
+  // toFixed picks the digit by the exact value of the double and takes the larger of two
+  // equally near ones, which is the rule for kilometres.
+  const km = (meters / 1000).toFixed(1).replace('.', t('copy.decimal'));
+  return `${km} ${t('copy.unitKm')}`;
+}
+
+export function formatDuration(ms: number): string {
+  const seconds = roundHalfUp(ms / 1000);
+  if (seconds < 60) return t('copy.secondsN', { n: seconds });
+  const minutes = Math.floor(seconds / 60);
+  if (minutes < 60) return t('copy.minutesN', { n: minutes });
+  return t('copy.hoursMinutes', { h: Math.floor(minutes / 60), m: two(minutes % 60) });
+}
+
+/** "0:00", "4:07", "59:59", "1:05:09"; a negative span reads 0:00. */
+export function formatClock(ms: number): string {
+  const total = Math.floor(ms / 1000);
+  const s = total > 0 ? total : 0;
+  const hours = Math.floor(s / 3600);
+  const minutes = Math.floor((s % 3600) / 60);
+  const seconds = s % 60;
+  return hours > 0 ? `${hours}:${two(minutes)}:${two(seconds)}` : `${minutes}:${two(seconds)}`;
+}
+
+export function formatSpeed(metersPerSecond: number): string {
+  return `${roundHalfUp(metersPerSecond * 3.6)} ${t('copy.unitKmh')}`;
+}

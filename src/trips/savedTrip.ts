@@ -1,0 +1,30 @@
+import type { Log } from '#/lib/log';
+import type { FileDirectory } from '#/platform/files/types';
+
+import { summarizeTrip } from './format';
+import { readTripLog } from './tripFiles';
+import type { SavedTrip } from './tripFormat';
+
+export interface SavedTripDeps {
+  files: FileDirectory;
+  /** Where "could not read" goes (the `useSavedTrip` tag). */
+  log: Log;
+  /** Where a file read with repairs is reported; the trip file's own tag when left out. */
+  fileLog?: Log;
+}
+
+/**
+ * One trip for a screen that shows it: null, after a warning, when the file cannot be read (or
+ * its name is not a bare trip file name), and null without one when it has no samples.
+ */
+export function loadSavedTrip(filename: string, deps: SavedTripDeps): SavedTrip | null {
+  let log;
+  try {
+    log = readTripLog(filename, deps.files, deps.fileLog);
+  } catch (error) {
+    deps.log.warn(`could not read ${filename}`, error);
+    return null;
+  }
+  if (log.samples.length === 0) return null;
+  return { filename, log, summary: summarizeTrip(log) };
+}

@@ -1,0 +1,159 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import {
+  compareText,
+  describeRepairs,
+  isSafeTripFileName,
+  isTripFileName,
+  parseTripFile,
+  serializeTrip,
+  tripFileName,
+  tripStamp,
+  TRIP_FILE_VERSION,
+  type TripLog,
+} from './tripFormat';
+
+const fixture = (name: string) =>
+  readFileSync(join(__dirname, 'tripFormat.fixtures', name), 'utf8');
+
+const T0 = Date.UTC(2026, 11, 14, 9, 30);
+
+/** The three samples both recorder fixtures hold. */
+const RECORDED: TripLog = {
+  startedAt: T0,
+  samples: [
+    {
+      latitude: 12.2388,
+      longitude: 109.1967,
+      timestamp: T0 + 1000,
+      heading: 45,
+      speed: 8.5,
+      accuracy: 6,
+    },
+    {
+      latitude: 12.2397,
+      longitude: 109.1967,
+      timestamp: T0 + 2000,
+      heading: null,
+      speed: null,
+      accuracy: 7,
+    },
+    {
+      latitude: 12.2406,
+      longitude: 109.1968,
+      timestamp: T0 + 3000,
+      heading: 2.5,
+      speed: 0,
+      accuracy: null,
+    },
+  ],
+};
+
+describe('trip file names', () => {
+  it.each([
+    ['trip-20261214-093000-000.json', true, true],
+    ['trip-.json', true, true],
+    ['trip-2.json', true, true],
+    ['trip-a.JSON', false, false],
+    ['Trip-a.json', false, false],
+    ['language.json', false, false],
+    ['trips-index.json', false, false],
+    ['trip-x.json.tmp', false, false],
+    ['trip-../../settings.json', true, false],
+    ['trip-a/b.json', true, false],
+    ['trip-a\\b.json', true, false],
+    ['trip-..json', true, false],
+    ['trip-a\0.json', true, false],
+  ])('%j: trip file %s, safe from outside %s', (name, trip, safe) => {
+    expect(isTripFileName(name)).toBe(trip);
+    expect(isSafeTripFileName(name)).toBe(safe);
+  });
+
+  it('sorts by start time in plain text order, across days, years and milliseconds', () => {
+    const times = [
+      Date.UTC(2024, 11, 31, 23, 59, 59, 999),
+      Date.UTC(2025, 0, 1, 0, 0, 0, 0),
+      Date.UTC(2025, 0, 1, 0, 0, 0, 7),
+      Date.UTC(2025, 0, 1, 0, 0, 1, 0),
+      Date.UTC(2025, 9, 2, 9, 5, 0, 0),
+      Date.UTC(2025, 10, 1, 10, 0, 0, 0),
+    ];
+    const names = times.map((ms) => tripFileName(tripStamp(ms)));
+    expect([...names].reverse().sort(compareText)).toEqual(names);
+    expect(names.every(isSafeTripFileName)).toBe(true);
+    expect(tripStamp(times[2])).toBe('20250101-000000-007');
+  });
+
+  it('compares code unit by code unit, not as numbers or by locale', () => {
+    expect(['trip-2.json', 'trip-10.json', 'trip-B.json', 'trip-a.json'].sort(compareText)).toEqual(
+      ['trip-10.json', 'trip-2.json', 'trip-B.json', 'trip-a.json'],
+    );
+  });
+});
+
+describe('parseTripFile', () => {
+  it.each([
+    ['the recorder before versions', 'recorder-2026-12.json'],
+    ['the recorder with version 1', 'versioned-1.json'],
+  ])('reads a file of %s whole', (_shape, name) => {
+    expect(parseTripFile(fixture(name))).toEqual({
+      log: RECORDED,
+      droppedSamples: 0,
+      startGuessed: false,
+    });
+  });
+
+  it('reads back what serializeTrip writes, with the version in the file', () => {
+    const text = serializeTrip(RECORDED);
+    expect(JSON.parse(text)).toMatchObject({ version: TRIP_FILE_VERSION });
+    expect(parseTripFile(text).log).toEqual(RECORDED);
+  });
+
+  it('ignores members it does not know, at the top and in samples, from any version', () => {
+    const later = JSON.stringify({
+      version: 7,
+      startedAt: T0,
+      device: { model: 'x' },
+      samples: [{ latitude: 1, longitude: 2, timestamp: T0, heading: null, altitude: 30 }],
+    });
+    expect(parseTripFile(later).log).toEqual({
+      startedAt: T0,
+      samples: [
+        { latitude: 1, longitude: 2, timestamp: T0, heading: null, speed: null, accuracy: null },
+      ],
+    });
+  });
+
+  it('drops samples without a finite position or time, keeps the rest in order, and counts them', () => {
+    const parsed = parseTripFile(fixture('damaged-by-hand.json'));
+    expect(parsed.log.samples.map((s) => s.timestamp)).toEqual([T0 + 1000, T0 + 2000]);
+    expect(parsed.log.samples[1]).toMatchObject({ heading: null, speed: 3 });
+    expect(parsed.droppedSamples).toBe(5);
+    // No start time in the file: the first kept sample's stands in.
+    expect(parsed.startGuessed).toBe(true);
+    expect(parsed.log.startedAt).toBe(T0 + 1000);
+    expect(describeRepairs('trip-x.json', parsed)).toBe(
+      'trip-x.json: left out 5 sample(s) without a finite latitude, longitude or timestamp; ' +
+        'took the first sample as the start time',
+    );
+  });
+
+  it('needs no repair for an empty trip, even one without a start time', () => {
+    const parsed = parseTripFile('{"samples":[]}');
+    expect(parsed.log.samples).toEqual([]);
+    expect(describeRepairs('trip-x.json', parsed)).toBeUndefined();
+  });
+
+  it.each([
+    ['invalid JSON', '{"startedAt":'],
+    ['a torn file', fixture('versioned-1.json').slice(0, 120)],
+    ['no samples array', '{"startedAt":1,"samples":{}}'],
+    ['no samples at all', '{"startedAt":1}'],
+    ['a top-level array', '[]'],
+    ['null', 'null'],
+    ['a number', '42'],
+  ])('throws on %s', (_case, text) => {
+    expect(() => parseTripFile(text)).toThrow();
+  });
+});
