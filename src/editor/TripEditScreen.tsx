@@ -1,7 +1,23 @@
-import { useT } from '#/i18n/useT';
-import { TitledScreen } from '#/ui/ScreenTitle';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function TripEditScreen() {
-  const t = useT();
-  return <TitledScreen title={t('trip.editA11y')} />;
+import type { TripsStackParamList } from '#/app/navigation';
+import { TripMissing } from '#/trips/TripMissing';
+import { useSavedTrip } from '#/trips/useSavedTrip';
+
+import { TripEditor } from './TripEditor';
+
+type Props = NativeStackScreenProps<TripsStackParamList, 'TripEdit'>;
+
+/** The route of the trip editor: the editor of the named trip, or the missing-trip view. */
+export function TripEditScreen({ navigation, route }: Props) {
+  const { fileName } = route.params;
+  const trip = useSavedTrip(fileName);
+  if (!trip) return <TripMissing onBack={() => navigation.goBack()} />;
+  return (
+    <TripEditor
+      trip={trip}
+      onBack={() => navigation.goBack()}
+      onExport={(speed) => navigation.navigate('TripExport', { fileName, speed })}
+    />
+  );
 }

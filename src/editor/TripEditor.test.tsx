@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { livePuckStyle } from '#/map/puck';
+import { appFiles } from '#/platform/files';
+import type { SavedTrip, TripSample } from '#/trips/tripFormat';
+
+import { editorPuckStyle } from './editorPuckStyle';
+import { TripEditor } from './TripEditor';
+import { TripEditScreen } from './TripEditScreen';
+
+const T0 = Date.UTC(2026, 11, 20, 1, 0, 0);
+const sample = (t: number, speed: number | null): TripSample => ({
+  latitude: 12.24 + t / 1e7,
+  longitude: 109.19,
+  timestamp: T0 + t,
+  heading: null,
+  speed,
+});
+const saved = (samples: TripSample[]): SavedTrip => ({
+  filename: 'trip-20261220-010000-000.json',
+  log: { startedAt: T0, samples },
+  summary: { distanceMeters: 1250, durationMs: samples.at(-1)!.timestamp - T0 },
+});
+/** A minute at 10 m/s, one sample a second. */
+const MINUTE = Array.from({ length: 61 }, (_, i) => sample(i * 1000, 10));
+
+function show(trip: SavedTrip) {
+  const onBack = jest.fn();
+  const onExport = jest.fn();
+  render(<TripEditor trip={trip} onBack={onBack} onExport={onExport} />);
+  fireEvent(screen.getByTestId('trip-timeline'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 140 } },
+  });
+  return { onBack, onExport };
+}
+const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const clock = () => screen.getByTestId('editor-clock').props.children;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  editorPuckStyle.set('sedan');
+  livePuckStyle.set('sedan');
+});
+afterEach(() => jest.useRealTimers());
+
+describe('TripEditor', () => {
+  it('plays from the start, cycles the speed, and export pauses and passes the speed in use', () => {
+    const { onExport } = show(saved(MINUTE));
+    expect(screen.getByRole('heading')).toHaveTextContent('Edit trip');
+    expect(screen.getByText(/· 1\.3 km$/)).toBeTruthy();
+    expect(clock()).toBe('0:00 / 1:00');
+    expect(screen.getByText('Speed at this point: 36 km/h')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Replay' }));
+    for (let i = 0; i < 2; i += 1) {
+      fireEvent.press(screen.getByRole('button', { name: /^Playback speed \d+x/ }));
+    }
+    expect(
+      screen.getByRole('button', { name: 'Playback speed 4x, tap to change' }),
+    ).toHaveTextContent('4x');
+    tick(2100);
+    expect(clock()).toBe('0:08 / 1:00');
+    fireEvent.press(screen.getByRole('button', { name: 'Export MP4 video' }));
+    expect(onExport).toHaveBeenCalledWith(4);
+    expect(screen.getByRole('button', { name: 'Replay' })).toBeTruthy();
+    tick(2000);
+    expect(clock()).toBe('0:08 / 1:00');
+  });
+
+  it('a one-sample trip shows 0:00 / 0:00 and stops again on the first tick', () => {
+    show(saved([sample(0, null)]));
+    expect(clock()).toBe('0:00 / 0:00');
+    expect(screen.getByText('No speed data')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Replay' }));
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    tick(100);
+    expect(screen.getByRole('button', { name: 'Replay' })).toBeTruthy();
+  });
+
+  it('the model tool sets the editor’s model only; timeline and points tell what is coming', () => {
+    show(saved(MINUTE));
+    expect(screen.getByText('Coming soon')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Add point' }));
+    expect(
+      screen.getByText('Pin a marker at the playhead position, shown on the map and the timeline.'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Model' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Arrow' }));
+    expect(editorPuckStyle.get()).toBe('arrow');
+    expect(livePuckStyle.get()).toBe('sedan');
+    expect(screen.getByRole('radio', { name: 'Arrow' }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+});
+
+describe('TripEditScreen', () => {
+  const navigation = () => ({ goBack: jest.fn(), navigate: jest.fn() });
+  const open = (fileName: string, nav = navigation()) => {
+    render(
+      <TripEditScreen
+        navigation={nav as never}
+        route={{ key: 'edit', name: 'TripEdit', params: { fileName } }}
+      />,
+    );
+    return nav;
+  };
+
+  it.each([
+    ['a missing file', 'trip-20261220-020000-000.json', undefined],
+    ['a damaged file', 'trip-20261220-030000-000.json', '{"samples": '],
+    ['a file without samples', 'trip-20261220-040000-000.json', '{"startedAt": 1, "samples": []}'],
+  ])('%s shows the missing-trip view, whose button goes back', (_name, fileName, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    if (text !== undefined) appFiles.documents.writeText(fileName, text);
+    const nav = open(fileName);
+    expect(screen.getByText("Can't open this trip")).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+
+  it('opens the editor for a stored trip and leads to the export with the speed', () => {
+    const fileName = 'trip-20261220-010000-000.json';
+    appFiles.documents.writeText(fileName, JSON.stringify(saved(MINUTE).log));
+    const nav = open(fileName);
+    fireEvent.press(screen.getByRole('button', { name: 'Playback speed 1x, tap to change' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Export MP4 video' }));
+    expect(nav.navigate).toHaveBeenCalledWith('TripExport', { fileName, speed: 2 });
+    fireEvent.press(screen.getByRole('button', { name: 'Back to trip view' }));
+    expect(nav.goBack).toHaveBeenCalled();
+  });
+});

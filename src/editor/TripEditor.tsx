@@ -1,0 +1,141 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useT } from '#/i18n/useT';
+import { usePalette } from '#/theme/scheme';
+import { formatClock, formatDistance, formatSpeed, formatTripDate } from '#/trips/format';
+import type { SavedTrip } from '#/trips/tripFormat';
+import { Button } from '#/ui/Button';
+import { Icon } from '#/ui/Icon';
+import { Text } from '#/ui/Text';
+
+import { buildEditTrack } from './editTrack';
+import { EditPreviewMap } from './EditPreviewMap';
+import { ArrowLeft, Film, Pause, Play } from './editorIcons';
+import type { SelectableTool } from './editorTools';
+import { TripEditToolbar } from './TripEditToolbar';
+import { TripEditToolPanel } from './TripEditToolPanel';
+import { TripTimeline } from './TripTimeline';
+import { useEditPlayback } from './useEditPlayback';
+
+export interface TripEditorProps {
+  trip: SavedTrip;
+  onBack: () => void;
+  /** Called with the playback speed in use. */
+  onExport: (speed: number) => void;
+}
+
+/** The trip editor: the preview at the playhead, the playback bar, the timeline and the tools. */
+export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
+  const t = useT();
+  const palette = usePalette();
+  const insets = useSafeAreaInsets();
+  const track = useMemo(() => buildEditTrack(trip.log), [trip]);
+  const playback = useEditPlayback(track.totalMs);
+  const { timeMs, isPlaying, speed } = playback;
+  const pose = useMemo(() => track.poseAt(timeMs), [track, timeMs]);
+  const [tool, setTool] = useState<SelectableTool>('timeline');
+  const [previewHeight, setPreviewHeight] = useState(0);
+  const shownSpeed = track.speeds[pose.index];
+
+  const onPreviewLayout = (event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    // The first real height stays: the preview must not jump when panels change size.
+    if (height > 0) setPreviewHeight((known) => known || height);
+  };
+  const exportVideo = () => {
+    if (isPlaying) playback.togglePlay();
+    onExport(speed);
+  };
+
+  return (
+    <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
+      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
+        <Button variant="ghost" size="icon" accessibilityLabel={t('editor.back')} onPress={onBack}>
+          <Icon as={ArrowLeft} />
+        </Button>
+        <View style={styles.title}>
+          <Text role="heading" accessibilityRole="header" numberOfLines={1} style={styles.heading}>
+            {t('trip.editA11y')}
+          </Text>
+          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.mutedForeground }]}>
+            {`${formatTripDate(trip.log.startedAt)} · ${formatDistance(trip.summary.distanceMeters)}`}
+          </Text>
+        </View>
+        <Button
+          accessibilityLabel={t('editor.exportA11y')}
+          onPress={exportVideo}
+          style={styles.grow}
+        >
+          <Icon as={Film} size={16} />
+          <Text>{t('editor.export')}</Text>
+        </Button>
+      </View>
+
+      <View style={styles.preview} onLayout={onPreviewLayout}>
+        {previewHeight > 0 && <EditPreviewMap track={track} pose={pose} height={previewHeight} />}
+      </View>
+
+      <View style={[styles.bar, { borderColor: palette.border }]}>
+        <Button
+          size="icon"
+          accessibilityLabel={isPlaying ? t('trip.pause') : t('trip.play')}
+          onPress={playback.togglePlay}
+        >
+          <Icon as={isPlaying ? Pause : Play} size={18} />
+        </Button>
+        <View style={styles.clock}>
+          <Text style={styles.clockText} testID="editor-clock">
+            {`${formatClock(timeMs)} / ${formatClock(track.totalMs)}`}
+          </Text>
+          <Text numberOfLines={1} style={[styles.speedText, { color: palette.mutedForeground }]}>
+            {shownSpeed == null
+              ? t('copy.noSpeed')
+              : t('copy.speedAt', { speed: formatSpeed(shownSpeed) })}
+          </Text>
+        </View>
+        <Button
+          variant="outline"
+          accessibilityLabel={t('trip.speed', { speed })}
+          onPress={playback.cycleSpeed}
+          style={styles.grow}
+        >
+          <Text>{`${speed}x`}</Text>
+        </Button>
+      </View>
+
+      <TripTimeline track={track} playback={playback} />
+      <TripEditToolPanel tool={tool} />
+      <TripEditToolbar tool={tool} onChange={setTool} bottomInset={insets.bottom} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingBottom: 8,
+  },
+  title: { flex: 1, minWidth: 0 },
+  heading: { fontSize: 17, fontWeight: '700' },
+  subtitle: { fontSize: 12 },
+  // Buttons with text grow with large text instead of clipping it.
+  grow: { height: 'auto', minHeight: 40, paddingVertical: 8 },
+  preview: { flex: 1, overflow: 'hidden' },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
+  clock: { flex: 1, minWidth: 0 },
+  clockText: { fontSize: 15, fontWeight: '600', fontVariant: ['tabular-nums'] },
+  speedText: { fontSize: 12 },
+});
