@@ -1,13 +1,14 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { MapMarker, MapView, type LatLng, type MapViewHandle } from '#/platform/map';
+import { MapView, type LatLng, type MapViewHandle } from '#/platform/map';
 import type { PuckPose, PuckSource } from '#/map/followCamera';
 import { CAMERA_PITCH_DEG, CAMERA_TARGET_TOP_PADDING_FRACTION, DEFAULT_ZOOM } from '#/map/geo';
 import { UserLocationPuck } from '#/map/UserLocationPuck';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { RouteLine } from '#/trips/RouteLine';
 import { REMAINING_ROUTE_COLORS } from '#/trips/routeLine';
+import { TRIP_END_IMAGE, TRIP_START_IMAGE, TripEndpoint } from '#/trips/TripEndpoint';
 import { useController } from '#/lib/useController';
 
 import { DrivenChunk } from './DrivenChunk';
@@ -15,11 +16,6 @@ import { drivenChunkAt, routeChunks, type EditTrack, type Pose } from './editTra
 import { editorMapLayers } from './editorMapLayers';
 import { editorPuckStyle } from './editorPuckStyle';
 import { createPreviewCamera } from './previewCamera';
-
-const TRIP_START_IMAGE = require('../../assets/map/trip-start.png');
-const TRIP_END_IMAGE = require('../../assets/map/trip-end.png');
-const ENDPOINT_ANCHOR = { x: 0.5, y: 0.5 };
-const ENDPOINT_Z_INDEX = 10;
 
 export interface EditPreviewMapProps {
   track: EditTrack;
@@ -126,19 +122,10 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
 /** The trip's start and end markers, lying flat on the map; drawn once per route. */
 const Endpoints = memo(function Endpoints({ route }: { route: readonly LatLng[] }) {
   if (route.length === 0) return null;
-  const endpoint = (coordinate: LatLng, image: number) => (
-    <MapMarker
-      coordinate={coordinate}
-      image={image}
-      anchor={ENDPOINT_ANCHOR}
-      flat
-      zIndex={ENDPOINT_Z_INDEX}
-    />
-  );
   return (
     <>
-      {endpoint(route[0], TRIP_START_IMAGE)}
-      {endpoint(route[route.length - 1], TRIP_END_IMAGE)}
+      <TripEndpoint point={route[0]} image={TRIP_START_IMAGE} />
+      <TripEndpoint point={route[route.length - 1]} image={TRIP_END_IMAGE} />
     </>
   );
 });
