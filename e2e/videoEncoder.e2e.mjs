@@ -295,12 +295,19 @@ test('cancel is accepted at any time and abandons the video; the injected fault 
     result.cancelAfterFault = await settle(encoder.cancel());
     delete window.__kelvoraVideoEncoderFault;
 
+    // A frame that is no picture fails the export, even though its decoding ends after the call.
+    await encoder.start(out, 64, 64, 24);
+    await settle(encoder.appendFrame('data:image/jpeg;base64,bm90IGEgcGljdHVyZQ=='));
+    result.afterBadFrame = await settle(encoder.appendFrame(frame).then(() => encoder.finish()));
+    await encoder.cancel();
+
     // A fresh start after all of that still makes a video.
     await encoder.start(out, 64, 64, 24);
     await encoder.appendFrame(frame);
     result.afterwards = await settle(encoder.finish());
     return result;
   });
+  assert.notEqual(outcome.afterBadFrame, 'ok', 'a frame that cannot be decoded fails a later call');
   assert.deepEqual(outcome, {
     idleCancel: 'ok',
     appendBeforeStart: 'VideoEncoder: no video is being encoded; call start first',
@@ -309,6 +316,7 @@ test('cancel is accepted at any time and abandons the video; the injected fault 
     secondCancel: 'ok',
     faulted: ['ok', 'ok', 'VideoEncoder: injected appendFrame failure'],
     cancelAfterFault: 'ok',
+    afterBadFrame: outcome.afterBadFrame,
     afterwards: 'ok',
   });
 

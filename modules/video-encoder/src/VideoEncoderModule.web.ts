@@ -76,7 +76,8 @@ const VideoEncoder: VideoEncoderModule = {
   async appendFrame(frame) {
     injectedFault('appendFrame');
     if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');
-    await session.append(await readFrame(frame));
+    // The read starts now, while the address is valid, and finishes with the decode, off the call.
+    await session.append(readFrame(frame));
   },
 
   async finish() {

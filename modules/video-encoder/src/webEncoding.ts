@@ -14,6 +14,8 @@ import {
   isKeyFrame,
 } from './encoding';
 
+/** Frames taken and still being decoded when an append returns. */
+const MAX_DECODING = 1;
 /** Frames handed to the encoder and not yet encoded; appends wait while more are queued. */
 const MAX_ENCODE_QUEUE = 3;
 /** Encoded packets not yet taken by the muxer; appends wait while more are pending. */
@@ -21,8 +23,12 @@ const MAX_PENDING_PACKETS = 8;
 
 /** One video being written: H.264 from WebCodecs, muxed into an MP4 in memory. */
 export interface WebEncodeSession {
-  /** Decodes the JPEG, scales it to the video's size and queues it as the next frame. */
-  append(jpeg: Blob): Promise<void>;
+  /**
+   * Takes the JPEG (or its pending read) as the next frame: it is decoded, scaled to the video's
+   * size and encoded in order. Returns while it may still be read and decoded; a frame that fails
+   * fails the next call.
+   */
+  append(jpeg: Blob | Promise<Blob>): Promise<void>;
   /** Encodes what is queued and closes the file; resolves with the MP4's bytes. */
   finish(): Promise<ArrayBuffer>;
   /** Drops everything; safe at any point, also after a failure. */
@@ -107,30 +113,46 @@ export async function openWebEncodeSession(
     if (closed) throw new Error('VideoEncoder: the encoding was abandoned');
   };
 
+  // Submits frame `index` once its bitmap is decoded; frames reach the encoder in order.
+  const submit = (index: number, bitmap: ImageBitmap) => {
+    try {
+      check();
+      const frame = new VideoFrame(bitmap, {
+        timestamp: frameTimestampUs(index, fps),
+        duration: frameTimestampUs(index + 1, fps) - frameTimestampUs(index, fps),
+      });
+      try {
+        encoder.encode(frame, { keyFrame: isKeyFrame(index, fps) });
+      } finally {
+        frame.close();
+      }
+    } finally {
+      bitmap.close();
+    }
+  };
+
+  // Frames taken but not yet handed to the encoder, oldest first.
+  const decoding: Promise<void>[] = [];
+  let submitted: Promise<void> = Promise.resolve();
+
   return {
     async append(jpeg) {
       check();
-      const bitmap = await createImageBitmap(jpeg, {
-        resizeWidth: width,
-        resizeHeight: height,
-        resizeQuality: 'high',
-      });
-      try {
-        check();
-        const index = nextFrame;
-        const frame = new VideoFrame(bitmap, {
-          timestamp: frameTimestampUs(index, fps),
-          duration: frameTimestampUs(index + 1, fps) - frameTimestampUs(index, fps),
-        });
-        try {
-          encoder.encode(frame, { keyFrame: isKeyFrame(index, fps) });
-        } finally {
-          frame.close();
-        }
-        nextFrame += 1;
-      } finally {
-        bitmap.close();
-      }
+      const index = nextFrame;
+      nextFrame += 1;
+      // The decode runs off the page's thread while the caller prepares the next frame.
+      const bitmap = Promise.resolve(jpeg).then((blob) =>
+        createImageBitmap(blob, {
+          resizeWidth: width,
+          resizeHeight: height,
+          resizeQuality: 'high',
+        }),
+      );
+      submitted = submitted.then(async () => submit(index, await bitmap)).catch(fail);
+      bitmap.catch(() => undefined);
+      decoding.push(submitted);
+      // At most one frame is still decoding when the call returns.
+      while (decoding.length > MAX_DECODING) await decoding.shift();
       // Keep the page free: wait while the encoder or the muxer falls behind.
       while (
         !failure &&
@@ -147,6 +169,8 @@ export async function openWebEncodeSession(
     async finish() {
       check();
       if (nextFrame === 0) throw new Error('VideoEncoder: no frame was appended');
+      await submitted;
+      check();
       await encoder.flush();
       await muxing;
       check();
