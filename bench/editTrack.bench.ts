@@ -86,10 +86,13 @@ function medianMs(run: () => unknown, times: number): number {
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const us = (v: number) => `${v.toFixed(3)} µs`;
 
-const twoHours = drive(7200);
-const parkedHour = standstill(3600);
-buildEditTrack(drive(600)); // warm-up
-buildEditTrack(standstill(600));
+// Through JSON, as the app reads trip files: parsed records are what buildEditTrack meets, and
+// they read several times faster than objects built with spreads.
+const asRead = (log: TripLog): TripLog => JSON.parse(JSON.stringify(log));
+const twoHours = asRead(drive(7200));
+const parkedHour = asRead(standstill(3600));
+buildEditTrack(asRead(drive(600))); // warm-up
+buildEditTrack(asRead(standstill(600)));
 
 console.log('buildEditTrack (median of 7 builds)');
 console.log(
