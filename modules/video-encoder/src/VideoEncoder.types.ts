@@ -8,7 +8,8 @@ export interface VideoEncoderModule {
   start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
   /**
    * Adds one JPEG frame, shown for 1 / fps s, scaled to the video's size. `frame` is the location
-   * exactly as the map's snapshot gave it.
+   * exactly as the map's snapshot gave it. The web half resolves once the frame is taken, while it
+   * is still being decoded; a frame that cannot be read or decoded fails the next call.
    */
   appendFrame(frame: string): Promise<void>;
   /** Completes the file; resolves with its path, to be handed to `saveToGallery` unchanged. */
