@@ -18,6 +18,7 @@ import { Text } from '#/ui/Text';
 import type { UpdateStatus } from './appUpdate';
 import { openDownload } from './openDownload';
 import { openWifiSettings } from './openWifiSettings';
+import { reducedMotionNow } from './reducedMotion';
 import { useWelcomeGate } from './useWelcomeGate';
 import { checkAppUpdate } from './versionCheck';
 
@@ -160,7 +161,8 @@ function InfoBox({ title, line }: { title: string; line: string }) {
 
 /** The app icon, turning and growing into place on first show unless motion is reduced. */
 function AppIcon() {
-  const [shown] = useState(() => new Animated.Value(0));
+  const [known] = useState(reducedMotionNow);
+  const [shown] = useState(() => new Animated.Value(known ? 1 : 0));
   useEffect(() => {
     let closed = false;
     const entrance = Animated.timing(shown, {
@@ -169,19 +171,18 @@ function AppIcon() {
       easing: Easing.out(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (reduce) => {
-        if (closed) return;
-        if (reduce) shown.setValue(1);
-        else entrance.start();
-      },
-      () => !closed && entrance.start(),
-    );
+    const begin = (reduce: boolean) => {
+      if (closed) return;
+      if (reduce) shown.setValue(1);
+      else entrance.start();
+    };
+    if (known !== undefined) begin(known);
+    else AccessibilityInfo.isReduceMotionEnabled().then(begin, () => begin(false));
     return () => {
       closed = true;
       entrance.stop();
     };
-  }, [shown]);
+  }, [known, shown]);
   const rotate = shown.interpolate({ inputRange: [0, 1], outputRange: ['-270deg', '0deg'] });
   const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.4, 1] });
   return (
