@@ -89,6 +89,13 @@ test('choosing Arrow on the models tab turns the live puck into the arrow, also 
   await page.getByRole('tab', { name: 'Models' }).click();
   await page.getByRole('heading', { name: 'Cars · 4' }).waitFor();
   assert.deepEqual(await checkedModels(page), ['Sedan']);
+  const cars = page.getByRole('radiogroup', { name: 'Cars · 4' });
+  assert.equal(await cars.getByRole('radio').count(), 4);
+  assert.equal(
+    await page.getByRole('radiogroup', { name: 'Markers · 1' }).getByRole('radio').count(),
+    1,
+  );
+  assert.equal(await page.getByRole('main').count(), 1);
   await app.shot(page, 'models-first-run');
 
   await page.getByRole('radio', { name: 'Arrow' }).click();
