@@ -1,6 +1,7 @@
 import { memo, useMemo, useSyncExternalStore } from 'react';
 
 import type { PuckSource } from '#/map/followCamera';
+import { useE2eCommitCount } from '#/map/useE2eCommitCount';
 import type { LatLng } from '#/platform/map';
 
 import { RouteLine } from './RouteLine';
@@ -19,6 +20,7 @@ export const DrivenTail = memo(function DrivenTail({
   source: PuckSource;
   zoom: number;
 }) {
+  useE2eCommitCount('DrivenTail');
   const pose = useSyncExternalStore(source.subscribe, source.get, source.get);
   const lat = pose?.latitude;
   const lng = pose?.longitude;

@@ -1,7 +1,23 @@
-import { useT } from '#/i18n/useT';
-import { TitledScreen } from '#/ui/ScreenTitle';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function TripDetailScreen() {
-  const t = useT();
-  return <TitledScreen title={t('copy.trackTrip')} />;
+import type { TripsStackParamList } from '#/app/navigation';
+
+import { TripDetail } from './TripDetail';
+import { TripMissing } from './TripMissing';
+import { useSavedTrip } from './useSavedTrip';
+
+type Props = NativeStackScreenProps<TripsStackParamList, 'TripDetail'>;
+
+/** The route of one trip: its detail and replay, or the missing-trip view. */
+export function TripDetailScreen({ navigation, route }: Props) {
+  const { fileName } = route.params;
+  const trip = useSavedTrip(fileName);
+  if (!trip) return <TripMissing onBack={() => navigation.goBack()} />;
+  return (
+    <TripDetail
+      trip={trip}
+      onBack={() => navigation.goBack()}
+      onEdit={() => navigation.navigate('TripEdit', { fileName })}
+    />
+  );
 }

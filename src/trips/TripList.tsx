@@ -1,0 +1,148 @@
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useT } from '#/i18n/useT';
+import { createLog } from '#/lib/log';
+import { usePalette } from '#/theme/scheme';
+import { Button } from '#/ui/Button';
+import { showConfirm, showNotice } from '#/ui/dialog';
+import { Icon } from '#/ui/Icon';
+import { Text } from '#/ui/Text';
+
+import { EmptyState } from './EmptyState';
+import { deleteTripLog } from './tripFiles';
+import type { TripListing } from './tripFormat';
+import { X, Trash2 } from './tripIcons';
+import { TripRow } from './TripRow';
+import { deleteSelected, toggleSelected } from './tripSelection';
+
+const log = createLog('TripHistoryScreen');
+
+export interface TripListProps {
+  trips: readonly TripListing[];
+  onOpen: (filename: string) => void;
+  /** Called after deletions were tried, to read the list again. */
+  onDeleted: () => void;
+}
+
+const keyOf = (trip: TripListing) => trip.filename;
+const Gap = () => <View style={styles.gap} />;
+
+/**
+ * The saved trips, newest first, in a virtualised list under a top bar. A long press starts
+ * selecting; while trips are selected a press toggles a row and the top bar offers deletion.
+ */
+export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
+  const t = useT();
+  const palette = usePalette();
+  const [selection, setSelection] = useState<string[]>([]);
+  const selectionMode = selection.length > 0;
+
+  const toggle = useCallback(
+    (filename: string) => setSelection((current) => toggleSelected(current, filename)),
+    [],
+  );
+  const press = useCallback(
+    (filename: string) => (selectionMode ? toggle(filename) : onOpen(filename)),
+    [selectionMode, toggle, onOpen],
+  );
+
+  const confirmDelete = () =>
+    deleteSelected(selection, {
+      confirm: (count) =>
+        showConfirm({
+          title: count === 1 ? t('trip.deleteOne') : t('trip.deleteMany', { count }),
+          message: t('trip.deleteWarning'),
+          confirmLabel: t('common.delete'),
+          cancelLabel: t('common.cancel'),
+          destructive: true,
+        }),
+      remove: (name) => deleteTripLog(name),
+      reportFailures: (count) =>
+        showNotice({
+          title: t('trip.deleteFailedTitle'),
+          message: t('trip.deleteFailedBody', { count }),
+          okLabel: t('common.ok'),
+        }),
+      setSelection,
+      reload: onDeleted,
+      log,
+    });
+
+  const renderItem = useCallback(
+    ({ item }: { item: TripListing }) => (
+      <TripRow
+        trip={item}
+        selectionMode={selectionMode}
+        picked={selection.includes(item.filename)}
+        onPress={press}
+        onLongPress={toggle}
+      />
+    ),
+    [selection, selectionMode, press, toggle],
+  );
+
+  return (
+    <>
+      {selectionMode ? (
+        <View style={styles.selectionBar}>
+          <Button
+            variant="ghost"
+            size="icon"
+            accessibilityLabel={t('trip.deselect')}
+            onPress={() => setSelection([])}
+          >
+            <Icon as={X} size={24} />
+          </Button>
+          <Text role="heading" aria-level={1} style={styles.selectedTitle}>
+            {t('copy.selected', { count: selection.length })}
+          </Text>
+          <Button
+            variant="ghost"
+            size="icon"
+            accessibilityLabel={t('trip.deleteSelected')}
+            onPress={() => void confirmDelete()}
+          >
+            <Icon as={Trash2} size={24} style={{ color: palette.destructive }} />
+          </Button>
+        </View>
+      ) : (
+        <View style={styles.titleBar}>
+          <Text role="heading" aria-level={1} style={styles.title}>
+            {t('copy.tripsTitle')}
+          </Text>
+          <Text style={{ color: palette.mutedForeground }}>
+            {trips.length > 0 ? t('copy.savedCount', { count: trips.length }) : t('copy.emptyHint')}
+          </Text>
+        </View>
+      )}
+      <FlatList
+        data={trips}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={selection}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={EmptyState}
+        contentContainerStyle={styles.content}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBar: { paddingHorizontal: 16, paddingBottom: 12, gap: 4 },
+  title: { fontSize: 28, fontWeight: '700' },
+  selectionBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingBottom: 12,
+  },
+  selectedTitle: { flex: 1, fontSize: 22, fontWeight: '700' },
+  content: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  gap: { height: 10 },
+});

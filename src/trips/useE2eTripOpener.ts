@@ -1,0 +1,24 @@
+import { useEffect } from 'react';
+
+type Host = { __kelvoraOpenTrip?: (fileName: string) => void };
+
+// Only the browser tests (`?e2e=1`) get the opener; everywhere else this is a no-op.
+const host: Host | undefined = (() => {
+  const search = (globalThis as { location?: { search?: string } }).location?.search;
+  if (!search || new URLSearchParams(search).get('e2e') !== '1') return undefined;
+  return globalThis as Host;
+})();
+
+/**
+ * Lets the browser tests open a trip by file name, as a deep link would:
+ * `window.__kelvoraOpenTrip('trip-x.json')` while the trips list is shown.
+ */
+export function useE2eTripOpener(open: (fileName: string) => void): void {
+  useEffect(() => {
+    if (!host) return;
+    host.__kelvoraOpenTrip = open;
+    return () => {
+      if (host.__kelvoraOpenTrip === open) delete host.__kelvoraOpenTrip;
+    };
+  }, [open]);
+}
