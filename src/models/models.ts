@@ -64,9 +64,11 @@ export const OWNED_MODELS: readonly OwnedModel[] = [
 ];
 
 /** The categories that have models, each with its models in list order. */
-export function modelsByCategory(): { category: ModelCategory; models: OwnedModel[] }[] {
-  return MODEL_CATEGORIES.map((category) => ({
-    category,
-    models: OWNED_MODELS.filter((m) => m.category === category.key),
-  })).filter((group) => group.models.length > 0);
+export function modelsByCategory(
+  categories: readonly ModelCategory[] = MODEL_CATEGORIES,
+  models: readonly OwnedModel[] = OWNED_MODELS,
+): { category: ModelCategory; models: OwnedModel[] }[] {
+  return categories
+    .map((category) => ({ category, models: models.filter((m) => m.category === category.key) }))
+    .filter((group) => group.models.length > 0);
 }
