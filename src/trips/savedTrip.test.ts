@@ -69,7 +69,7 @@ describe('useSavedTrip', () => {
 
   it('reads the file once per name, again when the name changes', () => {
     const read = jest.spyOn(documents, 'readText');
-    const { result, rerender } = renderHook(({ name }) => useSavedTrip(name), {
+    const { result, rerender } = renderHook(({ name }: { name: string }) => useSavedTrip(name), {
       initialProps: { name: 'trip-1.json' },
     });
     const first = result.current;
