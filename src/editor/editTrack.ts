@@ -101,6 +101,7 @@ function lookAheadHeadings(route: readonly Coordinate[]): Float64Array {
   return headings;
 }
 
+/** The track of a trip log. `poseAt` needs at least one sample, which every saved trip has. */
 export function buildEditTrack(log: Pick<TripLog, 'samples'>): EditTrack {
   const samples = log.samples;
   const t0 = samples.length > 0 ? samples[0].timestamp : 0;
