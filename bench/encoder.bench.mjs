@@ -3,8 +3,10 @@
 // portrait. Prints the encoder's frames per second, by the kind of frame address (the `data:`
 // address the web map's snapshot gives today, and a `blob:` address), and the page's display
 // frames per second meanwhile; then paced like the export, two display frames between appends,
-// where the time an append keeps its caller waiting is the figure that counts. Run after an export of the web build (KELVORA_DIST, default dist);
-// BENCH_FRAMES changes the number of frames.
+// where the time an append keeps its caller waiting is the figure that counts. Run after an
+// export of the web build (KELVORA_DIST, default dist);
+// BENCH_FRAMES changes the number of frames. Last, the snapshot's cost on the live map's canvas,
+// as a `data:` address and as a Blob, to show which form the map should hand over.
 import { launchBrowser } from '../e2e/browser.mjs';
 import { startServers } from '../server/index.mjs';
 
@@ -140,6 +142,55 @@ try {
           `finish ${run.finishMs.toFixed(0)} ms; page drew ${run.displayFps.toFixed(0)} display frames/s meanwhile`,
       );
     }
+  }
+
+  // The snapshot's side, on the live map's own WebGL canvas: the JPEG as a `data:` address
+  // (what the web map gives) against a Blob behind a `blob:` address.
+  const mapPage = await (
+    await browser.newContext({ viewport: { width: 412, height: 732 }, deviceScaleFactor: 1.75 })
+  ).newPage();
+  await mapPage.goto(`${url}?e2e=1`);
+  await mapPage.getByRole('button', { name: 'Start', exact: true }).click();
+  await mapPage.waitForFunction(() => window.__kelvoraMap?.maplibre.loaded(), null, {
+    timeout: 20_000,
+  });
+  const shots = await mapPage.evaluate(async (count) => {
+    const map = window.__kelvoraMap.maplibre;
+    const canvas = map.getCanvas();
+    const time = async (take, moved) => {
+      let total = 0;
+      for (let i = 0; i < count; i += 1) {
+        if (moved) {
+          map.jumpTo({ bearing: i * 3 });
+          map.redraw();
+        }
+        const before = performance.now();
+        await take();
+        total += performance.now() - before;
+      }
+      return total / count;
+    };
+    const asData = async () => canvas.toDataURL('image/jpeg', 0.9);
+    const asBlob = async () => {
+      const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.9));
+      URL.revokeObjectURL(URL.createObjectURL(blob));
+    };
+    return {
+      width: canvas.width,
+      height: canvas.height,
+      // After a camera change the read waits for the map's drawing; unchanged, it is the JPEG alone.
+      moved: { data: await time(asData, true), blob: await time(asBlob, true) },
+      still: { data: await time(asData, false), blob: await time(asBlob, false) },
+    };
+  }, 40);
+  for (const [label, at] of [
+    ['after a camera change (includes drawing the map)', shots.moved],
+    ['of an unchanged map (the JPEG alone)', shots.still],
+  ]) {
+    console.log(
+      `snapshot of the live map's canvas ${shots.width}×${shots.height} ${label}: data: address ` +
+        `${at.data.toFixed(1)} ms, Blob behind a blob: address ${at.blob.toFixed(1)} ms`,
+    );
   }
 } finally {
   await browser.close();
