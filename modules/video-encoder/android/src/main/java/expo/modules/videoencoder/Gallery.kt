@@ -8,6 +8,7 @@ import android.media.MediaScannerConnection
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
+import androidx.annotation.RequiresApi
 import java.io.File
 
 internal const val GALLERY_FOLDER = "Movies/Kelvora"
@@ -36,6 +37,7 @@ internal fun saveToGallery(context: Context, videoPath: String, name: String): S
   }
 }
 
+@RequiresApi(Build.VERSION_CODES.Q)
 private fun saveThroughMediaStore(context: Context, source: File, name: String): String {
   val resolver = context.contentResolver
   val collection = MediaStore.Video.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)

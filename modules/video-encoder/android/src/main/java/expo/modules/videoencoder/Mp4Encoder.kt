@@ -17,6 +17,7 @@ private const val BITS_PER_PIXEL = 0.15
 private const val MIN_BIT_RATE = 1_000_000
 private const val MAX_BIT_RATE = 16_000_000
 private const val DRAIN_TIMEOUT_US = 10_000L
+private const val END_OF_STREAM_TIMEOUT_US = 10_000_000L
 
 /** The same rate the web encoder picks: 0.15 bit per pixel and frame, rounded to 100 kbit/s. */
 internal fun bitRateFor(width: Int, height: Int, fps: Int): Int {
@@ -30,52 +31,62 @@ internal fun bitRateFor(width: Int, height: Int, fps: Int): Int {
  *
  * Not thread-safe: the module calls it from its one encoder thread only.
  */
-internal class Mp4Encoder(
+internal class Mp4Encoder private constructor(
   private val outputPath: String,
   private val width: Int,
   private val height: Int,
-  private val fps: Int
-) {
-  private val codec: MediaCodec
-  private val input: Surface
+  private val fps: Int,
+  private val codec: MediaCodec,
+  private val input: Surface,
   private val muxer: MediaMuxer
+) {
   private val info = MediaCodec.BufferInfo()
   private val paint = Paint(Paint.FILTER_BITMAP_FLAG or Paint.ANTI_ALIAS_FLAG)
+  private val videoRect = Rect(0, 0, width, height)
   private var track = -1
   private var muxing = false
   private var framesIn = 0
   private var framesOut = 0
   private var released = false
 
-  init {
-    val format = MediaFormat.createVideoFormat(MIME, width, height).apply {
-      setInteger(MediaFormat.KEY_COLOR_FORMAT, MediaCodecInfo.CodecCapabilities.COLOR_FormatSurface)
-      setInteger(MediaFormat.KEY_BIT_RATE, bitRateFor(width, height, fps))
-      setInteger(MediaFormat.KEY_FRAME_RATE, fps)
-      setInteger(MediaFormat.KEY_I_FRAME_INTERVAL, KEY_FRAME_INTERVAL_S)
-      // Output order must be display order: the frame times below are given by counting.
-      if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) setInteger(MediaFormat.KEY_MAX_B_FRAMES, 0)
-    }
-    File(outputPath).parentFile?.mkdirs()
-    File(outputPath).delete()
-    codec = MediaCodec.createEncoderByType(MIME)
-    try {
-      codec.configure(format, null, null, MediaCodec.CONFIGURE_FLAG_ENCODE)
-      input = codec.createInputSurface()
-      codec.start()
-      muxer = MediaMuxer(outputPath, MediaMuxer.OutputFormat.MUXER_OUTPUT_MPEG_4)
-    } catch (error: Exception) {
-      codec.release()
-      throw error
+  companion object {
+    /** Starts an encoder for a new file at [outputPath], replacing one that is there. */
+    fun open(outputPath: String, width: Int, height: Int, fps: Int): Mp4Encoder {
+      val format = MediaFormat.createVideoFormat(MIME, width, height).apply {
+        setInteger(MediaFormat.KEY_COLOR_FORMAT, MediaCodecInfo.CodecCapabilities.COLOR_FormatSurface)
+        setInteger(MediaFormat.KEY_BIT_RATE, bitRateFor(width, height, fps))
+        setInteger(MediaFormat.KEY_FRAME_RATE, fps)
+        setInteger(MediaFormat.KEY_I_FRAME_INTERVAL, KEY_FRAME_INTERVAL_S)
+        // Output order must be display order: the frame times are given by counting.
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) setInteger(MediaFormat.KEY_MAX_B_FRAMES, 0)
+      }
+      File(outputPath).parentFile?.mkdirs()
+      File(outputPath).delete()
+      val codec = MediaCodec.createEncoderByType(MIME)
+      var surface: Surface? = null
+      try {
+        codec.configure(format, null, null, MediaCodec.CONFIGURE_FLAG_ENCODE)
+        val created = codec.createInputSurface()
+        surface = created
+        codec.start()
+        val muxer = MediaMuxer(outputPath, MediaMuxer.OutputFormat.MUXER_OUTPUT_MPEG_4)
+        return Mp4Encoder(outputPath, width, height, fps, codec, created, muxer)
+      } catch (error: Exception) {
+        surface?.release()
+        codec.release()
+        throw error
+      }
     }
   }
 
   /** Draws the frame scaled to the video and hands it to the encoder. */
   fun append(frame: Bitmap) {
     check(!released) { "The encoding was abandoned" }
+    // Free the encoder's output first, so it never stalls the input surface we are about to lock.
+    drain(endOfStream = false)
     val canvas = input.lockHardwareCanvas()
     try {
-      canvas.drawBitmap(frame, null, Rect(0, 0, width, height), paint)
+      canvas.drawBitmap(frame, null, videoRect, paint)
     } finally {
       input.unlockCanvasAndPost(canvas)
     }
@@ -90,6 +101,7 @@ internal class Mp4Encoder(
     codec.signalEndOfInputStream()
     drain(endOfStream = true)
     muxer.stop()
+    muxing = false
     release()
     check(framesOut == framesIn) { "The encoder wrote $framesOut of $framesIn frames" }
     return outputPath
@@ -108,10 +120,16 @@ internal class Mp4Encoder(
   }
 
   private fun drain(endOfStream: Boolean) {
+    var idle = 0
     while (true) {
-      val index = codec.dequeueOutputBuffer(info, DRAIN_TIMEOUT_US)
+      // While frames keep coming, take only what is ready; at the end, wait for the rest.
+      val index = codec.dequeueOutputBuffer(info, if (endOfStream) DRAIN_TIMEOUT_US else 0L)
       when {
-        index == MediaCodec.INFO_TRY_AGAIN_LATER -> if (!endOfStream) return
+        index == MediaCodec.INFO_TRY_AGAIN_LATER -> {
+          if (!endOfStream) return
+          idle += 1
+          check(idle * DRAIN_TIMEOUT_US < END_OF_STREAM_TIMEOUT_US) { "The encoder never finished the stream" }
+        }
         index == MediaCodec.INFO_OUTPUT_FORMAT_CHANGED -> {
           check(!muxing) { "The encoder changed its format twice" }
           track = muxer.addTrack(codec.outputFormat)

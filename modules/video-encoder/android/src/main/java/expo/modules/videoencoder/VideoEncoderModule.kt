@@ -52,7 +52,7 @@ class VideoEncoderModule : Module() {
         // Calls come one at a time; a start while another video is open abandons that one.
         encoder?.release()
         encoder = null
-        encoder = Mp4Encoder(plainPath(outputPath), width, height, fps)
+        encoder = Mp4Encoder.open(plainPath(outputPath), width, height, fps)
       }
     }
 
