@@ -3,6 +3,10 @@
 // markers and the icon) and writes them into assets/, the sprite table into
 // src/map/vehicleSprites.ts and contact sheets into artifacts/.
 //
+// The puck pictures (car sprites, arrow pucks) come in three densities: name.png at one pixel per
+// dp, name@2x.png and name@3x.png. The bundler hands each phone the one that fits its screen, so
+// a plain image marker shows at the intended size without being told one.
+//
 //   node scripts/generate-assets.mjs             everything
 //   node scripts/generate-assets.mjs --preview   contact sheets only (assets/ left alone)
 //   node scripts/generate-assets.mjs --only sedan,limogreen
@@ -23,6 +27,9 @@ const SPRITE = {
   frames: 72,
   stepDeg: 5,
   pitchDeg: 50,
+  // On-screen size: a car about 30 dp wide from behind.
+  dp: 96,
+  // Preview size (--px); the assets are rendered at dp × each density.
   px: 192,
   // Metres of ground covered by the square picture: the longest model fits at any turn.
   sizeM: 6,
@@ -30,9 +37,14 @@ const SPRITE = {
 };
 const MODEL_KEYS = ['sedan', 'wuling-bingo', 'vf-5-plus', 'limogreen'];
 
+/** Pixels per dp of the density variants; 2 last, so the contact sheets show that one. */
+const DENSITIES = [1, 3, 2];
+const densityName = (name, density) => (density === 1 ? `${name}.png` : `${name}@${density}x.png`);
+
+// Pucks come in every density (`dp`); the trip markers, drawn on the replay maps, as one picture.
 const MARKERS = [
-  { name: 'location-puck', px: 96 },
-  { name: 'location-puck-stale', px: 96 },
+  { name: 'location-puck', dp: 32 },
+  { name: 'location-puck-stale', dp: 32 },
   { name: 'trip-start', px: 72 },
   { name: 'trip-end', px: 72 },
 ];
@@ -137,8 +149,10 @@ function spriteTable() {
     '  top: ImageSourcePropType;',
     '}',
     '',
-    `/** Square sprites, ${SPRITE.px} × ${SPRITE.px} px, ${SPRITE.sizeM} m of ground wide, centred on the car's footprint. */`,
-    `export const VEHICLE_SPRITE_SIZE_PX = ${SPRITE.px};`,
+    `/** Square sprites, ${SPRITE.dp} × ${SPRITE.dp} dp, ${SPRITE.sizeM} m of ground wide, centred on the car's footprint. */`,
+    `export const VEHICLE_SPRITE_SIZE_DP = ${SPRITE.dp};`,
+    '/** Pixels per dp of the files beside each sprite: car-0.png, car-0@2x.png, car-0@3x.png. */',
+    `export const VEHICLE_SPRITE_DENSITIES = [${[...DENSITIES].sort().join(', ')}] as const;`,
     '',
     `export type VehicleModelKey = ${MODEL_KEYS.map((k) => `'${k}'`).join(' | ')};`,
     '',
@@ -162,49 +176,59 @@ async function main() {
   const { browser, page } = await openPage();
   const started = Date.now();
   try {
-    for (const key of args.only) {
-      const views = args.frames ?? [...Array(SPRITE.frames).keys(), 'top'];
-      for (const frame of views) {
-        const res = await page.evaluate((opts) => window.gen.renderCar(opts), {
-          key,
-          frame,
-          px: SPRITE.px,
-          supersample: SPRITE.supersample,
-          sizeM: SPRITE.sizeM,
-          pitchDeg: args.preview && args.pitch !== undefined ? args.pitch : SPRITE.pitchDeg,
-          stepDeg: SPRITE.stepDeg,
-        });
-        if (args.pitch === undefined) checkNose(key, frame, res.nose);
-        const name = frame === 'top' ? 'car-top-0.png' : `car-${frame}.png`;
-        const dir = args.preview ? 'artifacts/preview/car' : 'assets/map/car';
-        writePng(path.join(ROOT, dir, key, name), SPRITE.px, SPRITE.px, res.rgba);
+    // Density by density, so the renderer is set up once per size.
+    const densities = args.preview ? [null] : DENSITIES;
+    for (const density of densities) {
+      const px = density === null ? SPRITE.px : SPRITE.dp * density;
+      for (const key of args.only) {
+        const views = args.frames ?? [...Array(SPRITE.frames).keys(), 'top'];
+        for (const frame of views) {
+          const res = await page.evaluate((opts) => window.gen.renderCar(opts), {
+            key,
+            frame,
+            px,
+            supersample: SPRITE.supersample,
+            sizeM: SPRITE.sizeM,
+            pitchDeg: args.preview && args.pitch !== undefined ? args.pitch : SPRITE.pitchDeg,
+            stepDeg: SPRITE.stepDeg,
+          });
+          if (args.pitch === undefined) checkNose(key, frame, res.nose);
+          const name = frame === 'top' ? 'car-top-0' : `car-${frame}`;
+          const file = args.preview
+            ? path.join(ROOT, 'artifacts/preview/car', key, `${name}.png`)
+            : path.join(ROOT, 'assets/map/car', key, densityName(name, density));
+          writePng(file, px, px, res.rgba);
+        }
+        console.log(
+          `${key} at ${px} px: ${SPRITE.frames} frames + top (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+        );
       }
-      const sheet = await page.evaluate((o) => window.gen.contactSheet(o), {
-        key,
-        px: SPRITE.px,
-        cols: 12,
-      });
+    }
+    for (const key of args.only) {
+      const px = args.preview ? SPRITE.px : SPRITE.dp * 2;
+      const sheet = await page.evaluate((o) => window.gen.contactSheet(o), { key, px, cols: 12 });
       writePng(
         path.join(ROOT, 'artifacts', `contact-${key}.png`),
         sheet.width,
         sheet.height,
         sheet.rgba,
       );
-      console.log(
-        `${key}: ${SPRITE.frames} frames + top (${((Date.now() - started) / 1000).toFixed(1)} s)`,
-      );
     }
     if (!args.skipMarkers) {
-      for (const { name, px } of MARKERS) {
-        const res = await page.evaluate((o) => window.gen.drawMarker(o), {
-          name,
-          px,
-          supersample: 4,
-        });
-        if (!args.preview) writePng(path.join(ROOT, 'assets/map', `${name}.png`), px, px, res.rgba);
-        else writePng(path.join(ROOT, 'artifacts', `${name}.png`), px, px, res.rgba);
+      for (const { name, px: fixed, dp } of MARKERS) {
+        for (const density of dp ? DENSITIES : [null]) {
+          const px = density === null ? fixed : dp * density;
+          const res = await page.evaluate((o) => window.gen.drawMarker(o), {
+            name,
+            px,
+            supersample: 4,
+          });
+          const file = densityName(name, density ?? 1);
+          writePng(path.join(ROOT, args.preview ? 'artifacts' : 'assets/map', file), px, px, res.rgba);
+        }
       }
-      for (const name of ['icon', 'adaptive-icon']) {
+      // The foreground service's notification icon: Android reads it as a white silhouette.
+      for (const name of ['icon', 'adaptive-icon', 'notification-icon']) {
         const res = await page.evaluate((o) => window.gen.drawIcon(o), {
           name,
           px: 1024,

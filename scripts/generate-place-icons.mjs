@@ -6,6 +6,9 @@
 //
 //   node scripts/generate-place-icons.mjs
 //
+// Each picture comes in three densities, name.png at one pixel per dp, name@2x.png and
+// name@3x.png (the drawing's own scale), so that a plain image marker shows at its size in dp.
+//
 // Output is deterministic: the same drawings give byte-identical PNGs.
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -74,25 +77,33 @@ async function main() {
     fs.mkdirSync(OUT, { recursive: true });
     const manifest = {};
     for (const image of images) {
-      const rgba = await page.evaluate(async ({ svg, width, height }) => {
-        const picture = new Image(width, height);
-        picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
-        await picture.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
-        const context = canvas.getContext('2d');
-        context.drawImage(picture, 0, 0, width, height);
-        const { data } = context.getImageData(0, 0, width, height);
-        let text = '';
-        for (let i = 0; i < data.length; i += 0x8000) {
-          text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-        }
-        return btoa(text);
-      }, image);
-      writePng(path.join(OUT, image.file), image.width, image.height, rgba);
+      for (const density of [1, 2, 3]) {
+        const width = (image.width / art.MARKER_IMAGE_SCALE) * density;
+        const height = (image.height / art.MARKER_IMAGE_SCALE) * density;
+        const rgba = await page.evaluate(
+          async ({ svg, width, height }) => {
+            const picture = new Image(width, height);
+            picture.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+            await picture.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = width;
+            canvas.height = height;
+            const context = canvas.getContext('2d');
+            context.drawImage(picture, 0, 0, width, height);
+            const { data } = context.getImageData(0, 0, width, height);
+            let text = '';
+            for (let i = 0; i < data.length; i += 0x8000) {
+              text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+            }
+            return btoa(text);
+          },
+          { svg: image.svg, width, height },
+        );
+        const file = density === 1 ? image.file : image.file.replace(/\.png$/, `@${density}x.png`);
+        writePng(path.join(OUT, file), width, height, rgba);
+        console.log(`assets/map/places/${file} ${width}×${height}`);
+      }
       manifest[image.file] = art.markerImageKey(image);
-      console.log(`assets/map/places/${image.file} ${image.width}×${image.height}`);
     }
     fs.writeFileSync(path.join(OUT, 'artwork.json'), `${JSON.stringify(manifest, null, 2)}\n`);
   } finally {

@@ -224,7 +224,9 @@ function drawRoad(ctx) {
   }
 }
 
-function drawMark(ctx, { shadow, road }) {
+// With `cutOut` the car is punched out of the pin (for a one-colour picture) and its windscreen,
+// lamps and grille are drawn back in white.
+function drawMark(ctx, { shadow, road, cutOut = false }) {
   if (road) drawRoad(ctx);
   // Pin.
   const head = { x: 0, y: -90, r: 250 };
@@ -251,6 +253,7 @@ function drawMark(ctx, { shadow, road }) {
   ctx.save();
   ctx.translate(head.x, head.y + 20);
   ctx.fillStyle = ACCENT;
+  if (cutOut) ctx.globalCompositeOperation = 'destination-out';
   // Cabin with its windscreen cut out.
   ctx.beginPath();
   ctx.moveTo(-92, -118);
@@ -273,6 +276,7 @@ function drawMark(ctx, { shadow, road }) {
   roundedRect(ctx, 142, -62, 44, 28, 12);
   ctx.fill();
   // Windscreen, lamps and grille in white.
+  ctx.globalCompositeOperation = 'source-over';
   ctx.fillStyle = '#ffffff';
   ctx.beginPath();
   ctx.moveTo(-74, -100);
@@ -316,6 +320,13 @@ export function drawIcon({ name, px, supersample }) {
     ctx.translate(S / 2, S / 2 + S * 0.005);
     ctx.scale(S / 1500, S / 1500);
     drawMark(ctx, { shadow: true, road: false });
+    ctx.restore();
+  } else if (name === 'notification-icon') {
+    // Android draws a notification's small icon from its alpha alone: white on clear, no shadow.
+    ctx.save();
+    ctx.translate(S / 2, S / 2 + S * 0.04);
+    ctx.scale(S / 860, S / 860);
+    drawMark(ctx, { shadow: false, road: false, cutOut: true });
     ctx.restore();
   } else throw new Error(`unknown icon ${name}`);
   return finish(canvas, supersample);

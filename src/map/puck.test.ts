@@ -115,7 +115,6 @@ describe('puck markers', () => {
       flat,
       opacity: 1,
       zIndex: 20,
-      size: { width: 32, height: 32 },
     });
   });
 
@@ -127,7 +126,6 @@ describe('puck markers', () => {
       image: VEHICLE_SPRITES['wuling-bingo'].top,
       rotation: 270,
       flat: true,
-      size: { width: 96, height: 96 },
     });
   });
 });

@@ -63,11 +63,11 @@ export function choosePuckDrawing(style: PuckStyle, pose: PuckPose): PuckDrawing
 
 export const PUCK_Z_INDEX = 20;
 const CENTRE = { x: 0.5, y: 0.5 };
-/** On-screen sizes (dp): a car about 30 dp wide from behind, sharp at two pixels a dp. */
-export const VEHICLE_PUCK_SIZE = { width: 96, height: 96 };
-export const ARROW_PUCK_SIZE = { width: 32, height: 32 };
-
-/** The marker that draws a pose in a style. */
+/**
+ * The marker that draws a pose in a style: a plain image marker. It is given no size; each image
+ * ships in the densities of the phone's screens (car-0.png, car-0@2x.png, car-0@3x.png), so it
+ * shows at its own size in dp, and the map never draws it as a view.
+ */
 export function puckMarkerProps(style: PuckStyle, pose: PuckPose): MapMarkerProps {
   const drawing = choosePuckDrawing(style, pose);
   let image: ImageSourcePropType;
@@ -82,6 +82,5 @@ export function puckMarkerProps(style: PuckStyle, pose: PuckPose): MapMarkerProp
     flat: drawing.flat,
     opacity: drawing.opacity,
     zIndex: PUCK_Z_INDEX,
-    size: drawing.kind === 'arrow' ? ARROW_PUCK_SIZE : VEHICLE_PUCK_SIZE,
   };
 }

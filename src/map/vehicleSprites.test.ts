@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { VEHICLE_SPRITE_SIZE_PX, VEHICLE_SPRITES } from './vehicleSprites';
+import { VEHICLE_SPRITE_DENSITIES, VEHICLE_SPRITE_SIZE_DP, VEHICLE_SPRITES } from './vehicleSprites';
 
 const ROOT = path.resolve(__dirname, '../..');
 const KEYS = ['sedan', 'wuling-bingo', 'vf-5-plus', 'limogreen'] as const;
@@ -53,6 +53,14 @@ const expectedPaths = (key: string) => [
   `assets/map/car/${key}/car-top-0.png`,
 ];
 
+/** The file the bundler picks for a screen of `density` pixels per dp. */
+const atDensity = (rel: string, density: number) =>
+  density === 1 ? rel : rel.replace(/\.png$/, `@${density}x.png`);
+
+// The shape checks read the 2× pictures, the size the phones of the middle density get.
+const SHAPE_DENSITY = 2;
+const SHAPE_PX = VEHICLE_SPRITE_SIZE_DP * SHAPE_DENSITY;
+
 describe('VEHICLE_SPRITES', () => {
   it('lists the four models in order, each with 72 frames and a top view', () => {
     expect(Object.keys(VEHICLE_SPRITES)).toEqual(KEYS);
@@ -67,14 +75,19 @@ describe('VEHICLE_SPRITES', () => {
   });
 
   describe.each(KEYS)('%s', (key) => {
-    const pictures = expectedPaths(key).map(readPicture);
+    const pictures = expectedPaths(key).map((rel) => readPicture(atDensity(rel, SHAPE_DENSITY)));
     const frames = pictures.slice(0, 72);
     const top = pictures[72];
 
-    it('is a set of square RGBA PNGs of the one sprite size', () => {
-      for (const p of pictures) {
-        expect(p.colorType).toBe(6);
-        expect([p.width, p.height]).toEqual([VEHICLE_SPRITE_SIZE_PX, VEHICLE_SPRITE_SIZE_PX]);
+    it('is a set of square RGBA PNGs of the sprite size in each of 1×, 2× and 3× density', () => {
+      expect(VEHICLE_SPRITE_DENSITIES).toEqual([1, 2, 3]);
+      for (const density of VEHICLE_SPRITE_DENSITIES) {
+        const px = VEHICLE_SPRITE_SIZE_DP * density;
+        for (const rel of expectedPaths(key)) {
+          const p = readPicture(atDensity(rel, density));
+          expect(p.colorType).toBe(6);
+          expect([p.width, p.height]).toEqual([px, px]);
+        }
       }
     });
 
@@ -102,7 +115,7 @@ describe('VEHICLE_SPRITES', () => {
     });
 
     it('keeps the footprint centre on the picture centre', () => {
-      const mid = VEHICLE_SPRITE_SIZE_PX / 2;
+      const mid = SHAPE_PX / 2;
       // The tilt lifts the roof upwards on screen, so only the across-screen centre is fixed
       // in the tilted frames; straight from above the car is centred both ways.
       for (const i of [0, 18, 36, 54])
@@ -116,17 +129,21 @@ describe('VEHICLE_SPRITES', () => {
 });
 
 describe('map markers and icon', () => {
-  it.each(['location-puck', 'location-puck-stale', 'trip-start', 'trip-end'])(
-    '%s is a square RGBA PNG drawn around its centre',
-    (name) => {
-      const p = readPicture(`assets/map/${name}.png`);
+  it.each([
+    ['location-puck', [32, 64, 96]],
+    ['location-puck-stale', [32, 64, 96]],
+    ['trip-start', [72]],
+    ['trip-end', [72]],
+  ] as const)('%s is a square RGBA PNG drawn around its centre, %j px wide', (name, sizes) => {
+    sizes.forEach((px, i) => {
+      const p = readPicture(atDensity(`assets/map/${name}.png`, i + 1));
       expect(p.colorType).toBe(6);
-      expect(p.width).toBe(p.height);
+      expect([p.width, p.height]).toEqual([px, px]);
       const box = opaqueBox(p, 128);
       expect(Math.abs(box.cx - p.width / 2)).toBeLessThan(1);
       expect(Math.abs(box.cy - p.height / 2)).toBeLessThan(1);
-    },
-  );
+    });
+  });
 
   it('greys out the stale puck', () => {
     const saturation = (p: Picture) => {

@@ -8,8 +8,10 @@ export interface SpriteSet {
   top: ImageSourcePropType;
 }
 
-/** Square sprites, 192 × 192 px, 6 m of ground wide, centred on the car's footprint. */
-export const VEHICLE_SPRITE_SIZE_PX = 192;
+/** Square sprites, 96 × 96 dp, 6 m of ground wide, centred on the car's footprint. */
+export const VEHICLE_SPRITE_SIZE_DP = 96;
+/** Pixels per dp of the files beside each sprite: car-0.png, car-0@2x.png, car-0@3x.png. */
+export const VEHICLE_SPRITE_DENSITIES = [1, 2, 3] as const;
 
 export type VehicleModelKey = 'sedan' | 'wuling-bingo' | 'vf-5-plus' | 'limogreen';
 

@@ -1,5 +1,4 @@
 import { render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
 
 import { MapView } from '#/platform/map';
 
@@ -22,15 +21,13 @@ jest.mock('./placeMarkerImages', () => {
   };
 });
 
+/** The native markers drawn; each must be a plain image marker, with no view inside to capture. */
 function drawn() {
   const markers = screen.queryAllByTestId('native-marker');
   return markers.map((marker) => {
-    const image = marker.findByType(Image);
-    return {
-      coordinate: marker.props.coordinate,
-      image: image.props.source,
-      size: [image.props.style.width, image.props.style.height],
-    };
+    expect(marker.children).toEqual([]);
+    expect(marker.props.tracksViewChanges).toBe(false);
+    return { coordinate: marker.props.coordinate, image: marker.props.image };
   });
 }
 
@@ -50,14 +47,12 @@ describe('PlaceMarkers', () => {
     expect(markers[0]).toEqual({
       coordinate: DEMO_MARKER,
       image: DEMO_MARKER_IMAGE,
-      size: [36, 36],
     });
     markers.slice(1).forEach((marker, i) => {
       const place = TEST_NARRATION_PLACES[i];
       expect(marker).toEqual({
         coordinate: { latitude: place.latitude, longitude: place.longitude },
         image: PLACE_MARKER_IMAGES[place.category].plain,
-        size: [32, 32],
       });
     });
   });

@@ -1,6 +1,5 @@
 import { MapMarker } from '#/platform/map';
 
-import { DEMO_MARKER_SIZE, PLACE_MARKER_SIZE } from './placeMarkerArt';
 import { DEMO_MARKER_IMAGE, PLACE_MARKER_IMAGES } from './placeMarkerImages';
 import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
 import { DEMO_MARKER, SHOW_PLACE_MARKERS } from './scripts';
@@ -15,10 +14,11 @@ export interface PlaceMarkersProps {
   places?: readonly NarrationPlace[];
 }
 
-const DEMO_SIZE = { width: DEMO_MARKER_SIZE.diameter, height: DEMO_MARKER_SIZE.diameter };
-const PLACE_SIZE = { width: PLACE_MARKER_SIZE.diameter, height: PLACE_MARKER_SIZE.diameter };
-
-/** Map markers for the demo point and every place, the active place in the highlight colour. */
+/**
+ * Map markers for the demo point and every place, the active place in the highlight colour. They
+ * are plain image markers: each picture ships in the screen densities (food.png, food@2x.png,
+ * food@3x.png) and shows at its own size in dp, so the map never draws one as a view.
+ */
 export function PlaceMarkers({
   activePlaceId,
   show = SHOW_PLACE_MARKERS,
@@ -27,7 +27,7 @@ export function PlaceMarkers({
   if (!show) return null;
   return (
     <>
-      <MapMarker coordinate={DEMO_MARKER} image={DEMO_MARKER_IMAGE} size={DEMO_SIZE} />
+      <MapMarker coordinate={DEMO_MARKER} image={DEMO_MARKER_IMAGE} />
       {places.map((place) => {
         const images = PLACE_MARKER_IMAGES[place.category];
         return (
@@ -35,7 +35,6 @@ export function PlaceMarkers({
             key={place.id}
             coordinate={{ latitude: place.latitude, longitude: place.longitude }}
             image={place.id === activePlaceId ? images.active : images.plain}
-            size={PLACE_SIZE}
           />
         );
       })}

@@ -35,14 +35,19 @@ describe('place marker pictures', () => {
       [`${category}.png`, MARKER_COLOR[category]],
       [`${category}-active.png`, THEME_HEX.light.foreground],
     ]).concat([['demo.png', THEME_HEX.light.foreground]]),
-  )('%s is a disc filled %s inside a light border', (file, fill) => {
-    const png = PNG.sync.read(fs.readFileSync(path.join(DIR, file)));
+  )('%s is a disc filled %s inside a light border, in three densities', (file, fill) => {
+    const density = (d: number) => (d === 1 ? file : file.replace('.png', `@${d}x.png`));
+    const sharpest = density(MARKER_IMAGE_SCALE);
+    const png = PNG.sync.read(fs.readFileSync(path.join(DIR, sharpest)));
     const middle = (png.height - 1) / 2;
     // Left of the icon: the border's middle, then the fill; the corner is transparent.
-    expect(pixel(file, 1 * MARKER_IMAGE_SCALE, middle)).toBe(THEME_HEX.light.popover);
-    expect(pixel(file, 4 * MARKER_IMAGE_SCALE, middle)).toBe(fill);
-    expect(pixel(file, 0, 0)).toBe('#000000/0');
-    const size = (file === 'demo.png' ? 36 : 32) * MARKER_IMAGE_SCALE;
-    expect([png.width, png.height]).toEqual([size, size]);
+    expect(pixel(sharpest, 1 * MARKER_IMAGE_SCALE, middle)).toBe(THEME_HEX.light.popover);
+    expect(pixel(sharpest, 4 * MARKER_IMAGE_SCALE, middle)).toBe(fill);
+    expect(pixel(sharpest, 0, 0)).toBe('#000000/0');
+    const dp = file === 'demo.png' ? 36 : 32;
+    for (const d of [1, 2, 3]) {
+      const variant = PNG.sync.read(fs.readFileSync(path.join(DIR, density(d))));
+      expect([variant.width, variant.height]).toEqual([dp * d, dp * d]);
+    }
   });
 });

@@ -205,8 +205,10 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 });
 
 /**
- * An image marker. It never redraws by itself (no live view content); a marker with its own
- * size draws its image in a child view, which is captured once the image has loaded.
+ * An image marker. It never redraws by itself (no live view content) and shows its image at the
+ * image's own size in dp, so an image meant to be drawn at a set size ships in the screen
+ * densities (name.png, name@2x.png, name@3x.png). A marker given a `size` becomes a view marker
+ * instead, whose child view is captured again each time its image changes: the live map uses none.
  */
 export function MapMarker({
   coordinate,
