@@ -1,51 +1,98 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // The Android version code; the web build reports the same number through `extra`.
 export const ANDROID_VERSION_CODE = 1;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Kelvora',
-  slug: 'kelvora',
-  version: '1.0.0',
-  orientation: 'default',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'automatic',
-  android: {
-    package: 'vn.kelvora.driver',
-    versionCode: ANDROID_VERSION_CODE,
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: '#E86B14',
-    },
-    permissions: [
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.FOREGROUND_SERVICE',
-      'android.permission.FOREGROUND_SERVICE_LOCATION',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.WAKE_LOCK',
-    ],
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-    favicon: './assets/icon.png',
-  },
-  plugins: [
-    ['react-native-maps', { androidGoogleMapsApiKey: process.env.KELVORA_GOOGLE_MAPS_API_KEY }],
-    [
-      'expo-location',
-      {
-        isAndroidForegroundServiceEnabled: true,
-        isAndroidBackgroundLocationEnabled: false,
-        locationWhenInUsePermission: 'Kelvora shows your position on the map and records your trips.',
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
+/**
+ * The exported video goes into Movies/Kelvora through MediaStore, which needs no permission from
+ * Android 10 (API 29); below that, down to the app's minimum API 24, it needs
+ * WRITE_EXTERNAL_STORAGE. The media library's plugin asks for more (reading the whole gallery up
+ * to API 32 and legacy storage), none of which the app uses.
+ */
+const withGallerySaveOnly: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(mod.modResults);
+    const permissions = (manifest.manifest['uses-permission'] ?? []).filter(
+      (entry) => entry.$['android:name'] !== WRITE_EXTERNAL_STORAGE,
+    );
+    permissions.push({
+      $: {
+        'android:name': WRITE_EXTERNAL_STORAGE,
+        'android:maxSdkVersion': '28',
+        'tools:replace': 'android:maxSdkVersion',
+      } as { 'android:name': string },
+    });
+    manifest.manifest['uses-permission'] = permissions;
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    delete (application.$ as Record<string, string | undefined>)[
+      'android:requestLegacyExternalStorage'
+    ];
+    mod.modResults = manifest;
+    return mod;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withGallerySaveOnly({
+    ...config,
+    name: 'Kelvora',
+    slug: 'kelvora',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: 'vn.kelvora.driver',
+      versionCode: ANDROID_VERSION_CODE,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#E86B14',
       },
+      permissions: [
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+        // expo-task-manager schedules its jobs as persisted, which the system refuses without it.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.WAKE_LOCK',
+      ],
+      // Added by the template or by libraries the app does not use for them; removed at the merge.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/icon.png',
+    },
+    plugins: [
+      ['react-native-maps', { androidGoogleMapsApiKey: process.env.KELVORA_GOOGLE_MAPS_API_KEY }],
+      [
+        'expo-location',
+        {
+          isAndroidForegroundServiceEnabled: true,
+          isAndroidBackgroundLocationEnabled: false,
+          // The foreground service's notification icon; Android shows small icons by alpha alone.
+          androidForegroundServiceIcon: './assets/notification-icon.png',
+          locationWhenInUsePermission:
+            'Kelvora shows your position on the map and records your trips.',
+        },
+      ],
     ],
-  ],
-  extra: {
-    androidVersionCode: ANDROID_VERSION_CODE,
-    updateServerUrl: process.env.KELVORA_UPDATE_SERVER_URL ?? '',
-    webMapStyleUrl: process.env.KELVORA_WEB_MAP_STYLE_URL ?? '',
-  },
-});
+    extra: {
+      androidVersionCode: ANDROID_VERSION_CODE,
+      updateServerUrl: process.env.KELVORA_UPDATE_SERVER_URL ?? '',
+      webMapStyleUrl: process.env.KELVORA_WEB_MAP_STYLE_URL ?? '',
+    },
+  });
