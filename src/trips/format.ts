@@ -3,22 +3,9 @@
  * of the current language; the unit texts and the decimal separator come from the translations.
  */
 import { t } from '#/i18n/translate';
-import { distanceMeters } from '#/lib/geo';
 
-import type { TripLog, TripSummary } from './tripFormat';
-
+export { summarizeTrip } from './summary';
 export type { TripSummary } from './tripFormat';
-
-export function summarizeTrip(log: Pick<TripLog, 'samples'>): TripSummary {
-  const { samples } = log;
-  let distance = 0;
-  for (let i = 1; i < samples.length; i += 1) {
-    distance += distanceMeters(samples[i - 1], samples[i]);
-  }
-  const durationMs =
-    samples.length >= 2 ? samples[samples.length - 1].timestamp - samples[0].timestamp : 0;
-  return { distanceMeters: distance, durationMs };
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,7 +1,7 @@
 import type { Log } from '#/lib/log';
 import type { FileDirectory } from '#/platform/files/types';
 
-import { summarizeTrip } from './format';
+import { summarizeTrip } from './summary';
 import { readTripLog } from './tripFiles';
 import type { SavedTrip } from './tripFormat';
 

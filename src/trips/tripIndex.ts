@@ -7,7 +7,7 @@
  */
 import type { FileDirectory, FileStat } from '#/platform/files/types';
 
-import { summarizeTrip } from './format';
+import { summarizeTrip } from './summary';
 import type { ParsedTrip } from './tripFormat';
 
 /** Outside the trip pattern ("trips-", not "trip-"), so never listed as a trip. */

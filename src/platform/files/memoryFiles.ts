@@ -1,13 +1,6 @@
 import { assertPlainName, type AppFiles, type FileDirectory } from './types';
 
-export type FileOperation =
-  | 'list'
-  | 'stat'
-  | 'read'
-  | 'write'
-  | 'append'
-  | 'rename'
-  | 'delete';
+export type FileOperation = 'list' | 'stat' | 'read' | 'write' | 'append' | 'rename' | 'delete';
 
 export interface MemoryDirectory extends FileDirectory {
   /**
