@@ -17,14 +17,26 @@ function openDb(): Promise<IDBDatabase> {
   });
 }
 
+/**
+ * A file's modification time is kept beside it under this prefix, so that a stat survives a
+ * reload of the page. Older stores have none; such files count as modified once.
+ */
+const STAT_PREFIX = 'stat/';
+
 // Writes go out in order on one queue; a failed write is logged, the in-memory copy stays.
-function persist(key: string, text: string | undefined): void {
+function persist(key: string, text: string | undefined, modifiedAt?: number): void {
   if (!db) return;
   try {
     const tx = db.transaction(STORE, 'readwrite');
     const store = tx.objectStore(STORE);
-    if (text === undefined) store.delete(key);
-    else store.put(text, key);
+    if (text === undefined) {
+      store.delete(key);
+      store.delete(STAT_PREFIX + key);
+    } else {
+      store.put(text, key);
+      if (modifiedAt === undefined) store.delete(STAT_PREFIX + key);
+      else store.put(modifiedAt, STAT_PREFIX + key);
+    }
     tx.onerror = () => console.warn(`[files] could not store ${key}`, tx.error);
   } catch (error) {
     console.warn(`[files] could not store ${key}`, error);
@@ -32,10 +44,12 @@ function persist(key: string, text: string | undefined): void {
 }
 
 const dirs: Record<DirKey, ReturnType<typeof createMemoryDirectory>> = {
-  documents: createMemoryDirectory('idb://documents/', [], (name, text) =>
-    persist(`documents/${name}`, text),
+  documents: createMemoryDirectory('idb://documents/', [], (name, text, modifiedAt) =>
+    persist(`documents/${name}`, text, modifiedAt),
   ),
-  cache: createMemoryDirectory('idb://cache/', [], (name, text) => persist(`cache/${name}`, text)),
+  cache: createMemoryDirectory('idb://cache/', [], (name, text, modifiedAt) =>
+    persist(`cache/${name}`, text, modifiedAt),
+  ),
 };
 
 export const appFiles: AppFiles = {
@@ -51,19 +65,24 @@ export async function prepareFiles(): Promise<void> {
   try {
     db = await openDb();
     const database = db;
-    const rows = await new Promise<[string, string][]>((resolve, reject) => {
+    const rows = await new Promise<[string, unknown][]>((resolve, reject) => {
       const tx = database.transaction(STORE, 'readonly');
       const store = tx.objectStore(STORE);
       const keysReq = store.getAllKeys();
       const valuesReq = store.getAll();
-      tx.oncomplete = () =>
-        resolve(keysReq.result.map((k, i) => [String(k), String(valuesReq.result[i])]));
+      tx.oncomplete = () => resolve(keysReq.result.map((k, i) => [String(k), valuesReq.result[i]]));
       tx.onerror = () => reject(tx.error);
     });
-    for (const [key, text] of rows) {
+    const stats = new Map<string, number>();
+    for (const [key, value] of rows) {
+      if (key.startsWith(STAT_PREFIX) && typeof value === 'number') {
+        stats.set(key.slice(STAT_PREFIX.length), value);
+      }
+    }
+    for (const [key, value] of rows) {
       const slash = key.indexOf('/');
       const dir = key.slice(0, slash) as DirKey;
-      if (dir in dirs) dirs[dir].entries.set(key.slice(slash + 1), text);
+      if (dir in dirs) dirs[dir].restore(key.slice(slash + 1), String(value), stats.get(key));
     }
   } catch (error) {
     db = undefined;

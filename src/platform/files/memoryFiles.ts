@@ -8,6 +8,8 @@ export interface MemoryDirectory extends FileDirectory {
    * at the next `stat`, as if it had been changed outside the app.
    */
   readonly entries: Map<string, string>;
+  /** Puts back a file stored earlier, with its modification time when known; reports no change. */
+  restore(name: string, text: string, modifiedAt?: number): void;
   /** Makes every later call of the operation throw, optionally only for one file name. */
   failOn(operation: FileOperation, name?: string, error?: Error): void;
   /** Limits the total stored characters; writes beyond it throw like a full disk. */
@@ -28,7 +30,7 @@ interface Fault {
 export function createMemoryDirectory(
   prefix: string,
   initial?: Iterable<[string, string]>,
-  onChange?: (name: string, text: string | undefined) => void,
+  onChange?: (name: string, text: string | undefined, modifiedAt?: number) => void,
 ): MemoryDirectory {
   const entries = new Map<string, string>(initial);
   let faults: Fault[] = [];
@@ -60,8 +62,8 @@ export function createMemoryDirectory(
       throw new Error(`ENOSPC: no space left on device, write '${name}'`);
     }
     entries.set(name, text);
-    stamp(name, text);
-    onChange?.(name, text);
+    const { modifiedAt } = stamp(name, text);
+    onChange?.(name, text, modifiedAt);
   };
 
   return {
@@ -111,9 +113,9 @@ export function createMemoryDirectory(
       onChange?.(from, undefined);
       entries.set(to, text);
       // A rename keeps the file's modification time, as on a disk.
-      if (stamped?.text === text) stamps.set(to, stamped);
-      else stamps.delete(to);
-      onChange?.(to, text);
+      const kept = stamped?.text === text ? stamped : stamp(to, text);
+      stamps.set(to, kept);
+      onChange?.(to, text, kept.modifiedAt);
     },
     delete(name) {
       assertPlainName(name);
@@ -124,6 +126,15 @@ export function createMemoryDirectory(
     uri(name) {
       assertPlainName(name);
       return `${prefix}${name}`;
+    },
+    restore(name, text, modifiedAt) {
+      entries.set(name, text);
+      if (modifiedAt === undefined) {
+        stamps.delete(name);
+      } else {
+        stamps.set(name, { text, modifiedAt });
+        clock = Math.max(clock, modifiedAt);
+      }
     },
     failOn(operation, name, error = new Error(`EIO: ${operation} failed`)) {
       faults.push({ operation, name, error });
