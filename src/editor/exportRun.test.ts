@@ -4,6 +4,7 @@ import {
   createExportRun,
   exportOutputPath,
   videoFileName,
+  type EncoderQueue,
   type ExportEncoder,
   type ExportSteps,
 } from './exportRun';
@@ -25,34 +26,48 @@ interface Options {
   failAt?: Partial<Record<StepName, number>>;
   /** Runs when a step is called, before it completes. */
   during?: (step: StepName, nth: number) => void;
+  /** One encoder for several runs: their calls, overlaps and queue. */
+  shared?: Shared;
 }
+
+interface Shared {
+  calls: string[];
+  overlaps: string[];
+  busy: { step?: string };
+  queue: EncoderQueue;
+}
+
+const sharedEncoder = (): Shared => ({
+  calls: [],
+  overlaps: [],
+  busy: {},
+  queue: { tail: Promise.resolve() },
+});
 
 /**
  * A run over recording fakes: every step is logged as it is called and completes on a later
  * turn, the clock moves 10 ms per step, and the encoder notes any call made while another is
  * still under way.
  */
-function harness({ frames = 3, failAt = {}, during }: Options = {}) {
-  const calls: string[] = [];
+function harness({ frames = 3, failAt = {}, during, shared = sharedEncoder() }: Options = {}) {
+  const { calls, overlaps, busy } = shared;
   const reports: string[] = [];
   const counts: Partial<Record<StepName, number>> = {};
-  const overlaps: string[] = [];
   const log = createRecordedLog();
   let clock = 0;
-  let encoderBusy: string | undefined;
   let shots = 0;
 
   async function step<T>(name: StepName, detail: string, result: T, encoderCall: boolean) {
     const nth = (counts[name] = (counts[name] ?? 0) + 1);
     calls.push(detail ? `${name} ${detail}` : name);
     if (encoderCall) {
-      if (encoderBusy) overlaps.push(`${name} during ${encoderBusy}`);
-      encoderBusy = name;
+      if (busy.step) overlaps.push(`${name} during ${busy.step}`);
+      busy.step = name;
     }
     during?.(name, nth);
     await new Promise((resolve) => setImmediate(resolve));
     clock += 10;
-    if (encoderCall) encoderBusy = undefined;
+    if (encoderCall) busy.step = undefined;
     if (failAt[name] === nth) throw new Error(`${name} broke`);
     return result;
   }
@@ -86,6 +101,7 @@ function harness({ frames = 3, failAt = {}, during }: Options = {}) {
     onDone: (savedTo) => reports.push(`done ${savedTo}`),
     onFailed: () => reports.push('failed'),
     onCancelled: () => reports.push('cancelled'),
+    encoderQueue: shared.queue,
     log,
   });
   return { run, calls, reports, overlaps, log };
@@ -290,6 +306,57 @@ describe('a stage removed during the export', () => {
     await h.run.finished();
     expect(encoderCalls(h.calls)).toEqual(['start', 'appendFrame', 'finish', 'saveToGallery']);
     expect(h.reports).toEqual([]);
+  });
+});
+
+describe('a new export after a removed one', () => {
+  it('makes no encoder call before the removed run has cancelled the encoder', async () => {
+    const shared = sharedEncoder();
+    const first = harness({
+      frames: 5,
+      shared,
+      // The stage closes and a new one is ready while the first run is appending.
+      during: (name) => {
+        if (name !== 'appendFrame' || second.run.getState().started) return;
+        first.run.cancel();
+        first.run.dispose();
+        second.run.ready();
+      },
+    });
+    const second = harness({ frames: 1, shared });
+    first.run.ready();
+    await first.run.finished();
+    await second.run.finished();
+    expect(encoderCalls(shared.calls)).toEqual([
+      'start',
+      'appendFrame',
+      'cancel',
+      'start',
+      'appendFrame',
+      'finish',
+      'saveToGallery',
+    ]);
+    expect(shared.overlaps).toEqual([]);
+    expect(second.reports).toEqual(['done Movies/Kelvora/clip.mp4']);
+  });
+
+  it('never starts the encoder when it is cancelled while the run before winds down', async () => {
+    const shared = sharedEncoder();
+    const first = harness({
+      shared,
+      during: (name) => {
+        if (name !== 'snapshot' || second.run.getState().started) return;
+        first.run.dispose();
+        second.run.ready();
+        second.run.cancel();
+      },
+    });
+    const second = harness({ shared });
+    first.run.ready();
+    await first.run.finished();
+    await second.run.finished();
+    expect(encoderCalls(shared.calls)).toEqual(['start', 'appendFrame', 'cancel']);
+    expect(second.reports).toEqual(['cancelled']);
   });
 });
 

@@ -71,7 +71,17 @@ export interface ExportRunDeps {
   onDone(savedTo: string): void;
   onFailed(): void;
   onCancelled(): void;
+  /**
+   * Shared by the runs of one encoder: a run removed mid-step still finishes that step and
+   * cancels the encoder, and the next run makes no encoder call before that has settled.
+   */
+  encoderQueue?: EncoderQueue;
   log?: Log;
+}
+
+/** The end of the last run started on an encoder. */
+export interface EncoderQueue {
+  tail: Promise<void>;
 }
 
 export interface ExportRun {
@@ -145,6 +155,8 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
 
   async function film(): Promise<void> {
     const { plan } = job;
+    // Cancelled or removed while the export before was still winding down.
+    if (stopRequested()) return;
     await encoder.start(job.outputPath, job.width, job.height, job.fps);
     const timings = { ...state.timings };
     let firstFrameAt = 0;
@@ -208,7 +220,9 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
     ready() {
       if (state.started || stopRequested()) return;
       update({ started: true });
-      running = run();
+      const queue = deps.encoderQueue ?? { tail: Promise.resolve() };
+      running = queue.tail.then(run);
+      queue.tail = running;
     },
     cancel() {
       if (reported || !shown) return;

@@ -5,6 +5,7 @@ import type { MapViewHandle } from '#/platform/map';
 
 import {
   createExportRun,
+  type EncoderQueue,
   type ExportJob,
   type ExportRun,
   type ExportRunState,
@@ -29,6 +30,9 @@ function waitDisplayFrames(count: number): Promise<void> {
     requestAnimationFrame(tick);
   });
 }
+
+// Every stage films into the one encoder; a new run waits for the one before to wind down.
+const encoderQueue: EncoderQueue = { tail: Promise.resolve() };
 
 const now = () => globalThis.performance?.now() ?? Date.now();
 
@@ -70,6 +74,7 @@ export function useExportRun(
     return createExportRun({
       job,
       steps,
+      encoderQueue,
       onDone: (savedTo) => latest.current.onDone(savedTo),
       onFailed: () => latest.current.onFailed(),
       onCancelled: () => latest.current.onCancelled(),
