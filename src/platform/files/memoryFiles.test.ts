@@ -28,7 +28,7 @@ describe('stat of the in-memory directory', () => {
   });
 
   it('takes back a stored modification time, and stamps later writes after it', () => {
-    const changes: [string, string | undefined, number | undefined][] = [];
+    const changes: unknown[][] = [];
     const dir = createMemoryDirectory('memory://', [], (...change) => changes.push(change));
     const later = Date.now() + 3_600_000;
     dir.restore('a', 'text', later);
