@@ -4,6 +4,7 @@
 // visit), the first visit with the index (none yet), a warm visit, and a visit after one trip
 // file changed. Prints milliseconds (median of several visits where they are cheap), MiB read and
 // parsed, and MiB held by the list afterwards (heap after a forced collection, list kept alive).
+// "parsed logs held" is a list that keeps every parsed trip, for comparison.
 import './tripsSetup';
 
 import {
@@ -23,7 +24,15 @@ import { runInNewContext } from 'node:vm';
 import { createRecordedLog } from '#/lib/log';
 import { offsetMeters } from '#/lib/geo';
 import type { FileDirectory } from '#/platform/files/types';
-import { serializeTrip, tripFileName, tripStamp, type TripSample } from '#/trips/tripFormat';
+import { summarizeTrip } from '#/trips/summary';
+import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
+import {
+  serializeTrip,
+  tripFileName,
+  tripStamp,
+  type SavedTrip,
+  type TripSample,
+} from '#/trips/tripFormat';
 import { TRIP_INDEX_FILE } from '#/trips/tripIndex';
 import { createTripLogs, type TripLogs } from '#/trips/tripLogs';
 
@@ -134,6 +143,22 @@ function measure(files: FileDirectory, counter: { bytes: number }, useIndex: boo
   return { ms, readMiB, heldMiB, rows };
 }
 
+/** For comparison: a list that keeps every trip's parsed log, as one without rows of its own. */
+function measureHeldLogs(files: FileDirectory, counter: { bytes: number }): Figure {
+  const before = heapMiB();
+  counter.bytes = 0;
+  const started = performance.now();
+  const trips: SavedTrip[] = [];
+  for (const filename of listTripLogFilenames(files).reverse()) {
+    const log = readTripLog(filename, files, createRecordedLog());
+    if (log.samples.length > 0) trips.push({ filename, log, summary: summarizeTrip(log) });
+  }
+  const ms = performance.now() - started;
+  const readMiB = counter.bytes / MiB;
+  const heldMiB = heapMiB() - before;
+  return { ms, readMiB, heldMiB, rows: trips.length };
+}
+
 function repeat(times: number, run: () => Figure): Figure {
   const figures = Array.from({ length: times }, run);
   const pick = median(figures.map((f) => f.ms));
@@ -166,6 +191,7 @@ try {
     const average = statSync(join(root, tripFileName(tripStamp(T0)))).size / 1024;
     console.log(`${count} one-hour trips (${average.toFixed(0)} KiB a file)`);
     const cheap = count <= 200 ? 3 : 1;
+    row('parsed logs held', measureHeldLogs(files, counter));
     row(
       'no index',
       repeat(cheap, () => measure(files, counter, false)),
