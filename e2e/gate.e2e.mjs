@@ -177,10 +177,11 @@ test('a download address that is not https opens nothing', async () => {
   await context.close();
 });
 
-test('a stopped server shows the offline state; Try again after its restart reaches Start', async () => {
-  publish(announce(1, version(1)));
-  const { page, context, popups } = await newPage();
-  // The check is held until the server is down, then goes out to a closed port.
+/**
+ * Opens the app with its version check held until the server has been stopped, so that the
+ * check goes out to a closed port. Resolves with the port the server had.
+ */
+async function openWithServerStopped(page) {
   let release;
   const held = new Promise((resolve) => (release = resolve));
   await page.route(
@@ -198,6 +199,13 @@ test('a stopped server shows the offline state; Try again after its restart reac
   const { port } = server;
   await server.close();
   release();
+  return port;
+}
+
+test('a stopped server shows the offline state; Try again after its restart reaches Start', async () => {
+  publish(announce(1, version(1)));
+  const { page, context, popups } = await newPage();
+  const port = await openWithServerStopped(page);
 
   await page.getByText(OFFLINE_TITLE, { exact: true }).waitFor();
   assert.deepEqual(await buttonNames(page), ['Open Wi-Fi settings', 'Try again']);
@@ -210,6 +218,20 @@ test('a stopped server shows the offline state; Try again after its restart reac
   await page.getByRole('button', { name: 'Try again' }).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await page.getByRole('tablist').waitFor();
+  await context.close();
+});
+
+test('a required update seen once is still enforced while the server is down', async () => {
+  publish(announce(2, version(2)));
+  const { page, context } = await newPage();
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'Download update' }).waitFor();
+
+  // The same browser profile, so the cached announcement is there; the server is not.
+  const port = await openWithServerStopped(page);
+  await page.getByText('Update to version 2.0.0 to keep using Kelvora.', { exact: true }).waitFor();
+  assert.deepEqual(await buttonNames(page), ['Download update']);
+  server = await startServers({ dist: DIST, port, versionFile });
   await context.close();
 });
 

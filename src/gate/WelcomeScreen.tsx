@@ -203,7 +203,8 @@ const styles = StyleSheet.create({
   icon: { width: ICON_SIZE, height: ICON_SIZE },
   tagline: { fontSize: 20, lineHeight: 28, textAlign: 'center' },
   actions: { width: '100%', maxWidth: 480, alignSelf: 'center', gap: 12 },
-  button: { alignSelf: 'stretch' },
+  // Grows with the system's text size instead of keeping the button's fixed height.
+  button: { alignSelf: 'stretch', height: 'auto', minHeight: 48, paddingVertical: 12 },
   info: { borderRadius: 12, padding: 16, gap: 4 },
   infoTitle: { fontWeight: '600' },
   infoLine: { fontSize: 14, lineHeight: 20 },
