@@ -7,8 +7,6 @@ export type UpdateStatus =
   | { kind: 'offline' }
   | { kind: 'optional' | 'required'; versionName: string; notes: string; downloadUrl: string };
 
-export type UpdateKind = UpdateStatus['kind'];
-
 export const VERSION_ENDPOINT_PATH = '/api/driver-app/version';
 export const UPDATE_CACHE_FILE = 'app-update.json';
 export const REQUEST_TIME_LIMIT_MS = 6000;
@@ -42,7 +40,7 @@ export function toStatus(announcement: unknown, versionCode: number): UpdateStat
 }
 
 /** The cache file's text: the server's members in its order, then `checkedAt`. */
-export function cacheText(announcement: unknown, checkedAt: number): string {
+function cacheText(announcement: unknown, checkedAt: number): string {
   const members = isObject(announcement) ? { ...announcement } : {};
   // A `checkedAt` from the server would keep its place in the order; ours goes last.
   delete members.checkedAt;
