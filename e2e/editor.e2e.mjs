@@ -185,6 +185,13 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
   assert.equal(await slider.getAttribute('aria-valuetext'), total);
 
   // At the start: the camera on the car, looking its way, tilted, at the editor's zoom.
+  // Marker images load on their own; the three markers come once they have.
+  await page.waitForFunction(
+    (prefix) =>
+      window.__kelvoraMap.maplibre.getStyle().layers.filter((l) => l.id.startsWith(prefix))
+        .length === 3,
+    MARKER_LAYER,
+  );
   const start = await readPreview(page);
   assert.equal(start.markers, 3, 'start, end and the car');
   assert.ok(metres(start.car, log.samples[0]) < 0.5, 'the car on the first sample');
@@ -195,6 +202,22 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
     Math.abs(start.car.x - 0.5) < 0.01 && Math.abs(start.car.y - 0.72) < 0.02,
     'car at 72%',
   );
+
+  // The export stage films this preview: a snapshot is a JPEG of the view in device pixels.
+  const snapshot = await page.evaluate(async () => {
+    const address = await window.__kelvoraMap.takeSnapshot(0.9);
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const canvas = window.__kelvoraMap.maplibre.getCanvas();
+    return {
+      type: address.slice(0, address.indexOf(';')),
+      size: [image.naturalWidth, image.naturalHeight],
+      view: [canvas.clientWidth, canvas.clientHeight].map((v) => Math.round(v * devicePixelRatio)),
+    };
+  });
+  assert.equal(snapshot.type, 'data:image/jpeg');
+  assert.deepEqual(snapshot.size, snapshot.view);
 
   // Play: the clock runs and the timeline follows the playhead.
   await button(page, 'Replay').click();
@@ -286,6 +309,7 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
   // The playback frame rate at 8x, from the start: camera moves and display frames per second.
   await slider.focus();
   await page.keyboard.press('Home');
+  assert.equal(await clock(page), total, 'Home brings the playhead to the start');
   for (const from of [1, 2, 4])
     await button(page, `Playback speed ${from}x, tap to change`).click();
   await button(page, 'Playback speed 8x, tap to change').waitFor();

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '#/i18n/useT';
@@ -11,7 +12,11 @@ import { editorPuckStyle } from './editorPuckStyle';
 import type { SelectableTool } from './editorTools';
 
 /** What the selected tool shows under the timeline. */
-export function TripEditToolPanel({ tool }: { tool: SelectableTool }) {
+export const TripEditToolPanel = memo(function TripEditToolPanel({
+  tool,
+}: {
+  tool: SelectableTool;
+}) {
   switch (tool) {
     case 'model':
       return <ModelPanel />;
@@ -24,7 +29,7 @@ export function TripEditToolPanel({ tool }: { tool: SelectableTool }) {
     default:
       return <ComingSoon tool={tool} />;
   }
-}
+});
 
 /** The editor's vehicle model; the preview shows a new choice at once. */
 function ModelPanel() {

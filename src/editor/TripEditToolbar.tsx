@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useT } from '#/i18n/useT';
@@ -18,7 +19,11 @@ export interface TripEditToolbarProps {
  * The editor's tools in a horizontally scrolling tab list. The tools still to come answer with
  * a notice and leave the selection as it was.
  */
-export function TripEditToolbar({ tool, onChange, bottomInset }: TripEditToolbarProps) {
+export const TripEditToolbar = memo(function TripEditToolbar({
+  tool,
+  onChange,
+  bottomInset,
+}: TripEditToolbarProps) {
   const t = useT();
   const palette = usePalette();
   return (
@@ -64,7 +69,7 @@ export function TripEditToolbar({ tool, onChange, bottomInset }: TripEditToolbar
       </ScrollView>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { borderTopWidth: StyleSheet.hairlineWidth },

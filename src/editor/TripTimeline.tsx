@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -22,7 +22,7 @@ import { Text } from '#/ui/Text';
 import type { EditTrack } from './editTrack';
 import { Route } from './editorIcons';
 import { tintOf } from './editorTools';
-import { TIMELINE, timelineGeometry } from './timeline';
+import { TIMELINE, timelineGeometry, type TimelineGeometry } from './timeline';
 import { createTimelineSeek, offsetAtTime } from './timelineSeek';
 import { useTimelineScrollInput } from './useTimelineScrollInput';
 
@@ -47,7 +47,6 @@ const LAYER = 'trip';
 export function TripTimeline({ track, playback }: TripTimelineProps) {
   const t = useT();
   const palette = usePalette();
-  const scheme = useColorScheme();
   const geometry = useMemo(() => timelineGeometry(track), [track]);
   const { scale } = geometry;
   const [width, setWidth] = useState(0);
@@ -95,8 +94,7 @@ export function TripTimeline({ track, playback }: TripTimelineProps) {
     seek.scrolled(event.nativeEvent.contentOffset.x, scale);
 
   const selected = selectedLayer === LAYER;
-  const primaryTint = tintOf(THEME_HEX[scheme].primary);
-  const points = geometry.points.map((p) => `${p.x},${p.y}`).join(' ');
+  const selectLayer = useCallback(() => setSelectedLayer(LAYER), []);
   const valueText = `${formatClock(timeMs)} / ${formatClock(track.totalMs)}`;
 
   return (
@@ -117,66 +115,7 @@ export function TripTimeline({ track, playback }: TripTimelineProps) {
           {...input}
           testID="trip-timeline-scroller"
         >
-          <View style={styles.headers}>
-            <Pressable
-              role="button"
-              accessibilityRole="button"
-              accessibilityLabel={t('copy.layerOf', { name: t('copy.trackTrip') })}
-              onPress={() => setSelectedLayer(LAYER)}
-              style={[
-                styles.header,
-                selected && { backgroundColor: primaryTint, borderLeftColor: palette.primary },
-              ]}
-            >
-              <View style={styles.headerTitle}>
-                <Icon as={Route} size={14} />
-                <Text numberOfLines={1} style={[styles.headerLabel, selected && styles.bold]}>
-                  {t('copy.trackTrip')}
-                </Text>
-              </View>
-              <Text numberOfLines={1} style={[styles.hint, { color: palette.mutedForeground }]}>
-                {t('copy.trackSpeed')}
-              </Text>
-            </Pressable>
-          </View>
-          <View style={{ width: geometry.width }}>
-            <View style={styles.scaleRow}>
-              {geometry.ticks.map((tick) => (
-                <View key={tick} style={[styles.tick, { left: tick * scale }]}>
-                  <View style={[styles.tickMark, { backgroundColor: palette.mutedForeground }]} />
-                  <Text style={[styles.tickLabel, { color: palette.mutedForeground }]}>
-                    {formatClock(tick * 1000)}
-                  </Text>
-                </View>
-              ))}
-            </View>
-            <Pressable
-              accessible={false}
-              onPress={() => setSelectedLayer(LAYER)}
-              style={[
-                styles.trackRow,
-                { width: geometry.width },
-                { backgroundColor: selected ? primaryTint : palette.muted },
-              ]}
-            >
-              <Svg width={geometry.width} height={TIMELINE.trackHeight}>
-                <Polyline
-                  points={points}
-                  fill="none"
-                  stroke={selected ? palette.primary : palette.mutedForeground}
-                  strokeWidth={2}
-                />
-              </Svg>
-              {/* Drawn over the graph, so that the graph keeps the row's full 64 units. */}
-              <View
-                pointerEvents="none"
-                style={[
-                  styles.trackBorder,
-                  { borderColor: selected ? palette.primary : palette.border },
-                ]}
-              />
-            </Pressable>
-          </View>
+          <TimelineContent geometry={geometry} selected={selected} onSelect={selectLayer} />
           <View style={{ width: Math.max(0, width - TIMELINE.trackOrigin) }} />
         </ScrollView>
       )}
@@ -204,6 +143,90 @@ export function TripTimeline({ track, playback }: TripTimelineProps) {
     </View>
   );
 }
+
+interface TimelineContentProps {
+  geometry: TimelineGeometry;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+/** The scrolled content: layer header, scale and speed graph. Unchanged while the trip plays. */
+const TimelineContent = memo(function TimelineContent({
+  geometry,
+  selected,
+  onSelect,
+}: TimelineContentProps) {
+  const t = useT();
+  const palette = usePalette();
+  const scheme = useColorScheme();
+  const { scale } = geometry;
+  const primaryTint = tintOf(THEME_HEX[scheme].primary);
+  const points = geometry.points.map((p) => `${p.x},${p.y}`).join(' ');
+  return (
+    <>
+      <View style={styles.headers}>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={t('copy.layerOf', { name: t('copy.trackTrip') })}
+          onPress={onSelect}
+          style={[
+            styles.header,
+            selected && { backgroundColor: primaryTint, borderLeftColor: palette.primary },
+          ]}
+        >
+          <View style={styles.headerTitle}>
+            <Icon as={Route} size={14} />
+            <Text numberOfLines={1} style={[styles.headerLabel, selected && styles.bold]}>
+              {t('copy.trackTrip')}
+            </Text>
+          </View>
+          <Text numberOfLines={1} style={[styles.hint, { color: palette.mutedForeground }]}>
+            {t('copy.trackSpeed')}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={{ width: geometry.width }}>
+        <View style={styles.scaleRow}>
+          {geometry.ticks.map((tick) => (
+            <View key={tick} style={[styles.tick, { left: tick * scale }]}>
+              <View style={[styles.tickMark, { backgroundColor: palette.mutedForeground }]} />
+              <Text style={[styles.tickLabel, { color: palette.mutedForeground }]}>
+                {formatClock(tick * 1000)}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <Pressable
+          accessible={false}
+          onPress={onSelect}
+          style={[
+            styles.trackRow,
+            { width: geometry.width },
+            { backgroundColor: selected ? primaryTint : palette.muted },
+          ]}
+        >
+          <Svg width={geometry.width} height={TIMELINE.trackHeight}>
+            <Polyline
+              points={points}
+              fill="none"
+              stroke={selected ? palette.primary : palette.mutedForeground}
+              strokeWidth={2}
+            />
+          </Svg>
+          {/* Drawn over the graph, so that the graph keeps the row's full 64 units. */}
+          <View
+            pointerEvents="none"
+            style={[
+              styles.trackBorder,
+              { borderColor: selected ? palette.primary : palette.border },
+            ]}
+          />
+        </Pressable>
+      </View>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   timeline: { height: TIMELINE.height, overflow: 'hidden' },
