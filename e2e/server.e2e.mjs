@@ -104,6 +104,7 @@ describe('the app server', () => {
   });
 
   test('answers the announcement as stored, and reads it anew on every request', async () => {
+    assert.equal(server.server.address().address, '127.0.0.1');
     let res = await raw(server.port, '/api/driver-app/version');
     assert.equal(res.status, 200);
     assert.match(res.headers['content-type'], /^application\/json/);
@@ -296,7 +297,7 @@ describe('the app server', () => {
   });
 });
 
-test('starts from a folder whose path has a space and binds to loopback only', async () => {
+test('starts from a folder whose path has a space, on loopback, with the shipped announcement', async () => {
   const fixture = makeFixture();
   const copy = join(fixture.base, 'kelvora checkout');
   mkdirSync(join(copy, 'server'), { recursive: true });
