@@ -34,7 +34,7 @@ import {
   type MapOverlays,
 } from './maplibreOverlays';
 import { layerVisibility, type LayerOptions, type StyleLayerInfo } from './maplibreStyle';
-import { markerImageOf, type AssetLookup } from './markerImage';
+import { densityVariantUri, markerImageOf, type AssetLookup } from './markerImage';
 import { offlineMapStyle } from './offlineStyle';
 import type {
   MapMarkerProps,
@@ -81,6 +81,19 @@ async function loadHtmlImage(uri: string): Promise<LoadedImage> {
   image.src = uri;
   await image.decode();
   return { image, width: image.naturalWidth, height: image.naturalHeight };
+}
+
+/** A marker picture in the screen's density where the build has one, else the picture itself. */
+async function loadMarkerImage(uri: string): Promise<LoadedImage> {
+  const variant = densityVariantUri(uri, window.devicePixelRatio || 1);
+  if (variant) {
+    try {
+      return await loadHtmlImage(variant);
+    } catch {
+      // Only some pictures ship in several densities.
+    }
+  }
+  return loadHtmlImage(uri);
 }
 
 function regionOf(map: MaplibreMap): Region {
@@ -236,7 +249,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       maxPitch: 67.5,
     });
     mapRef.current = map;
-    const manager = createMapOverlays({ map, loadImage: loadHtmlImage });
+    const manager = createMapOverlays({ map, loadImage: loadMarkerImage });
     overlaysRef.current = manager;
     setOverlays(manager);
 

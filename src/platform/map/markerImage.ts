@@ -46,3 +46,16 @@ export function markerImageOf(
   }
   return undefined;
 }
+
+/**
+ * The address of a bundled picture's variant for a screen of `pixelRatio` (name@2x.png,
+ * name@3x.png beside name.png), or undefined where the base picture is the one to load. The web
+ * export addresses only the base file of an image that ships in several densities.
+ */
+export function densityVariantUri(uri: string, pixelRatio: number): string | undefined {
+  const density = Math.min(3, Math.ceil(pixelRatio - 0.01));
+  if (!(density >= 2) || !uri.startsWith('/')) return undefined;
+  const match = /^([^?#]+)\.png([?#].*)?$/.exec(uri);
+  if (!match || /@\dx$/.test(match[1])) return undefined;
+  return `${match[1]}@${density}x.png${match[2] ?? ''}`;
+}
