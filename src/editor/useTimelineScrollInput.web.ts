@@ -7,11 +7,12 @@ import type { TimelineScrollInput } from './useTimelineScrollInput';
 export type { TimelineScrollInput };
 
 const NO_PROPS: TimelineScrollInput = {};
+const SETTLE_MS = 150;
 
 /**
  * The browser's scroll view reports no drags or flings, so they are read from the page's input:
  * a mouse drag scrolls the timeline by hand (and never flings); a touch drag is the browser's own
- * scrolling, whose momentum ends with "scrollend"; so does a wheel turn. The slider also takes
+ * scrolling, and its momentum or a wheel turn ends when the scrolling settles. The slider also takes
  * the arrow keys (5 s, or a tick step with Page Up / Page Down) and Home / End.
  */
 export function useTimelineScrollInput(
@@ -35,8 +36,16 @@ export function useTimelineScrollInput(
 
     let mouse: { id: number; x: number } | null = null;
     let touching = false;
-    let scrolledSinceTouch = false;
-    let wheeling = false;
+    // After a wheel turn or a lifted finger the scrolling is over once no scroll event has come
+    // for a while: an edge reached, or a turn that moved nothing, brings no "scrollend".
+    let settling: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(settling);
+      settling = setTimeout(() => {
+        settling = undefined;
+        if (!mouse && !touching) seek.flingEnded();
+      }, SETTLE_MS);
+    };
 
     const pointerDown = (event: PointerEvent) => {
       if (event.pointerType !== 'mouse' || event.button !== 0) return;
@@ -57,28 +66,28 @@ export function useTimelineScrollInput(
     };
     const touchStart = () => {
       touching = true;
-      scrolledSinceTouch = false;
+      clearTimeout(settling);
       seek.dragStarted();
     };
     const touchEnd = () => {
       touching = false;
-      // A touch that moved nothing brings no "scrollend" to end it.
-      if (scrolledSinceTouch) seek.flingStarted();
-      else seek.dragEnded(0);
+      // The browser's own momentum may carry on; it counts as a fling until it settles.
+      seek.flingStarted();
+      settle();
     };
     const scrolled = () => {
-      scrolledSinceTouch = true;
+      if (settling !== undefined) settle();
     };
-    const wheel = () => {
-      wheeling = true;
+    const wheel = (event: WheelEvent) => {
+      if (event.deltaX === 0 && !event.shiftKey) return;
       seek.dragStarted();
+      settle();
     };
     const scrollEnd = () => {
-      if (mouse || touching) return;
-      if (wheeling || seek.isUserScrolling()) {
-        wheeling = false;
-        seek.flingEnded();
-      }
+      if (mouse || touching || settling === undefined) return;
+      clearTimeout(settling);
+      settling = undefined;
+      seek.flingEnded();
     };
     const keyDown = (event: KeyboardEvent) => {
       const { step, toEnd } = latestKeys.current;
@@ -132,6 +141,7 @@ export function useTimelineScrollInput(
       node.removeEventListener('wheel', wheel);
       node.removeEventListener('scrollend', scrollEnd);
       slider.removeEventListener('keydown', keyDown);
+      clearTimeout(settling);
     };
   }, [seek, refs.scroller, refs.slider, shown]);
 
