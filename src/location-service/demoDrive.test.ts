@@ -1,4 +1,5 @@
-import { bearingDegrees, distanceMeters } from '#/lib/geo';
+import { bearingDegrees, distanceMeters, METERS_PER_DEGREE_ON_SPHERE } from '#/lib/geo';
+import { STREETS, type LngLat } from '#/lib/nhaTrangMap';
 import type { LocationEvent } from '#/native/NativeLocation';
 import { TEST_NARRATION_PLACES } from '#/narration/places';
 
@@ -6,12 +7,39 @@ import { buildDemoTrack, createDemoDriveSource, demoDriveOptions } from './demoD
 import { createGeofenceTracker } from './geofence';
 
 const track = buildDemoTrack();
+/** Metres from a fix to the nearest point of any street the map draws. */
+function metresToNearestStreet(fix: { latitude: number; longitude: number }): number {
+  const east = METERS_PER_DEGREE_ON_SPHERE * Math.cos((fix.latitude * Math.PI) / 180);
+  const local = ([lng, lat]: LngLat) => [
+    (lng - fix.longitude) * east,
+    (lat - fix.latitude) * METERS_PER_DEGREE_ON_SPHERE,
+  ];
+  let best = Infinity;
+  for (const street of STREETS) {
+    for (let i = 1; i < street.path.length; i += 1) {
+      const [ax, ay] = local(street.path[i - 1]);
+      const [bx, by] = local(street.path[i]);
+      const [dx, dy] = [bx - ax, by - ay];
+      const f = Math.max(0, Math.min(1, -(ax * dx + ay * dy) / (dx * dx + dy * dy || 1)));
+      best = Math.min(best, Math.hypot(ax + f * dx, ay + f * dy));
+    }
+  }
+  return best;
+}
+
 const angle = (a: number, b: number) => Math.abs(((((a - b) % 360) + 540) % 360) - 180);
 
 describe('the demo drive', () => {
   it('lasts about ten minutes at one fix a second', () => {
     expect(track.length).toBeGreaterThan(9 * 60);
     expect(track.length).toBeLessThan(13 * 60);
+  });
+
+  it('drives on the streets the map draws, every fix within the GPS noise of one', () => {
+    const farthest = Math.max(...track.map(metresToNearestStreet));
+    expect(farthest).toBeLessThan(3);
+    // The measure itself: a fix half a block off the sea front is far from every street.
+    expect(metresToNearestStreet({ latitude: 12.2485, longitude: 109.1975 })).toBeGreaterThan(80);
   });
 
   it('enters at least six narration places, each within its radius', () => {
@@ -26,6 +54,8 @@ describe('the demo drive', () => {
     for (const fix of track) drive(fix);
     const entered = track.flatMap(drive);
     expect(entered.length).toBeGreaterThanOrEqual(6);
+    // Over the bridge, past the market and the towers, as the map shows them.
+    expect(entered).toEqual(expect.arrayContaining(['tran-phu-bridge', 'dam-market', 'thap-ba']));
     expect(new Set(entered).size).toBe(entered.length);
     for (const id of entered) {
       const place = TEST_NARRATION_PLACES.find((p) => p.id === id);

@@ -49,11 +49,21 @@ export function buildDemoTrack(route: readonly RoutePoint[] = DEMO_ROUTE): DemoF
     throw new Error('unreachable');
   };
 
-  const fixes: DemoFix[] = [];
+  // The seconds of one lap: where each begins along the loop and the speed held through it.
+  const seconds: { s: number; speed: number }[] = [];
   for (let s = 0, k = 0; s < total; k += 1) {
+    const kmh = Math.min(49.8, Math.max(20.2, at(s).kmh + 1.5 * wobble(k, 7.3, 3.1)));
+    seconds.push({ s, speed: kmh * KMH });
+    s += kmh * KMH;
+  }
+  // Shorten every second's way by under a percent, so the last one ends where the first begins.
+  const last = seconds[seconds.length - 1];
+  const stretch = total / (last.s + last.speed);
+
+  const fixes: DemoFix[] = [];
+  seconds.forEach(({ s: unstretched, speed }, k) => {
+    const s = unstretched * stretch;
     const here = at(s);
-    const kmh = Math.min(49.8, Math.max(20.2, here.kmh + 1.5 * wobble(k, 7.3, 3.1)));
-    const speed = kmh * KMH;
     const ahead = at(s + Math.max(speed, 3));
     const behind = at(s - 3);
     const heading = bearingDegrees(behind, ahead);
@@ -65,8 +75,7 @@ export function buildDemoTrack(route: readonly RoutePoint[] = DEMO_ROUTE): DemoF
       speed: Math.round(speed * 100) / 100,
       accuracy: Math.round((6 + 2.5 * wobble(k + 7, 23.9, 13.1)) * 10) / 10,
     });
-    s += speed;
-  }
+  });
   return fixes;
 }
 

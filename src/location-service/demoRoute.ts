@@ -1,47 +1,68 @@
-/**
- * The demo drive through Nha Trang, as [latitude, longitude, speed in km/h] at each corner.
- * A closed loop: south along the sea front on Trần Phú from the bridge, west after Phù Đổng park,
- * north through the city past the Stone Church and Đầm market, and east back to the bridge.
- */
-export const DEMO_ROUTE: readonly (readonly [number, number, number])[] = [
-  [12.2599, 109.19835, 32],
-  [12.2588, 109.1979, 42],
-  [12.2572, 109.19725, 49],
-  [12.2555, 109.1968, 49],
-  [12.2532, 109.19665, 50],
-  [12.251, 109.1967, 50],
-  [12.248, 109.1967, 48],
-  [12.246, 109.1966, 49],
-  [12.244, 109.1965, 42],
-  [12.2418, 109.1963, 30],
-  [12.2405, 109.19615, 25],
-  [12.2392, 109.1963, 32],
-  [12.237, 109.1966, 46],
-  [12.2352, 109.19715, 49],
-  [12.2335, 109.1979, 49],
-  [12.2318, 109.19845, 42],
-  [12.2306, 109.1988, 22],
-  [12.2312, 109.197, 37],
-  [12.232, 109.195, 43],
-  [12.233, 109.193, 41],
-  [12.2345, 109.1915, 43],
-  [12.2365, 109.1903, 44],
-  [12.2385, 109.1893, 39],
-  [12.24, 109.1887, 24],
-  [12.2406, 109.1886, 20],
-  [12.242, 109.18825, 35],
-  [12.244, 109.1881, 43],
-  [12.2455, 109.1882, 41],
-  [12.2468, 109.1885, 37],
-  [12.2482, 109.1889, 41],
-  [12.2497, 109.1894, 44],
-  [12.2512, 109.1899, 43],
-  [12.2528, 109.1906, 37],
-  [12.2541, 109.1913, 25],
-  [12.255, 109.19195, 24],
-  [12.2558, 109.1928, 35],
-  [12.2568, 109.194, 41],
-  [12.2579, 109.1953, 41],
-  [12.2589, 109.1966, 35],
-  [12.2596, 109.1976, 22],
+import { bearingDegrees } from '#/lib/geo';
+import { JUNCTION, streetById, type LngLat, type StreetClass } from '#/lib/nhaTrangMap';
+
+type Corner = readonly [latitude: number, longitude: number, kmh: number];
+
+/** Which streets the drive takes, each from one junction to the next. */
+const LEGS: readonly [street: string, from: LngLat, to: LngLat][] = [
+  ['tran-phu', JUNCTION.bridgeSouth, JUNCTION.towerSquare],
+  ['le-thanh-ton', JUNCTION.towerSquare, JUNCTION.sixWays],
+  ['yersin', JUNCTION.sixWays, JUNCTION.damMarket],
+  ['thong-nhat', JUNCTION.damMarket, JUNCTION.xomBongSouth],
+  ['xom-bong-bridge', JUNCTION.xomBongSouth, JUNCTION.xomBongNorth],
+  ['2-thang-4', JUNCTION.xomBongNorth, JUNCTION.poNagarLane],
+  ['po-nagar-lane', JUNCTION.poNagarLane, JUNCTION.bridgeNorth],
+  ['tran-phu-bridge', JUNCTION.bridgeNorth, JUNCTION.bridgeSouth],
 ];
+
+const CRUISE_KMH: Record<StreetClass, number> = {
+  trunk: 49,
+  primary: 47,
+  secondary: 40,
+  minor: 30,
+};
+
+const same = (a: LngLat, b: LngLat) => a[0] === b[0] && a[1] === b[1];
+
+function slice(path: readonly LngLat[], from: LngLat, to: LngLat): LngLat[] {
+  const i = path.findIndex((p) => same(p, from));
+  const j = path.findIndex((p) => same(p, to));
+  if (i < 0 || j < 0) throw new Error('a leg of the demo drive leaves its street');
+  return i <= j ? path.slice(i, j + 1) : path.slice(j, i + 1).reverse();
+}
+
+const coordinate = ([longitude, latitude]: LngLat) => ({ latitude, longitude });
+
+const turnDegrees = (before: LngLat, at: LngLat, after: LngLat) => {
+  const diff =
+    bearingDegrees(coordinate(at), coordinate(after)) -
+    bearingDegrees(coordinate(before), coordinate(at));
+  return Math.abs((((diff % 360) + 540) % 360) - 180);
+};
+
+/** The closed loop over the legs, with a speed at each corner: slower where the road turns. */
+function buildRoute(): Corner[] {
+  const points: { at: LngLat; kmh: number }[] = [];
+  for (const [id, from, to] of LEGS) {
+    const street = streetById(id);
+    // A leg's first point is the previous leg's last one.
+    for (const at of slice(street.path, from, to).slice(1)) {
+      points.push({ at, kmh: CRUISE_KMH[street.class] });
+    }
+  }
+  return points.map(({ at, kmh }, i) => {
+    const before = points[(i - 1 + points.length) % points.length].at;
+    const after = points[(i + 1) % points.length].at;
+    const turn = turnDegrees(before, at, after);
+    const speed = turn > 50 ? 22 : turn > 25 ? Math.min(kmh, 32) : kmh;
+    return [at[1], at[0], speed] as const;
+  });
+}
+
+/**
+ * The demo drive through Nha Trang, as [latitude, longitude, speed in km/h] at each corner, on
+ * the streets the map draws. A closed loop: south along the sea front on Trần Phú from the
+ * bridge, west on Lê Thánh Tôn at the Trầm Hương tower, north on Yersin and Thống Nhất past Đầm
+ * market, over the Xóm Bóng bridge, past the Po Nagar towers and back over the Trần Phú bridge.
+ */
+export const DEMO_ROUTE: readonly Corner[] = buildRoute();
