@@ -33,7 +33,7 @@ export const TripRow = memo(function TripRow({
   return (
     <Pressable
       role={selectionMode ? 'checkbox' : 'button'}
-      accessibilityState={selectionMode ? { checked: picked } : undefined}
+      aria-checked={selectionMode ? picked : undefined}
       accessibilityLabel={`${t('copy.rowLabel', { date })}, ${facts}`}
       accessibilityHint={selectionMode ? undefined : t('copy.rowHint')}
       onPress={() => onPress(trip.filename)}
