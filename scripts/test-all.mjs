@@ -1,4 +1,5 @@
-// Every check of the project: lint, types, unit tests, then the browser tests on the web build.
+// Every check of the project: lint, types, unit tests, the Android checks that need no SDK, then
+// the browser tests on the web build.
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 
 import { ensureInstalled, exportWeb, run } from './lib.mjs';
@@ -33,6 +34,7 @@ try {
   run('npx', ['eslint', '.', '--max-warnings', '0']);
   run('npx', ['tsc', '--noEmit']);
   run('npx', ['jest', '--ci', '--json', `--outputFile=${JEST_REPORT}`]);
+  run('node', ['scripts/android-checks.mjs']);
   exportWeb();
   const suites = readdirSync('e2e')
     .filter((name) => name.endsWith('.e2e.mjs'))
