@@ -97,6 +97,9 @@ describe('the trips list', () => {
     fireEvent.press(row(1));
     expect(screen.getByText('3 saved trips · hold a trip to select')).toBeTruthy();
     expect(navigation.navigate).not.toHaveBeenCalled();
+    // A screen reader's long-press action selects as well.
+    fireEvent(row(2), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(screen.getByText('1 selected')).toBeTruthy();
   });
 });
 

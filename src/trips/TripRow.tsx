@@ -18,6 +18,8 @@ export interface TripRowProps {
   onLongPress: (filename: string) => void;
 }
 
+const LONG_PRESS_ACTION = [{ name: 'longpress' }];
+
 /** One saved trip: date, distance and duration; a checkbox while the list is selecting. */
 export const TripRow = memo(function TripRow({
   trip,
@@ -38,6 +40,11 @@ export const TripRow = memo(function TripRow({
       accessibilityHint={selectionMode ? undefined : t('copy.rowHint')}
       onPress={() => onPress(trip.filename)}
       onLongPress={() => onLongPress(trip.filename)}
+      // Screen readers offer the long press as an action of its own.
+      accessibilityActions={LONG_PRESS_ACTION}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onLongPress(trip.filename);
+      }}
       style={({ pressed }) => [
         styles.row,
         {
