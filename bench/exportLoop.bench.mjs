@@ -1,0 +1,79 @@
+// The export loop in headless Chromium: a trip recorded on the demo drive is exported at 720p and
+// 1080p portrait from its editor, and the run's own time split is printed: frames per second, and
+// per frame the wait for display frames, the snapshot and the append. BENCH_RECORD_MS (length of
+// the recorded trip), BENCH_SCALE (device pixel ratio, 3 by default, as a phone) and
+// BENCH_VIEWPORT (e.g. 412x860) change the run; BENCH_RESOLUTIONS picks "720p", "1080p" or both.
+// Run after `npx expo export --platform web --output-dir dist`.
+import { launchBrowser } from '../e2e/browser.mjs';
+import { startServers } from '../server/index.mjs';
+
+const DIST = process.env.KELVORA_DIST ?? 'dist';
+const RECORD_MS = Number(process.env.BENCH_RECORD_MS ?? 6000);
+const SCALE = Number(process.env.BENCH_SCALE ?? 3);
+const [width, height] = (process.env.BENCH_VIEWPORT ?? '412x860').split('x').map(Number);
+const RESOLUTIONS = (process.env.BENCH_RESOLUTIONS ?? '720p,1080p').split(',');
+
+const { url, close } = await startServers({ dist: DIST, port: 0 });
+const browser = await launchBrowser();
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+try {
+  const context = await browser.newContext({
+    locale: 'en-US',
+    viewport: { width, height },
+    deviceScaleFactor: SCALE,
+    permissions: ['geolocation'],
+  });
+  const page = await context.newPage();
+  await page.goto(`${url}?drive=demo&rate=4&e2e=1`);
+  await button(page, 'Start').click();
+  await button(page, 'Zoom in').waitFor({ timeout: 20_000 });
+  await button(page, 'Start trip').click();
+  await page.waitForTimeout(RECORD_MS);
+  await button(page, 'End trip').click();
+  await button(page, 'Start trip').waitFor();
+  const fileName = await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('kelvora-files');
+        open.onsuccess = () => {
+          const request = open.result.transaction('files').objectStore('files').getAllKeys();
+          request.onsuccess = () => {
+            open.result.close();
+            const key = request.result.find((k) => /^documents\/trip-.*\.json$/.test(String(k)));
+            resolve(key ? String(key).slice('documents/'.length) : null);
+          };
+        };
+      }),
+  );
+  await page.getByRole('tab', { name: 'Trips', exact: true }).click();
+  await page.waitForFunction(() => typeof window.__kelvoraOpenTrip === 'function');
+  await page.evaluate((name) => window.__kelvoraOpenTrip(name), await fileName.jsonValue());
+  await button(page, 'Edit trip').click();
+
+  console.log(`viewport ${width}x${height} at pixel ratio ${SCALE}, trip of ${RECORD_MS} ms`);
+  for (const resolution of RESOLUTIONS) {
+    await button(page, 'Export MP4 video').click();
+    const card = page.getByRole('radio', { name: `${resolution}, `, exact: false });
+    if ((await card.getAttribute('aria-disabled')) === 'true') {
+      console.log(`${resolution} portrait: not offered on this window`);
+      await button(page, 'Back to editor').first().click();
+      continue;
+    }
+    await card.click();
+    await page.evaluate(() => delete window.__kelvoraExport);
+    await button(page, `Export MP4 ${resolution}`).click();
+    await page.getByText('Video exported').waitFor({ timeout: 600_000 });
+    const { framesDone, timings } = await page.evaluate(() => window.__kelvoraExport);
+    const per = (ms) => (ms / framesDone).toFixed(1);
+    console.log(
+      `${resolution} portrait: ${framesDone} frames, ` +
+        `${((framesDone * 1000) / timings.framesMs).toFixed(1)} frames/s; per frame ` +
+        `${per(timings.framesMs)} ms = display frames ${per(timings.displayFramesMs)} + ` +
+        `snapshot ${per(timings.snapshotMs)} + append ${per(timings.appendMs)} ms`,
+    );
+    await button(page, 'Back to editor').last().click();
+  }
+} finally {
+  await browser.close();
+  await close();
+}
