@@ -50,7 +50,7 @@ describe('the demo drive', () => {
       clock += 1000;
       return geofences.update({ ...fix });
     };
-    // The first lap begins inside a place; the second shows what every lap narrates.
+    // The second lap shows what every lap narrates.
     for (const fix of track) drive(fix);
     const entered = track.flatMap(drive);
     expect(entered.length).toBeGreaterThanOrEqual(6);

@@ -71,7 +71,8 @@ export function buildDemoTrack(route: readonly RoutePoint[] = DEMO_ROUTE): DemoF
     const east = 1.2 * wobble(k + 40, 9.7, 5.3);
     fixes.push({
       ...offsetMeters(here, north, east),
-      heading: Math.round(((((heading + 1.5 * wobble(k, 2.9, 5.9)) % 360) + 360) % 360) * 10) / 10,
+      // Rounded before it is wrapped, so 359.96° reads 0, never 360.
+      heading: (((Math.round((heading + 1.5 * wobble(k, 2.9, 5.9)) * 10) / 10) % 360) + 360) % 360,
       speed: Math.round(speed * 100) / 100,
       accuracy: Math.round((6 + 2.5 * wobble(k + 7, 23.9, 13.1)) * 10) / 10,
     });

@@ -5,15 +5,18 @@ type Corner = readonly [latitude: number, longitude: number, kmh: number];
 
 /** Which streets the drive takes, each from one junction to the next. */
 const LEGS: readonly [street: string, from: LngLat, to: LngLat][] = [
+  ['po-nagar-lane', JUNCTION.poNagarLane, JUNCTION.bridgeNorth],
+  ['tran-phu-bridge', JUNCTION.bridgeNorth, JUNCTION.bridgeSouth],
   ['tran-phu', JUNCTION.bridgeSouth, JUNCTION.towerSquare],
   ['le-thanh-ton', JUNCTION.towerSquare, JUNCTION.sixWays],
   ['yersin', JUNCTION.sixWays, JUNCTION.damMarket],
   ['thong-nhat', JUNCTION.damMarket, JUNCTION.xomBongSouth],
   ['xom-bong-bridge', JUNCTION.xomBongSouth, JUNCTION.xomBongNorth],
   ['2-thang-4', JUNCTION.xomBongNorth, JUNCTION.poNagarLane],
-  ['po-nagar-lane', JUNCTION.poNagarLane, JUNCTION.bridgeNorth],
-  ['tran-phu-bridge', JUNCTION.bridgeNorth, JUNCTION.bridgeSouth],
 ];
+
+/** Where the drive begins: the last bend of the lane, a few seconds before the Trần Phú bridge. */
+const START: LngLat = streetById('po-nagar-lane').path.at(-2)!;
 
 const CRUISE_KMH: Record<StreetClass, number> = {
   trunk: 49,
@@ -50,9 +53,11 @@ function buildRoute(): Corner[] {
       points.push({ at, kmh: CRUISE_KMH[street.class] });
     }
   }
-  return points.map(({ at, kmh }, i) => {
-    const before = points[(i - 1 + points.length) % points.length].at;
-    const after = points[(i + 1) % points.length].at;
+  const first = points.findIndex(({ at }) => same(at, START));
+  const loop = [...points.slice(first), ...points.slice(0, first)];
+  return loop.map(({ at, kmh }, i) => {
+    const before = loop[(i - 1 + loop.length) % loop.length].at;
+    const after = loop[(i + 1) % loop.length].at;
     const turn = turnDegrees(before, at, after);
     const speed = turn > 50 ? 22 : turn > 25 ? Math.min(kmh, 32) : kmh;
     return [at[1], at[0], speed] as const;
@@ -61,8 +66,8 @@ function buildRoute(): Corner[] {
 
 /**
  * The demo drive through Nha Trang, as [latitude, longitude, speed in km/h] at each corner, on
- * the streets the map draws. A closed loop: south along the sea front on Trần Phú from the
- * bridge, west on Lê Thánh Tôn at the Trầm Hương tower, north on Yersin and Thống Nhất past Đầm
- * market, over the Xóm Bóng bridge, past the Po Nagar towers and back over the Trần Phú bridge.
+ * the streets the map draws. A closed loop: over the Trần Phú bridge and south along the sea
+ * front on Trần Phú, west on Lê Thánh Tôn at the Trầm Hương tower, north on Yersin and Thống Nhất past Đầm
+ * market, over the Xóm Bóng bridge, past the Po Nagar towers and along the lane to the bridge.
  */
 export const DEMO_ROUTE: readonly Corner[] = buildRoute();

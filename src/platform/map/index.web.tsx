@@ -15,6 +15,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { Language } from '#/i18n/translate';
+import { useLanguage } from '#/i18n/useLanguage';
 import { buildSettings } from '#/platform/device';
 
 import {
@@ -35,7 +37,7 @@ import {
 } from './maplibreOverlays';
 import { layerVisibility, type LayerOptions, type StyleLayerInfo } from './maplibreStyle';
 import { densityVariantUri, markerImageOf, type AssetLookup } from './markerImage';
-import { offlineMapStyle } from './offlineStyle';
+import { OFFLINE_LABEL_LAYERS, offlineLabelField, offlineMapStyle } from './offlineStyle';
 import type {
   MapMarkerProps,
   MapPolylineProps,
@@ -62,12 +64,20 @@ function ensureWorker(): void {
 
 /**
  * The style of the build setting when it names one ("{scheme}" in it becomes "light" or
- * "dark"), else the built-in offline style for the scheme.
+ * "dark"), else the built-in offline style for the scheme, labelled in the language.
  */
-function styleFor(scheme: 'light' | 'dark'): string | StyleSpecification {
+function styleFor(scheme: 'light' | 'dark', language: Language): string | StyleSpecification {
   const url = buildSettings.webMapStyleUrl.trim();
   if (url) return url.replaceAll('{scheme}', scheme);
-  return offlineMapStyle(scheme);
+  return offlineMapStyle(scheme, language);
+}
+
+/** Relabels the built-in style's names in the language; a style from an address is left alone. */
+function applyLabelLanguage(map: MaplibreMap, language: Language): void {
+  if (buildSettings.webMapStyleUrl.trim()) return;
+  for (const id of OFFLINE_LABEL_LAYERS) {
+    if (map.getLayer(id)) map.setLayoutProperty(id, 'text-field', offlineLabelField(language));
+  }
 }
 
 const lookupAsset: AssetLookup = (moduleId) => {
@@ -214,6 +224,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const overlaysRef = useRef<MapOverlays | null>(null);
   const [overlays, setOverlays] = useState<MapOverlays | null>(null);
   const schemeRef = useRef(colorScheme);
+  const language = useLanguage();
+  const languageRef = useRef(language);
   const defaultsRef = useRef(new Map<string, 'visible' | 'none'>());
 
   const rulesKey = JSON.stringify(customMapStyle ?? []);
@@ -233,7 +245,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const container = containerRef.current;
     if (!container) return;
     ensureWorker();
-    const style = styleFor(schemeRef.current);
+    const style = styleFor(schemeRef.current, languageRef.current);
     const { initialRegion, minZoomLevel: minZoom } = latest.current.props;
     const map = new MaplibreMap({
       container,
@@ -274,6 +286,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       regionEvent('complete', { isGesture });
     });
     map.on('style.load', () => {
+      // The language may have changed while the style loaded.
+      applyLabelLanguage(map, languageRef.current);
       defaultsRef.current = new Map();
       applyLayerOptions(map, defaultsRef.current, latest.current.layerOptions);
       manager.attach();
@@ -298,8 +312,15 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (!map || schemeRef.current === colorScheme) return;
     schemeRef.current = colorScheme;
     overlaysRef.current?.detach();
-    map.setStyle(styleFor(colorScheme), { diff: false });
+    map.setStyle(styleFor(colorScheme, languageRef.current), { diff: false });
   }, [colorScheme]);
+
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!map || languageRef.current === language) return;
+    languageRef.current = language;
+    if (map.isStyleLoaded()) applyLabelLanguage(map, language);
+  }, [language]);
 
   useEffect(() => {
     const map = mapRef.current;

@@ -1,296 +1,452 @@
-import type { StyleSpecification } from 'maplibre-gl';
+import type {
+  ExpressionSpecification,
+  FontFacesSpecification,
+  StyleSpecification,
+} from 'maplibre-gl';
+
+import type { Language } from '#/i18n/translate';
+import {
+  AREA_LABELS,
+  CAM_RANH_BAY,
+  COAST,
+  ISLANDS,
+  RIVERS,
+  STREETS,
+  type LngLat,
+  type MapName,
+} from '#/lib/nhaTrangMap';
+import { MARKER_COLOR } from '#/narration/placeMarkerArt';
+import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { narrationName } from '#/narration/scripts';
 
 /**
- * The web map's built-in style, used when the build names no style address: a coarse drawing of
- * the coast from the Nha Trang bay down to Cam Ranh, with Hon Tre island and a few main roads, so
- * the map runs without any network and motion over it can be seen. It has no places, transit,
- * traffic, buildings or imagery, so the layer choices have nothing to act on here.
+ * The web map's built-in style, used when the build names no style address: Nha Trang and the
+ * coast down to Cam Ranh from `nhaTrangMap`, with land, sea, the Cái river, the islands, streets
+ * by class with casings and bridges, street and area names, and the narration places. Labels use
+ * the bundled Noto Sans, which the map rasterises itself, so the map needs no network at all.
+ *
+ * The place labels are the style's only layer the layer choices act on: their ids say "poi", so
+ * the places switch shows and hides them.
  */
 
-type Lnglat = [number, number];
+export const OFFLINE_STYLE_NAME = 'kelvora-offline';
 
-// The shore from north of Hon Chong down the Cam Ranh peninsula, north to south.
-const COAST: Lnglat[] = [
-  [109.218, 12.6],
-  [109.226, 12.45],
-  [109.232, 12.36],
-  [109.216, 12.3],
-  [109.207, 12.276],
-  [109.199, 12.262],
-  [109.198, 12.25],
-  [109.199, 12.24],
-  [109.202, 12.23],
-  [109.206, 12.22],
-  [109.211, 12.21],
-  [109.216, 12.203],
-  [109.21, 12.19],
-  [109.205, 12.175],
-  [109.2, 12.15],
-  [109.196, 12.12],
-  [109.195, 12.09],
-  [109.2, 12.06],
-  [109.21, 12.03],
-  [109.218, 12.0],
-  [109.222, 11.97],
-  [109.225, 11.93],
-  [109.215, 11.88],
-  [109.2, 11.8],
-  [109.19, 11.6],
-];
+/** The font the labels are drawn with, served from the web root (public/fonts). */
+export const LABEL_FONT = 'Noto Sans SemiBold';
 
-const EAST_EDGE = 109.8;
-const WEST_EDGE = 108.6;
-const NORTH_EDGE = COAST[0][1];
-const SOUTH_EDGE = COAST[COAST.length - 1][1];
+/** The font files by script, with the ranges Fontsource cuts them to. */
+export const LABEL_FONT_FACES: FontFacesSpecification = {
+  [LABEL_FONT]: [
+    {
+      url: '/fonts/noto-sans-latin-600-normal.woff2',
+      'unicode-range': [
+        'U+0000-00FF',
+        'U+0131',
+        'U+0152-0153',
+        'U+02BB-02BC',
+        'U+02C6',
+        'U+02DA',
+        'U+02DC',
+        'U+0304',
+        'U+0308',
+        'U+0329',
+        'U+2000-206F',
+        'U+20AC',
+        'U+2122',
+        'U+2191',
+        'U+2193',
+        'U+2212',
+        'U+2215',
+        'U+FEFF',
+        'U+FFFD',
+      ],
+    },
+    {
+      url: '/fonts/noto-sans-vietnamese-600-normal.woff2',
+      'unicode-range': [
+        'U+0102-0103',
+        'U+0110-0111',
+        'U+0128-0129',
+        'U+0168-0169',
+        'U+01A0-01A1',
+        'U+01AF-01B0',
+        'U+0300-0301',
+        'U+0303-0304',
+        'U+0308-0309',
+        'U+0323',
+        'U+0329',
+        'U+1EA0-1EF9',
+        'U+20AB',
+      ],
+    },
+    {
+      url: '/fonts/noto-sans-cyrillic-600-normal.woff2',
+      'unicode-range': ['U+0301', 'U+0400-045F', 'U+0490-0491', 'U+04B0-04B1', 'U+2116'],
+    },
+  ],
+};
 
-const SEA: Lnglat[] = [...COAST, [EAST_EDGE, SOUTH_EDGE], [EAST_EDGE, NORTH_EDGE], COAST[0]];
+/** The style's layers that show names; their text follows the app's language. */
+export const OFFLINE_LABEL_LAYERS = [
+  'street-label',
+  'area-label',
+  'island-label',
+  'poi-place-label',
+] as const;
 
-const MAINLAND: Lnglat[] = [...COAST, [WEST_EDGE, SOUTH_EDGE], [WEST_EDGE, NORTH_EDGE], COAST[0]];
-
-const HON_TRE: Lnglat[] = [
-  [109.235, 12.222],
-  [109.248, 12.24],
-  [109.27, 12.248],
-  [109.3, 12.236],
-  [109.312, 12.212],
-  [109.292, 12.19],
-  [109.262, 12.188],
-  [109.243, 12.2],
-  [109.235, 12.222],
-];
-
-const CAM_RANH_BAY: Lnglat[] = [
-  [109.13, 11.8],
-  [109.125, 11.86],
-  [109.14, 11.93],
-  [109.16, 11.98],
-  [109.182, 11.99],
-  [109.195, 11.95],
-  [109.197, 11.89],
-  [109.19, 11.8],
-  [109.13, 11.8],
-];
-
-const CAI_RIVER: Lnglat[] = [
-  [109.12, 12.27],
-  [109.15, 12.262],
-  [109.175, 12.266],
-  [109.19, 12.262],
-  [109.199, 12.262],
-];
-
-const ROADS: { name: string; major: boolean; path: Lnglat[] }[] = [
-  {
-    name: 'beach road',
-    major: true,
-    path: [
-      [109.205, 12.3],
-      [109.2, 12.276],
-      [109.195, 12.258],
-      [109.1955, 12.245],
-      [109.197, 12.236],
-      [109.2, 12.226],
-      [109.205, 12.215],
-      [109.212, 12.205],
-    ],
-  },
-  {
-    name: 'airport road',
-    major: true,
-    path: [
-      [109.212, 12.205],
-      [109.206, 12.19],
-      [109.2, 12.17],
-      [109.194, 12.14],
-      [109.191, 12.1],
-      [109.196, 12.06],
-      [109.206, 12.03],
-      [109.214, 12.0],
-      [109.218, 11.97],
-    ],
-  },
-  {
-    name: 'national road',
-    major: true,
-    path: [
-      [109.14, 12.45],
-      [109.165, 12.33],
-      [109.172, 12.27],
-      [109.176, 12.24],
-      [109.172, 12.2],
-      [109.165, 12.13],
-      [109.152, 12.05],
-      [109.14, 11.97],
-      [109.12, 11.85],
-    ],
-  },
-  {
-    name: 'city west',
-    major: false,
-    path: [
-      [109.1955, 12.245],
-      [109.185, 12.246],
-      [109.176, 12.24],
-      [109.15, 12.238],
-      [109.12, 12.235],
-    ],
-  },
-  {
-    name: 'city centre',
-    major: false,
-    path: [
-      [109.172, 12.225],
-      [109.185, 12.226],
-      [109.2, 12.226],
-    ],
-  },
-  {
-    name: 'city north',
-    major: false,
-    path: [
-      [109.1955, 12.258],
-      [109.188, 12.255],
-      [109.183, 12.246],
-      [109.18, 12.23],
-      [109.181, 12.212],
-      [109.19, 12.2],
-      [109.205, 12.19],
-    ],
-  },
-];
+/** What a label layer shows in a language: the feature's name in it. */
+export function offlineLabelField(language: Language): ExpressionSpecification {
+  return ['get', `name_${language}`];
+}
 
 interface Palette {
-  background: string;
   land: string;
   water: string;
-  road: string;
-  roadCasing: string;
-  minorRoad: string;
+  trunk: string;
+  primary: string;
+  secondary: string;
+  minor: string;
+  casing: string;
+  bridgeCasing: string;
+  text: string;
+  waterText: string;
+  halo: string;
 }
 
 const PALETTES: Record<'light' | 'dark', Palette> = {
   light: {
-    background: '#ece7dc',
-    land: '#f3f0e8',
-    water: '#a9d3e3',
-    road: '#ffffff',
-    roadCasing: '#d3cbbb',
-    minorRoad: '#fbfaf6',
+    land: '#f1eee6',
+    water: '#a8d3e4',
+    trunk: '#f9c97c',
+    primary: '#fde3a7',
+    secondary: '#ffffff',
+    minor: '#ffffff',
+    casing: '#cfc5b1',
+    bridgeCasing: '#8d8373',
+    text: '#3b3a36',
+    waterText: '#3f6f85',
+    halo: '#ffffff',
   },
   dark: {
-    background: '#15191e',
-    land: '#20252c',
+    land: '#1f242b',
     water: '#0f2b3c',
-    road: '#3b434e',
-    roadCasing: '#12151a',
-    minorRoad: '#2e343d',
+    trunk: '#6b5a3a',
+    primary: '#55503f',
+    secondary: '#414852',
+    minor: '#373d46',
+    casing: '#111418',
+    bridgeCasing: '#000000',
+    text: '#d5d9df',
+    waterText: '#7fa9bf',
+    halo: '#14181d',
   },
 };
 
-const polygon = (ring: Lnglat[]) => ({
+const EAST_EDGE = 109.8;
+const NORTH_EDGE = COAST[0][1];
+const SOUTH_EDGE = COAST[COAST.length - 1][1];
+const SEA: LngLat[] = [...COAST, [EAST_EDGE, SOUTH_EDGE], [EAST_EDGE, NORTH_EDGE], COAST[0]];
+
+const names = (name: MapName | undefined) =>
+  name ? { name_vi: name.vi, name_en: name.en, name_ru: name.ru } : {};
+
+type Position = [number, number];
+const positions = (path: readonly LngLat[]): Position[] => path.map(([lng, lat]) => [lng, lat]);
+
+const polygon = (ring: readonly LngLat[], properties: Record<string, unknown> = {}) => ({
   type: 'Feature' as const,
-  properties: {},
-  geometry: { type: 'Polygon' as const, coordinates: [ring] },
+  properties,
+  geometry: { type: 'Polygon' as const, coordinates: [positions(ring)] },
 });
 
-type Widths = [at10: number, at15: number, at18: number];
+const line = (path: readonly LngLat[], properties: Record<string, unknown>) => ({
+  type: 'Feature' as const,
+  properties,
+  geometry: { type: 'LineString' as const, coordinates: positions(path) },
+});
 
-// Line widths by MapLibre zoom (Google zoom − 1); a zoom curve must be the outermost expression,
-// so major and minor roads choose inside each stop.
-const width = ([a, b, c]: Widths, minor?: Widths) => {
-  const pick = (major: number, i: number) =>
-    minor ? ['case', ['get', 'major'], major, minor[i]] : major;
+const point = (at: LngLat, properties: Record<string, unknown>) => ({
+  type: 'Feature' as const,
+  properties,
+  geometry: { type: 'Point' as const, coordinates: [at[0], at[1]] as Position },
+});
+
+/** The narration places with their names in every language, as the banner names them. */
+function placeFeatures() {
+  return TEST_NARRATION_PLACES.map((place) =>
+    point([place.longitude, place.latitude], {
+      id: place.id,
+      category: place.category,
+      name_vi: narrationName(place, 'vi'),
+      name_en: narrationName(place, 'en'),
+      name_ru: narrationName(place, 'ru'),
+    }),
+  );
+}
+
+// MapLibre zoom (Google zoom − 1); at 12.25° N one pixel is about 76 500 / 2^zoom metres.
+const METERS_PER_PIXEL_AT_ZOOM_0 = 76_500;
+
+const pxAt = (zoom: number, width: ExpressionSpecification | number): ExpressionSpecification => [
+  '*',
+  width,
+  2 ** zoom / METERS_PER_PIXEL_AT_ZOOM_0,
+];
+
+/**
+ * A line width that is a true width in metres from zoom 13 on, thin but visible below, plus a rim
+ * of `rimPx` either side together (for a casing under the line), narrower when zoomed out.
+ */
+function metres(
+  width: ExpressionSpecification | number,
+  minPx: ExpressionSpecification | number,
+  rimPx = 0,
+): ExpressionSpecification {
+  const rim = (zoom: number) => rimPx * Math.min(1, Math.max(0.3, (zoom - 10) / 5));
   return [
     'interpolate',
-    ['exponential', 1.6],
+    ['exponential', 2],
     ['zoom'],
-    10,
-    pick(a, 0),
-    15,
-    pick(b, 1),
-    18,
-    pick(c, 2),
-  ] as unknown as number;
-};
+    9,
+    ['+', ['max', ['/', minPx, 3], pxAt(9, width)], rim(9)],
+    13,
+    ['+', ['max', minPx, pxAt(13, width)], rim(13)],
+    20,
+    ['+', pxAt(20, width), rim(20)],
+  ];
+}
 
-export const OFFLINE_STYLE_NAME = 'kelvora-offline';
+const STREET_METRES: ExpressionSpecification = [
+  'match',
+  ['get', 'class'],
+  'trunk',
+  24,
+  'primary',
+  20,
+  'secondary',
+  14,
+  9,
+];
+const STREET_MIN_PX: ExpressionSpecification = [
+  'match',
+  ['get', 'class'],
+  ['trunk', 'primary'],
+  2.2,
+  'secondary',
+  1.4,
+  0.8,
+];
 
-export function offlineMapStyle(scheme: 'light' | 'dark'): StyleSpecification {
+export function offlineMapStyle(
+  scheme: 'light' | 'dark',
+  language: Language = 'vi',
+): StyleSpecification {
   const colors = PALETTES[scheme];
+  const text = offlineLabelField(language);
+  const isBridge: ExpressionSpecification = ['==', ['get', 'bridge'], true];
+  const streetColor: ExpressionSpecification = [
+    'match',
+    ['get', 'class'],
+    'trunk',
+    colors.trunk,
+    'primary',
+    colors.primary,
+    'secondary',
+    colors.secondary,
+    colors.minor,
+  ];
+  const labelFont = [LABEL_FONT];
   return {
     version: 8,
     name: `${OFFLINE_STYLE_NAME}-${scheme}`,
+    'font-faces': LABEL_FONT_FACES,
     sources: {
-      land: {
+      sea: {
         type: 'geojson',
         data: {
           type: 'FeatureCollection',
-          features: [polygon(MAINLAND), polygon(HON_TRE)],
+          features: [polygon(SEA), polygon(CAM_RANH_BAY)],
         },
       },
-      water: {
+      rivers: {
         type: 'geojson',
         data: {
           type: 'FeatureCollection',
-          features: [
-            polygon(SEA),
-            polygon(CAM_RANH_BAY),
-            {
-              type: 'Feature',
-              properties: {},
-              geometry: { type: 'LineString', coordinates: CAI_RIVER },
-            },
-          ],
+          features: RIVERS.map((reach) =>
+            line(reach.path, { width: reach.widthMeters, ...names(reach.name) }),
+          ),
         },
       },
-      roads: {
+      islands: {
         type: 'geojson',
         data: {
           type: 'FeatureCollection',
-          features: ROADS.map((road) => ({
-            type: 'Feature' as const,
-            properties: { name: road.name, major: road.major },
-            geometry: { type: 'LineString' as const, coordinates: road.path },
-          })),
+          features: ISLANDS.map((island) => polygon(island.outline, names(island.name))),
         },
+      },
+      streets: {
+        type: 'geojson',
+        data: {
+          type: 'FeatureCollection',
+          features: STREETS.map((street) =>
+            line(street.path, {
+              class: street.class,
+              bridge: street.bridge === true,
+              ...names(street.name),
+            }),
+          ),
+        },
+      },
+      areas: {
+        type: 'geojson',
+        data: {
+          type: 'FeatureCollection',
+          features: AREA_LABELS.map((area) => point(area.at, names(area.name))),
+        },
+      },
+      places: {
+        type: 'geojson',
+        data: { type: 'FeatureCollection', features: placeFeatures() },
       },
     },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': colors.background } },
-      { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': colors.land } },
-      {
-        id: 'water',
-        type: 'fill',
-        source: 'water',
-        filter: ['==', ['geometry-type'], 'Polygon'],
-        paint: { 'fill-color': colors.water },
-      },
+      { id: 'background', type: 'background', paint: { 'background-color': colors.land } },
+      { id: 'sea', type: 'fill', source: 'sea', paint: { 'fill-color': colors.water } },
       {
         id: 'river',
         type: 'line',
-        source: 'water',
-        filter: ['==', ['geometry-type'], 'LineString'],
+        source: 'rivers',
         layout: { 'line-cap': 'round', 'line-join': 'round' },
-        paint: { 'line-color': colors.water, 'line-width': width([1, 10, 40]) },
+        paint: { 'line-color': colors.water, 'line-width': metres(['get', 'width'], 2) },
       },
+      { id: 'island', type: 'fill', source: 'islands', paint: { 'fill-color': colors.land } },
       {
-        id: 'road-casing',
+        id: 'street-casing',
         type: 'line',
-        source: 'roads',
+        source: 'streets',
+        filter: ['!', isBridge],
         layout: { 'line-cap': 'round', 'line-join': 'round' },
         paint: {
-          'line-color': colors.roadCasing,
-          'line-width': width([2, 14, 44], [1, 9, 30]),
+          'line-color': colors.casing,
+          'line-width': metres(STREET_METRES, STREET_MIN_PX, 2.5),
         },
       },
       {
-        id: 'road',
+        id: 'street',
         type: 'line',
-        source: 'roads',
+        source: 'streets',
+        filter: ['!', isBridge],
         layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': streetColor, 'line-width': metres(STREET_METRES, STREET_MIN_PX) },
+      },
+      {
+        id: 'bridge-casing',
+        type: 'line',
+        source: 'streets',
+        filter: isBridge,
+        layout: { 'line-cap': 'butt', 'line-join': 'round' },
         paint: {
-          'line-color': ['case', ['get', 'major'], colors.road, colors.minorRoad] as never,
-          'line-width': width([1, 11, 38], [0.5, 7, 25]),
+          'line-color': colors.bridgeCasing,
+          'line-width': metres(STREET_METRES, STREET_MIN_PX, 4),
+        },
+      },
+      {
+        id: 'bridge',
+        type: 'line',
+        source: 'streets',
+        filter: isBridge,
+        layout: { 'line-cap': 'butt', 'line-join': 'round' },
+        paint: { 'line-color': streetColor, 'line-width': metres(STREET_METRES, STREET_MIN_PX) },
+      },
+      {
+        id: 'street-label',
+        type: 'symbol',
+        source: 'streets',
+        minzoom: 12,
+        filter: ['has', 'name_vi'],
+        layout: {
+          'symbol-placement': 'line',
+          'symbol-spacing': 320,
+          'text-field': text,
+          'text-font': labelFont,
+          'text-size': ['interpolate', ['linear'], ['zoom'], 12, 10, 16, 13, 19, 16],
+          'text-max-angle': 35,
+          'text-padding': 4,
+        },
+        paint: {
+          'text-color': colors.text,
+          'text-halo-color': colors.halo,
+          'text-halo-width': 1.6,
+        },
+      },
+      {
+        id: 'area-label',
+        type: 'symbol',
+        source: 'areas',
+        layout: {
+          'text-field': text,
+          'text-font': labelFont,
+          'text-size': ['interpolate', ['linear'], ['zoom'], 8, 11, 14, 16],
+          'text-letter-spacing': 0.08,
+        },
+        paint: {
+          'text-color': colors.waterText,
+          'text-halo-color': colors.halo,
+          'text-halo-width': 1,
+        },
+      },
+      {
+        id: 'island-label',
+        type: 'symbol',
+        source: 'islands',
+        filter: ['has', 'name_vi'],
+        minzoom: 10,
+        layout: {
+          'text-field': text,
+          'text-font': labelFont,
+          'text-size': ['interpolate', ['linear'], ['zoom'], 10, 10, 15, 14],
+        },
+        paint: {
+          'text-color': colors.text,
+          'text-halo-color': colors.halo,
+          'text-halo-width': 1.4,
+        },
+      },
+      {
+        id: 'poi-place-dot',
+        type: 'circle',
+        source: 'places',
+        minzoom: 11,
+        paint: {
+          'circle-radius': ['interpolate', ['linear'], ['zoom'], 11, 2.5, 16, 5],
+          'circle-color': [
+            'match',
+            ['get', 'category'],
+            ...Object.entries(MARKER_COLOR).flat(),
+            MARKER_COLOR.attraction,
+          ] as unknown as ExpressionSpecification,
+          'circle-stroke-color': colors.halo,
+          'circle-stroke-width': 1.5,
+        },
+      },
+      {
+        id: 'poi-place-label',
+        type: 'symbol',
+        source: 'places',
+        minzoom: 12,
+        layout: {
+          'text-field': text,
+          'text-font': labelFont,
+          'text-size': ['interpolate', ['linear'], ['zoom'], 12, 10.5, 16, 13],
+          'text-anchor': 'top',
+          'text-offset': [0, 0.6],
+          'text-max-width': 9,
+          'text-optional': true,
+        },
+        paint: {
+          'text-color': colors.text,
+          'text-halo-color': colors.halo,
+          'text-halo-width': 1.6,
         },
       },
     ],
