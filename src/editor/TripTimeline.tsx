@@ -79,16 +79,17 @@ export function TripTimeline({ track, playback }: TripTimelineProps) {
 
   const seekBy = (deltaMs: number) =>
     playback.seek(Math.min(track.totalMs, Math.max(0, timeMs + deltaMs)));
-  const keys = {
+  const actions = {
     step: (direction: -1 | 1, large: boolean) =>
       seekBy(direction * (large ? geometry.tickStep * 1000 : KEY_STEP_MS)),
     toEnd: (end: 0 | 1) => playback.seek(end === 0 ? 0 : track.totalMs),
+    report: (offset: number) => seek.scrolled(offset, scale),
   };
-  const input = useTimelineScrollInput(seek, { scroller, slider }, keys, width > 0);
+  const input = useTimelineScrollInput(seek, { scroller, slider }, actions, width > 0);
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
-    if (event.nativeEvent.actionName === 'increment') keys.step(1, false);
-    if (event.nativeEvent.actionName === 'decrement') keys.step(-1, false);
+    if (event.nativeEvent.actionName === 'increment') actions.step(1, false);
+    if (event.nativeEvent.actionName === 'decrement') actions.step(-1, false);
   };
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     seek.scrolled(event.nativeEvent.contentOffset.x, scale);

@@ -12,6 +12,16 @@ export interface TimelineScrollInput {
   onMomentumScrollEnd?: () => void;
 }
 
+/** What the timeline lets its input do besides scrolling. */
+export interface TimelineActions {
+  /** Moves the playhead by a small step, or a large one (a tick step). */
+  step: (direction: -1 | 1, large: boolean) => void;
+  /** Moves the playhead to the start (0) or the end (1). */
+  toEnd: (end: 0 | 1) => void;
+  /** Reports the scroller's offset as a scroll report would. */
+  report: (offset: number) => void;
+}
+
 /**
  * The user's drags and flings of the timeline's scroller, as the platform's scroll view reports
  * them. (The web variant listens to the page's pointer, touch and wheel input instead.)
@@ -19,7 +29,7 @@ export interface TimelineScrollInput {
 export function useTimelineScrollInput(
   seek: TimelineSeek,
   _refs: { scroller: RefObject<ScrollView | null>; slider: RefObject<View | null> },
-  _keys: { step: (direction: -1 | 1, large: boolean) => void; toEnd: (end: 0 | 1) => void },
+  _actions: TimelineActions,
   _shown: boolean,
 ): TimelineScrollInput {
   return {

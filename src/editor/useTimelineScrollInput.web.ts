@@ -2,7 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { ScrollView, View } from 'react-native';
 
 import type { TimelineSeek } from './timelineSeek';
-import type { TimelineScrollInput } from './useTimelineScrollInput';
+import type { TimelineActions, TimelineScrollInput } from './useTimelineScrollInput';
 
 export type { TimelineScrollInput };
 
@@ -18,12 +18,12 @@ const SETTLE_MS = 150;
 export function useTimelineScrollInput(
   seek: TimelineSeek,
   refs: { scroller: RefObject<ScrollView | null>; slider: RefObject<View | null> },
-  keys: { step: (direction: -1 | 1, large: boolean) => void; toEnd: (end: 0 | 1) => void },
+  actions: TimelineActions,
   shown: boolean,
 ): TimelineScrollInput {
-  const latestKeys = useRef(keys);
+  const latest = useRef(actions);
   useEffect(() => {
-    latestKeys.current = keys;
+    latest.current = actions;
   });
 
   useEffect(() => {
@@ -43,7 +43,9 @@ export function useTimelineScrollInput(
       clearTimeout(settling);
       settling = setTimeout(() => {
         settling = undefined;
-        if (!mouse && !touching) seek.flingEnded();
+        if (mouse || touching) return;
+        latest.current.report(node.scrollLeft);
+        seek.flingEnded();
       }, SETTLE_MS);
     };
 
@@ -62,6 +64,8 @@ export function useTimelineScrollInput(
     const pointerUp = (event: PointerEvent) => {
       if (!mouse || event.pointerId !== mouse.id) return;
       mouse = null;
+      // The scroll view reports the last offset only a while later, when the drag has ended.
+      latest.current.report(node.scrollLeft);
       seek.dragEnded(0);
     };
     const touchStart = () => {
@@ -87,10 +91,11 @@ export function useTimelineScrollInput(
       if (mouse || touching || settling === undefined) return;
       clearTimeout(settling);
       settling = undefined;
+      latest.current.report(node.scrollLeft);
       seek.flingEnded();
     };
     const keyDown = (event: KeyboardEvent) => {
-      const { step, toEnd } = latestKeys.current;
+      const { step, toEnd } = latest.current;
       switch (event.key) {
         case 'ArrowLeft':
         case 'ArrowDown':
