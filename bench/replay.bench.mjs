@@ -2,8 +2,9 @@
 // - memory: the JavaScript heap the detail screen adds over the trips list (after a forced
 //   garbage collection), for a two-hour trip at 1 sample a second and for a one-minute trip, so
 //   the trip's own share shows apart from the map's;
-// - frame rate: display frames per second and long frames while the two-hour trip replays at 8x,
-//   with React commits per second of the detail screen and of the puck.
+// - frame rate: display frames per second and long frames while the two-hour trip replays at 1x
+//   and at 8x, with React commits per second of the detail screen, the puck and the driven tail;
+// - the trips list with 300 trips: time to the first rows, rows in the page, frames while scrolling.
 // Run after `npx expo export --platform web --output-dir dist`. BENCH_SECONDS changes the run.
 import { launchBrowser } from '../e2e/browser.mjs';
 import { startServers } from '../server/index.mjs';
@@ -214,6 +215,47 @@ try {
   await context.close();
   report('1x (1 sample/s, as the live map gets fixes)', at1x);
   report('8x (8 samples/s)', at8x);
+
+  // The trips list with 300 trips: first draw, rows in the page, and frames while scrolling.
+  const many = Array.from({ length: 300 }, (_, i) => {
+    const trip = drive(60, T0 - i * 86_400_000);
+    return [fileOf(trip.startedAt), JSON.stringify(trip)];
+  });
+  const list = await browser.newContext({ locale: 'en-US', viewport: VIEWPORT });
+  const listPage = await list.newPage();
+  await listPage.goto(`${url}?e2e=1`);
+  await listPage.getByRole('button', { name: 'Start', exact: true }).waitFor();
+  await putFiles(listPage, many);
+  await listPage.reload();
+  await listPage.getByRole('button', { name: 'Start', exact: true }).click();
+  const opened = Date.now();
+  await listPage.getByRole('tab', { name: 'Trips' }).click();
+  await listPage
+    .getByRole('button', { name: /^Trip on / })
+    .first()
+    .waitFor();
+  const firstDraw = Date.now() - opened;
+  const rowsInPage = () => listPage.getByRole('button', { name: /^Trip on / }).count();
+  const before = await rowsInPage();
+  await listPage.mouse.move(VIEWPORT.width / 2, VIEWPORT.height / 2);
+  const scrolling = (async () => {
+    for (let i = 0; i < 60; i += 1) {
+      await listPage.mouse.wheel(0, 400);
+      await listPage.waitForTimeout(50);
+    }
+  })();
+  const scrolled = await measureFrames(listPage, 3);
+  await scrolling;
+  const after = await rowsInPage();
+  await list.close();
+  const gaps = scrolled.stamps.slice(1).map((at, i) => at - scrolled.stamps[i]);
+  const span = (scrolled.stamps.at(-1) - scrolled.stamps[0]) / 1000;
+  console.log('trips list with 300 trips (first visit reads every file)');
+  console.log(
+    `  first rows after ${firstDraw} ms; rows in the page: ${before} at first, ${after} after ` +
+      `scrolling; ${(gaps.length / span).toFixed(1)} frames per second while scrolling, ` +
+      `longest ${Math.max(...gaps).toFixed(1)} ms`,
+  );
 } finally {
   await browser.close();
   await close();
