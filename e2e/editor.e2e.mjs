@@ -366,7 +366,7 @@ function placedTrip(count) {
   return { fileName: 'trip-20261220-010000-000.json', log: { startedAt, samples } };
 }
 
-test('the timeline on a touch screen: a swipe and a wheel turn seek, then it follows again', async () => {
+test('on a touch screen: a swipe and a wheel turn seek, play follows again; export pauses at the speed in use', async () => {
   const page = await app.newPage({ hasTouch: true, isMobile: true });
   const { fileName, log } = placedTrip(121);
   await page.goto(`${app.url}?e2e=1`);
@@ -413,5 +413,19 @@ test('the timeline on a touch screen: a swipe and a wheel turn seek, then it fol
   const wheeled = await scrollLeft(page);
   assert.ok(Math.abs(wheeled - followed - 80) < 2, `wheel moved ${wheeled - followed}`);
   assert.equal(seconds((await clock(page)).split(' / ')[0]), Math.floor(wheeled / SCALE));
+
+  // Export while playing at 4x: the playback pauses and the export screen plays at 4x; back
+  // from it, the editor is as it was, paused.
+  await button(page, 'Playback speed 1x, tap to change').click();
+  await button(page, 'Playback speed 2x, tap to change').click();
+  await button(page, 'Replay').click();
+  await page.waitForTimeout(500);
+  await button(page, 'Export MP4 video').click();
+  await page.getByText(/^Plays at 4x as in the editor\./).waitFor();
+  const left = await clock(page);
+  await button(page, 'Back to editor').first().click();
+  await button(page, 'Replay').waitFor();
+  assert.equal(await clock(page), left);
+  await button(page, 'Playback speed 4x, tap to change').waitFor();
   await page.context().close();
 });
