@@ -13,9 +13,9 @@ import java.util.Locale
  * (the service records and narrates with the app swiped away). An engine whose service died, or
  * that failed to start, is dropped; the next utterance starts a new one.
  *
- * Every utterance that [speak] accepts (resolves true) ends with exactly one call of [onEnd] with
- * its id (done, failed or stopped), possibly more than one on failure paths the system reports
- * twice; the app ignores an end it has already seen.
+ * Every utterance that [speak] accepts (resolves true) is followed by [onEnd] with its id once it
+ * is done, failed or stopped; an engine may report the end of a failed one twice, and the app
+ * ignores an end it has already seen.
  */
 internal class Narrator(
   private val context: Context,

@@ -26,7 +26,7 @@ class NativeTtsModule : Module() {
 
     Events(SPEECH_END_EVENT)
 
-    AsyncFunction("setMediaVolumeMax") {
+    AsyncFunction<Unit>("setMediaVolumeMax") {
       val context = appContext.reactContext ?: throw Exceptions.ReactContextLost()
       val audio = context.getSystemService(Context.AUDIO_SERVICE) as AudioManager
       audio.setStreamVolume(
@@ -40,7 +40,7 @@ class NativeTtsModule : Module() {
       narrator().speak(utteranceId, text, languageTag, promise)
     }
 
-    AsyncFunction("stop") {
+    AsyncFunction<Unit>("stop") {
       narrator().stop()
     }
 
