@@ -287,6 +287,7 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
   await page.getByRole('radio', { name: 'Satellite' }).click();
   await page.waitForTimeout(200);
   assert.equal(await previewMapType(page), 'satellite');
+  await app.shot(page, 'editor-map-tool');
   const after = await storedFiles(page);
   assert.equal(JSON.parse(after['documents/editor-map-type.json']).value, 'satellite');
   assert.equal(after['documents/map-type.json'], undefined, 'the live map type is untouched');
