@@ -172,6 +172,32 @@ describe('onFix', () => {
     expect(distanceMeters(HOME, h.pose())).toBeCloseTo(100, 6);
   });
 
+  it('a fix with a glide of 0 ms is drawn at the next frame, the car standing still before it', () => {
+    const h = setup();
+    h.fixAt(T0, { ...HOME, timestamp: 50_000 });
+    h.run(3000);
+    // Same timestamp as the previous fix: no glide at all.
+    h.fixAt(h.now, { ...offset(100), timestamp: 50_000 });
+    const published = h.published.mock.calls.length;
+    h.run(100);
+    expect(h.published.mock.calls.length).toBeGreaterThan(published);
+    expect(distanceMeters(HOME, h.pose())).toBeCloseTo(100, 6);
+    expect(h.lastCamera().center.latitude).toBeCloseTo(offset(100).latitude, 9);
+  });
+
+  it('works on a clock that starts at 0, as a monotonic clock does', () => {
+    let clock = 0;
+    const map = fakeMap();
+    const camera = createFollowCamera({ now: () => clock, map: { current: map } });
+    camera.onFix({ ...HOME, timestamp: 0 });
+    expect(camera.step()).toBe(true);
+    clock = 1000;
+    camera.onFix({ ...offset(50), timestamp: 1000 });
+    clock = 2200;
+    camera.step();
+    expect(distanceMeters(HOME, camera.puck.get()!)).toBeCloseTo(50, 6);
+  });
+
   it('a fix without a timestamp is timed by its arrival', () => {
     const h = setup();
     h.fixAt(T0, { ...HOME, timestamp: undefined });

@@ -166,7 +166,7 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
   let transitionUntil = 0;
   let fixAnimation: FixAnimation | undefined;
   let lastFixReceivedAt = 0;
-  let lastFixTimestamp = 0;
+  let lastFixTimestamp: number | undefined;
   let bearingAnchor: Coordinate | undefined;
   let needsUpdate = true;
   let zoomAnimation: ZoomAnimation = { from: DEFAULT_ZOOM, to: DEFAULT_ZOOM, startedAt: 0 };
@@ -174,7 +174,7 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
   let lastPose: PuckPose | undefined;
   let cameraHeading = 0;
   let cameraPitch = CAMERA_PITCH_DEG;
-  let lastStepAt = 0;
+  let lastStepAt = -Infinity;
   let lastFixRecord: CameraFix | undefined;
 
   const puckListeners = createListeners();
@@ -232,11 +232,11 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
 
     const timestamp = isNumber(fix.timestamp)
       ? fix.timestamp
-      : lastFixTimestamp === 0
+      : lastFixTimestamp === undefined
         ? t
         : lastFixTimestamp + (t - lastFixReceivedAt);
     const durationMs =
-      lastFixTimestamp === 0
+      lastFixTimestamp === undefined
         ? 0
         : Math.min(
             MAX_FIX_ANIMATION_MS,
@@ -247,6 +247,8 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
 
     const target = { latitude: fix.latitude, longitude: fix.longitude, heading };
     fixAnimation = { from: current ?? target, to: target, startedAt: t, durationMs };
+    // A glide of 0 ms is over before the next frame looks at it; this one must still be drawn.
+    needsUpdate = true;
   }
 
   function step(): boolean {
