@@ -8,7 +8,7 @@ import { CircleStop, Layers, Minus, Play, Plus } from '#/ui/icons';
 import { Text } from '#/ui/Text';
 
 import type { ViewMode } from './followCamera';
-import { besideColumn, FAB_BOTTOM_OFFSET, FAB_RIGHT, FAB_SIZE, type Insets } from './mapLayout';
+import { FAB_SIZE, type Frame, type Insets, type MapPlacement } from './mapLayout';
 import { ViewModeButton } from './ViewModeButton';
 
 export interface MapControlsProps {
@@ -16,6 +16,8 @@ export interface MapControlsProps {
   hasFix: boolean;
   isTripActive: boolean;
   viewMode: ViewMode;
+  /** Where each control goes in this window (`placeMapOverlays`). */
+  placement: MapPlacement;
   onOpenLayers: () => void;
   onCycleViewMode: () => void;
   onZoomIn: () => void;
@@ -25,26 +27,16 @@ export interface MapControlsProps {
   onStopTrip: () => void;
 }
 
-function fabPlace(insets: Insets, offset: number) {
-  return {
-    position: 'absolute' as const,
-    right: insets.right + FAB_RIGHT,
-    bottom: insets.bottom + offset,
-  };
-}
-
 function Fab({
   glyph,
   label,
   onPress,
-  insets,
-  offset,
+  frame,
 }: {
   glyph: IconGlyph;
   label: string;
   onPress: () => void;
-  insets: Insets;
-  offset: number;
+  frame: Frame;
 }) {
   return (
     <Button
@@ -52,7 +44,7 @@ function Fab({
       size="icon"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.fab, fabPlace(insets, offset)]}
+      style={[styles.fab, frame]}
     >
       <Icon as={glyph} size={24} />
     </Button>
@@ -61,7 +53,8 @@ function Fab({
 
 export function MapControls(props: MapControlsProps) {
   const t = useT();
-  const { insets, hasFix, isTripActive } = props;
+  const { hasFix, isTripActive, placement } = props;
+  const { fabs } = placement;
   const tripLabel = isTripActive ? t('map.stopTrip') : t('map.startTrip');
   return (
     <>
@@ -69,29 +62,21 @@ export function MapControls(props: MapControlsProps) {
         glyph={Layers}
         label={t('map.layers')}
         onPress={props.onOpenLayers}
-        insets={insets}
-        offset={FAB_BOTTOM_OFFSET.layers}
+        frame={fabs.layers}
       />
       {hasFix && (
         <>
           <ViewModeButton
             mode={props.viewMode}
             onPress={props.onCycleViewMode}
-            style={[styles.fab, fabPlace(insets, FAB_BOTTOM_OFFSET.viewMode)]}
+            style={[styles.fab, fabs.viewMode]}
           />
-          <Fab
-            glyph={Plus}
-            label={t('map.zoomIn')}
-            onPress={props.onZoomIn}
-            insets={insets}
-            offset={FAB_BOTTOM_OFFSET.zoomIn}
-          />
+          <Fab glyph={Plus} label={t('map.zoomIn')} onPress={props.onZoomIn} frame={fabs.zoomIn} />
           <Fab
             glyph={Minus}
             label={t('map.zoomOut')}
             onPress={props.onZoomOut}
-            insets={insets}
-            offset={FAB_BOTTOM_OFFSET.zoomOut}
+            frame={fabs.zoomOut}
           />
         </>
       )}
@@ -99,10 +84,9 @@ export function MapControls(props: MapControlsProps) {
         glyph={GpsIcon}
         label={t('map.recenter')}
         onPress={props.onRecenter}
-        insets={insets}
-        offset={FAB_BOTTOM_OFFSET.bottomRow}
+        frame={fabs.bottomRow}
       />
-      <View style={besideColumn(insets, FAB_BOTTOM_OFFSET.bottomRow)} pointerEvents="box-none">
+      <View style={placement.tripButton} pointerEvents="box-none">
         <Button
           variant={isTripActive ? 'outline' : 'default'}
           accessibilityLabel={tripLabel}

@@ -14,6 +14,7 @@ import {
   MAP_WATERMARK_BOTTOM_OFFSET,
   NARRATION_BANNER_BOTTOM_OFFSET,
   topBarFrame,
+  type Frame,
   type Insets,
 } from './mapLayout';
 
@@ -57,9 +58,15 @@ export function MapWatermark({ insets }: { insets: Insets }) {
 export function NarrationBanner({
   place,
   insets,
+  frame = besideColumn(insets, NARRATION_BANNER_BOTTOM_OFFSET),
+  scriptLines,
 }: {
   place: NarrationPlace | null;
   insets: Insets;
+  /** Its place and greatest height, kept clear of the car. */
+  frame?: Frame;
+  /** The script is cut to this many lines so the banner keeps within its height. */
+  scriptLines?: number;
 }) {
   const language = useLanguage();
   const palette = usePalette();
@@ -69,7 +76,7 @@ export function NarrationBanner({
       role="status"
       accessibilityLiveRegion="polite"
       pointerEvents={place ? 'auto' : 'none'}
-      style={besideColumn(insets, NARRATION_BANNER_BOTTOM_OFFSET)}
+      style={[frame, styles.bannerArea]}
     >
       {place && (
         <View
@@ -80,7 +87,10 @@ export function NarrationBanner({
             <Icon as={Volume2} size={16} style={[styles.bannerIcon, { color: palette.primary }]} />
             <Text style={styles.bannerName}>{narrationName(place, language)}</Text>
           </View>
-          <Text style={[styles.bannerScript, { color: palette.mutedForeground }]}>
+          <Text
+            numberOfLines={scriptLines}
+            style={[styles.bannerScript, { color: palette.mutedForeground }]}
+          >
             {narrationScript(place, language)}
           </Text>
         </View>
@@ -94,17 +104,19 @@ export function MapTopBar({
   isLandscape,
   locationDenied,
   showSearch,
+  frame = topBarFrame(insets, isLandscape),
 }: {
   insets: Insets;
   isLandscape: boolean;
   locationDenied: boolean;
   showSearch: boolean;
+  frame?: Frame;
 }) {
   const t = useT();
   const palette = usePalette();
   if (!showSearch && !locationDenied) return null;
   return (
-    <View testID="map-top-bar" style={[topBarFrame(insets, isLandscape), styles.topBar]}>
+    <View testID="map-top-bar" style={[frame, styles.topBar]}>
       {showSearch && (
         <View
           style={[styles.search, { backgroundColor: palette.popover, borderColor: palette.border }]}
@@ -142,6 +154,8 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, opacity: 0.7 },
   watermarkIcon: { width: 22, height: 22, borderRadius: 5 },
   watermarkText: { fontSize: 12, fontWeight: '700' },
+  // Past its greatest height (very large text) the banner is cut rather than cover the car.
+  bannerArea: { overflow: 'hidden' },
   banner: { borderWidth: 1, borderRadius: 16, padding: 12, gap: 4 },
   bannerTitle: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   // A name on two lines would otherwise squeeze the icon.

@@ -179,7 +179,8 @@ describe('MapScreen before and after the first fix', () => {
     expect(native.calls).toContainEqual(['start', 1000]);
     expect(buttonLabels()).toEqual(['Map layers', 'My location', 'Start trip']);
     expect(mockMap.props).toMatchObject({ initialRegion: NHA_TRANG_REGION, minZoomLevel: 11 });
-    expect(mockMap.props?.mapPadding).toEqual({ top: 378, right: 0, bottom: 0, left: 0 });
+    // The car sits above the tallest banner: 860 - 34 inset - 92 - 184 banner - 8 - 80 clear.
+    expect(mockMap.props?.mapPadding).toEqual({ top: 2 * 462 - 860, right: 0, bottom: 0, left: 0 });
 
     fireEvent.press(screen.getByRole('button', { name: 'My location' }));
     advance(2000);

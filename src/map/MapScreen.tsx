@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,8 +12,9 @@ import { useTripSession } from '#/trips/useTripSession';
 
 import { NHA_TRANG_REGION } from '#/lib/region';
 
-import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM } from './cameraTuning';
+import { MIN_ZOOM } from './cameraTuning';
 import { MapControls } from './MapControls';
+import { placeMapOverlays } from './mapLayout';
 import { liveMapLayers } from './mapLayers';
 import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
 import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapOverlays';
@@ -27,7 +28,10 @@ import { useUserLocation } from './useUserLocation';
 /** The driving map: the follow camera, the puck, narration and the trip button. */
 export function MapScreen() {
   useE2eCommitCount('MapScreen');
-  const { width, height } = useWindowDimensions();
+  const windowSize = useWindowDimensions();
+  // The map's own area, which the tab bar shortens; the window until it is first laid out.
+  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const { width, height } = area ?? windowSize;
   const insets = useSafeAreaInsets();
   const location = useUserLocation();
   const scheme = useResolvedColorScheme();
@@ -40,14 +44,21 @@ export function MapScreen() {
   useGeofenceNarration();
   const layersSheet = useRef<MapLayersSheetHandle>(null);
 
-  const isLandscape = width > height;
+  const placement = placeMapOverlays({ width, height, insets });
+  const isLandscape = placement.isLandscape;
   const startTrip = () => {
     trip.startTrip();
     recenter();
   };
 
   return (
-    <View style={styles.screen}>
+    <View
+      style={styles.screen}
+      onLayout={(event) => {
+        const { width: w, height: h } = event.nativeEvent.layout;
+        if (w !== area?.width || h !== area?.height) setArea({ width: w, height: h });
+      }}
+    >
       <MapView
         ref={mapRef}
         style={StyleSheet.absoluteFill}
@@ -55,12 +66,7 @@ export function MapScreen() {
         {...mapProps}
         colorScheme={scheme}
         minZoomLevel={MIN_ZOOM}
-        mapPadding={{
-          top: Math.round(height * CAMERA_TARGET_TOP_PADDING_FRACTION),
-          right: 0,
-          bottom: 0,
-          left: 0,
-        }}
+        mapPadding={placement.cameraPadding}
         toolbarEnabled={false}
         onRegionChangeStart={camera.onRegionChangeStart}
         onRegionChangeComplete={camera.onRegionChangeComplete}
@@ -69,13 +75,20 @@ export function MapScreen() {
         <PlaceMarkers activePlaceId={activePlace?.id} />
       </MapView>
       <StatusBarScrim insets={insets} />
-      <MapWatermark insets={insets} />
-      <NarrationBanner place={activePlace} insets={insets} />
+      {/* The banner takes the watermark's corner while it shows. */}
+      {!activePlace && <MapWatermark insets={insets} />}
+      <NarrationBanner
+        place={activePlace}
+        insets={insets}
+        frame={placement.banner}
+        scriptLines={placement.bannerScriptLines}
+      />
       <MapTopBar
         insets={insets}
         isLandscape={isLandscape}
         locationDenied={location.status === 'denied'}
         showSearch={!trip.isTripActive}
+        frame={placement.topBar}
       />
       <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
       <MapControls
@@ -83,6 +96,7 @@ export function MapScreen() {
         hasFix={location.coords !== undefined}
         isTripActive={trip.isTripActive}
         viewMode={viewMode}
+        placement={placement}
         onOpenLayers={() => layersSheet.current?.open()}
         onCycleViewMode={cycleViewMode}
         onZoomIn={zoomIn}
