@@ -228,6 +228,10 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
   assert.equal(await page.getByText('Could not export video').count(), 0);
 
   // An encoder that fails on its fourth frame: the failure card, the choices kept.
+  const warnings = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning') warnings.push(message.text());
+  });
   await page.evaluate(() => {
     window.__kelvoraVideoEncoderFault = { operation: 'appendFrame', after: 3 };
   });
@@ -238,5 +242,11 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
     .waitFor();
   assert.ok(await checked(radio(page, PORTRAIT)));
   assert.ok(await checked(radio(page, HD)));
+  assert.ok(
+    warnings.some((text) =>
+      /^\[TripExportStage\] export failed .*injected appendFrame failure/s.test(text),
+    ),
+    `the failure is logged: ${JSON.stringify(warnings)}`,
+  );
   await app.shot(page, 'failed');
 });
