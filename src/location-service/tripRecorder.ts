@@ -1,4 +1,4 @@
-import type { FileDirectory } from '#/platform/files/types';
+import { COMMIT_TEMP_SUFFIX, commitFile, type FileDirectory } from '#/platform/files/types';
 
 import type { LocationEvent } from '#/native/NativeLocation';
 import {
@@ -25,11 +25,37 @@ export type RecordedTrip = TripLog;
  */
 export const TRIP_RESUME_WINDOW_MS = 10 * 60 * 1000;
 
+/**
+ * A fix dated further than this from the device clock is refused, unless the fixes after it keep
+ * the same distance (then the device clock is the one that is off, and they are taken).
+ */
+export const FIX_CLOCK_TOLERANCE_MS = 2 * 60 * 1000;
+/** How close two such fixes' distances from the device clock must be to count as the same. */
+const CLOCK_AGREEMENT_MS = 5000;
+/**
+ * A fix older than the last sample by at most this was delivered late and is left out; one older
+ * by more comes from a clock that was set back, and the trip goes on from its last sample.
+ */
+export const LATE_FIX_MS = 30 * 1000;
+/** The longest step put between the last sample and the first one after a clock was set back. */
+const MAX_STEP_AFTER_CLOCK_CHANGE_MS = 5000;
+
 const JOURNAL_PREFIX = 'location-journal-';
 const JOURNAL_SUFFIX = '.ndjson';
-const TEMP_SUFFIX = '.tmp';
+/**
+ * Present while a trip is being recorded, removed first thing when it ends: removing a file
+ * needs no room, so an ended trip is not taken for one still going on when the disk is full.
+ */
+const RECORDING_SUFFIX = '.recording';
 
 export const journalFileName = (stamp: string) => `${JOURNAL_PREFIX}${stamp}${JOURNAL_SUFFIX}`;
+export const recordingMarkerName = (stamp: string) =>
+  `${JOURNAL_PREFIX}${stamp}${RECORDING_SUFFIX}`;
+
+const markerStamp = (name: string) =>
+  name.startsWith(JOURNAL_PREFIX) && name.endsWith(RECORDING_SUFFIX)
+    ? name.slice(JOURNAL_PREFIX.length, name.length - RECORDING_SUFFIX.length)
+    : undefined;
 
 function journalStamp(name: string): string | undefined {
   if (!name.startsWith(JOURNAL_PREFIX) || !name.endsWith(JOURNAL_SUFFIX)) return undefined;
@@ -38,7 +64,7 @@ function journalStamp(name: string): string | undefined {
 }
 
 const isTripTemp = (name: string) =>
-  name.startsWith(TRIP_FILE_PREFIX) && name.endsWith(TRIP_FILE_SUFFIX + TEMP_SUFFIX);
+  name.startsWith(TRIP_FILE_PREFIX) && name.endsWith(TRIP_FILE_SUFFIX + COMMIT_TEMP_SUFFIX);
 
 const finiteOrNull = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -74,6 +100,9 @@ export function parseJournal(text: string): ParsedJournal {
   const samples: RecordedSample[] = [];
   let ended = false;
   let damaged = 0;
+  // Samples at the last sample's time, so that lines written twice (a batch whose write failed
+  // part way, then written again) are kept once.
+  let atLastTime = new Set<string>();
   for (const line of text.split('\n')) {
     const trimmed = line.trim();
     if (trimmed.length === 0) continue;
@@ -87,7 +116,12 @@ export function parseJournal(text: string): ParsedJournal {
     const sample = toSample(value);
     if (sample) {
       const last = samples[samples.length - 1];
-      if (!last || sample.timestamp >= last.timestamp) samples.push(sample);
+      if (last && sample.timestamp < last.timestamp) continue;
+      if (!last || sample.timestamp > last.timestamp) atLastTime = new Set();
+      const key = JSON.stringify(sample);
+      if (atLastTime.has(key)) continue;
+      atLastTime.add(key);
+      samples.push(sample);
       continue;
     }
     const mark = (value !== null && typeof value === 'object' ? value : {}) as {
@@ -124,6 +158,12 @@ interface ActiveTrip {
   unwritten: string;
   journalCreated: boolean;
   failing: boolean;
+  markerWritten: boolean;
+  /** Added to fix times since a clock was set back, so that the trip's times go on from its last sample. */
+  offset: number;
+  /** The distance from the device clock of the last fix dated far from it. */
+  farSkew: number | undefined;
+  refusedTime: boolean;
 }
 
 /**
@@ -146,22 +186,24 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
   const save = (stamp: string, trip: RecordedTrip): boolean => {
     const name = tripFileName(stamp);
     const journal = journalFileName(stamp);
-    const temp = name + TEMP_SUFFIX;
+    let stored: Promise<void>;
     try {
-      files.writeText(temp, serializeTrip(trip));
-      files.rename(temp, name);
+      // The trip file replaces its journal in one step, so that a failure keeps the journal.
+      stored = commitFile(files, name, serializeTrip(trip), [journal]);
     } catch (error) {
       log(`[location-service] could not write trip file ${name}, keeping it to retry`, error);
-      try {
-        files.delete(temp);
-      } catch {
-        // A temporary file left behind is removed when the service next starts.
-      }
       unsaved.set(stamp, trip);
       return false;
     }
     unsaved.delete(stamp);
-    removeQuietly(journal, 'trip journal');
+    stored.catch((error: unknown) => {
+      // Undone by the directory: the journal is back, and the trip is written again later.
+      log(
+        `[location-service] could not store trip file ${name}, keeping its journal to retry`,
+        error,
+      );
+      unsaved.set(stamp, trip);
+    });
     try {
       // So that the trips list shows the new trip without reading it.
       addToTripIndex(files, name, { log: trip, droppedSamples: 0, startGuessed: false });
@@ -176,18 +218,20 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
   };
 
   const flush = (trip: ActiveTrip) => {
-    if (trip.unwritten.length === 0) return;
     const journal = journalFileName(trip.stamp);
-    try {
-      if (trip.journalCreated) files.appendText(journal, trip.unwritten);
-      else files.writeText(journal, trip.unwritten);
-      trip.journalCreated = true;
-      trip.unwritten = '';
-      trip.failing = false;
-    } catch (error) {
-      if (!trip.failing) log(`[location-service] could not write trip journal ${journal}`, error);
-      trip.failing = true;
+    if (trip.unwritten.length > 0) {
+      try {
+        if (trip.journalCreated) files.appendText(journal, trip.unwritten);
+        else files.writeText(journal, trip.unwritten);
+        trip.journalCreated = true;
+        trip.unwritten = '';
+        trip.failing = false;
+      } catch (error) {
+        if (!trip.failing) log(`[location-service] could not write trip journal ${journal}`, error);
+        trip.failing = true;
+      }
     }
+    writeMarker(trip);
   };
 
   const recover = () => {
@@ -199,20 +243,26 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       return;
     }
     for (const name of names) if (isTripTemp(name)) removeQuietly(name, 'temporary file');
+    const markers = new Set(names.filter((name) => markerStamp(name) !== undefined));
     const journals = names
       .map((name) => ({ name, stamp: journalStamp(name) }))
       .filter((j): j is { name: string; stamp: string } => j.stamp !== undefined)
       .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
     journals.forEach(({ name, stamp }, index) => {
+      const marker = recordingMarkerName(stamp);
+      const recording = markers.delete(marker);
       try {
-        recoverJournal(name, stamp, index === journals.length - 1);
+        recoverJournal(name, stamp, index === journals.length - 1 && recording);
       } catch (error) {
         log(`[location-service] could not recover trip journal ${name}, leaving it`, error);
       }
+      if (recording && active?.stamp !== stamp) removeQuietly(marker, 'recording marker');
     });
+    for (const marker of markers) removeQuietly(marker, 'recording marker');
   };
 
-  const recoverJournal = (name: string, stamp: string, newest: boolean) => {
+  /** `recording`: the trip had not ended when its journal was last written. */
+  const recoverJournal = (name: string, stamp: string, recording: boolean) => {
     const parsed = parseJournal(files.readText(name));
     if (parsed.damaged > 0) {
       log(`[location-service] skipped ${parsed.damaged} damaged line(s) of trip journal ${name}`);
@@ -225,18 +275,76 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     const { startedAt, samples } = parsed;
     const lastTime = samples[samples.length - 1]?.timestamp ?? startedAt;
     if (
-      newest &&
+      recording &&
       !parsed.ended &&
       startedAt !== undefined &&
       lastTime !== undefined &&
-      now() - lastTime <= TRIP_RESUME_WINDOW_MS
+      // Either way: a clock set back must not make a journal look recent for ever.
+      Math.abs(now() - lastTime) <= TRIP_RESUME_WINDOW_MS
     ) {
-      active = { stamp, startedAt, samples, unwritten: '', journalCreated: true, failing: false };
+      active = { ...newTrip(stamp, startedAt), samples, journalCreated: true, markerWritten: true };
     } else if (startedAt !== undefined && samples.length > 0) {
       save(stamp, { startedAt, samples });
     } else {
       removeQuietly(name, 'empty trip journal');
     }
+  };
+
+  const newTrip = (stamp: string, startedAt: number): ActiveTrip => ({
+    stamp,
+    startedAt,
+    samples: [],
+    unwritten: '',
+    journalCreated: false,
+    failing: false,
+    markerWritten: false,
+    offset: 0,
+    farSkew: undefined,
+    refusedTime: false,
+  });
+
+  const writeMarker = (trip: ActiveTrip) => {
+    if (trip.markerWritten) return;
+    try {
+      files.writeText(recordingMarkerName(trip.stamp), '');
+      trip.markerWritten = true;
+    } catch {
+      // Tried again with the next journal write; until then a restart finishes the trip.
+    }
+  };
+
+  /** The time to store a fix at, or undefined when the fix is left out. */
+  const sampleTime = (trip: ActiveTrip, fix: LocationEvent): number | undefined => {
+    const refuse = (why: string) => {
+      if (!trip.refusedTime) log(`[location-service] left out a fix ${why}`);
+      trip.refusedTime = true;
+      return undefined;
+    };
+    if (fix.timestamp !== undefined && !Number.isFinite(fix.timestamp)) {
+      return refuse(`with the timestamp ${String(fix.timestamp)}`);
+    }
+    const raw = typeof fix.timestamp === 'number' ? fix.timestamp : now();
+    const skew = raw - now();
+    if (Math.abs(skew) > FIX_CLOCK_TOLERANCE_MS) {
+      const agrees =
+        trip.farSkew !== undefined && Math.abs(skew - trip.farSkew) <= CLOCK_AGREEMENT_MS;
+      trip.farSkew = skew;
+      if (!agrees) return refuse(`dated ${new Date(raw).toISOString()}, far from the device clock`);
+    } else {
+      trip.farSkew = undefined;
+    }
+    const samples = trip.samples;
+    const last = samples[samples.length - 1];
+    const time = raw + trip.offset;
+    if (!last || time >= last.timestamp) return time;
+    if (last.timestamp - time <= LATE_FIX_MS) return undefined;
+    // The clock this fix was dated by was set back: go on from the last sample.
+    const before = samples[samples.length - 2];
+    const step = before
+      ? Math.min(Math.max(last.timestamp - before.timestamp, 0), MAX_STEP_AFTER_CLOCK_CHANGE_MS)
+      : 0;
+    trip.offset += last.timestamp + step - time;
+    return last.timestamp + step;
   };
 
   const nameIsFree = (stamp: string) => {
@@ -259,22 +367,17 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       let t = startedAt;
       while (!nameIsFree(tripStamp(t))) t += 1;
       active = {
-        stamp: tripStamp(t),
-        startedAt,
-        samples: [],
+        ...newTrip(tripStamp(t), startedAt),
         unwritten: '\n' + JSON.stringify({ startedAt }),
-        journalCreated: false,
-        failing: false,
       };
       flush(active);
     },
     add(fix) {
       const trip = active;
       if (!trip) return;
-      const timestamp = typeof fix.timestamp === 'number' ? fix.timestamp : now();
-      const last = trip.samples[trip.samples.length - 1];
-      // Readers rely on non-decreasing times; a fix from before the last one is left out.
-      if (last && timestamp < last.timestamp) return;
+      // Readers rely on non-decreasing times.
+      const timestamp = sampleTime(trip, fix);
+      if (timestamp === undefined) return;
       const sample: RecordedSample = {
         latitude: fix.latitude,
         longitude: fix.longitude,
@@ -291,6 +394,8 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       const trip = active;
       if (!trip) return null;
       active = undefined;
+      // First, as it needs no room: from now on a restart does not take the trip up again.
+      removeQuietly(recordingMarkerName(trip.stamp), 'recording marker');
       let saved: string | null = null;
       if (trip.samples.length === 0) {
         if (trip.journalCreated) removeQuietly(journalFileName(trip.stamp), 'trip journal');

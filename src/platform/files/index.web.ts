@@ -1,4 +1,6 @@
-import { createMemoryDirectory } from './memoryFiles';
+import { createLog, type Log } from '#/lib/log';
+
+import { createMemoryDirectory, type MemoryDirectory } from './memoryFiles';
 import type { AppFiles, FileDirectory } from './types';
 
 const DB_NAME = 'kelvora-files';
@@ -6,11 +8,28 @@ const STORE = 'files';
 
 type DirKey = 'documents' | 'cache';
 
-let db: IDBDatabase | undefined;
+/*
+ * Layout of the store. A file's text is kept under "<dir>/<name>", and text appended to it since
+ * it was last written whole under "<dir>/<name>/<part number>", so that an append stores only
+ * what it adds. Names hold no "/", so the two never meet. A file's modification time is kept
+ * under "stat/<dir>/<name>", so that a stat survives a reload; older stores have none, and such
+ * files count as modified once.
+ */
+const STAT_PREFIX = 'stat/';
+const PART_DIGITS = 12;
+/** How often files whose last storing failed are written whole again, at most. */
+const RETRY_AFTER_MS = 10_000;
 
-function openDb(): Promise<IDBDatabase> {
+interface WebFilesDeps {
+  indexedDB: () => IDBFactory | undefined;
+  storage: () => StorageManager | undefined;
+  log: Log;
+  now: () => number;
+}
+
+function openDb(factory: IDBFactory): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const request = indexedDB.open(DB_NAME, 1);
+    const request = factory.open(DB_NAME, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(STORE);
     request.onsuccess = () => resolve(request.result);
     request.onerror = () => reject(request.error);
@@ -18,74 +37,214 @@ function openDb(): Promise<IDBDatabase> {
 }
 
 /**
- * A file's modification time is kept beside it under this prefix, so that a stat survives a
- * reload of the page. Older stores have none; such files count as modified once.
+ * The app's directories in memory, written through to IndexedDB. Every change is one
+ * transaction; only its `complete` means it is stored (a full quota shows only as `abort`). A
+ * change that was not stored is logged and its file written whole again later; the memory copy
+ * stays. A commit is one transaction too, and is undone in memory when it aborts.
  */
-const STAT_PREFIX = 'stat/';
+function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
+  let db: IDBDatabase | undefined;
+  /** Per file key, the number of the next part; numbers are never reused within a page's life. */
+  const nextPart = new Map<string, number>();
+  /** Keys of files whose stored copy may differ from memory. */
+  const dirty = new Set<string>();
+  let failing = false;
+  let lastRetry = -Infinity;
 
-// Writes go out in order on one queue; a failed write is logged, the in-memory copy stays.
-function persist(key: string, text: string | undefined, modifiedAt?: number): void {
-  if (!db) return;
-  try {
-    const tx = db.transaction(STORE, 'readwrite');
-    const store = tx.objectStore(STORE);
-    if (text === undefined) {
-      store.delete(key);
-      store.delete(STAT_PREFIX + key);
-    } else {
-      store.put(text, key);
-      if (modifiedAt === undefined) store.delete(STAT_PREFIX + key);
-      else store.put(modifiedAt, STAT_PREFIX + key);
-    }
-    tx.onerror = () => console.warn(`[files] could not store ${key}`, tx.error);
-  } catch (error) {
-    console.warn(`[files] could not store ${key}`, error);
-  }
-}
+  const partKey = (key: string, n: number) => `${key}/${String(n).padStart(PART_DIGITS, '0')}`;
 
-const dirs: Record<DirKey, ReturnType<typeof createMemoryDirectory>> = {
-  documents: createMemoryDirectory('idb://documents/', [], (name, text, modifiedAt) =>
-    persist(`documents/${name}`, text, modifiedAt),
-  ),
-  cache: createMemoryDirectory('idb://cache/', [], (name, text, modifiedAt) =>
-    persist(`cache/${name}`, text, modifiedAt),
-  ),
-};
+  const removeParts = (store: IDBObjectStore, key: string) => {
+    const next = nextPart.get(key) ?? 0;
+    // Bounded by the parts made so far, so that a late transaction never removes newer ones.
+    if (next > 0) store.delete(IDBKeyRange.bound(partKey(key, 0), partKey(key, next - 1)));
+  };
+  const putWhole = (store: IDBObjectStore, key: string, text: string, modifiedAt?: number) => {
+    removeParts(store, key);
+    store.put(text, key);
+    if (modifiedAt === undefined) store.delete(STAT_PREFIX + key);
+    else store.put(modifiedAt, STAT_PREFIX + key);
+  };
+  const removeWhole = (store: IDBObjectStore, key: string) => {
+    removeParts(store, key);
+    store.delete(key);
+    store.delete(STAT_PREFIX + key);
+  };
 
-export const appFiles: AppFiles = {
-  documents: dirs.documents as FileDirectory,
-  cache: dirs.cache as FileDirectory,
-};
+  /** Runs one transaction; resolves when it is stored, rejects when it is not. */
+  const run = (keys: readonly string[], steps: (store: IDBObjectStore) => void) =>
+    new Promise<void>((resolve, reject) => {
+      const database = db;
+      if (!database) {
+        resolve();
+        return;
+      }
+      let tx: IDBTransaction | undefined;
+      try {
+        tx = database.transaction(STORE, 'readwrite');
+        steps(tx.objectStore(STORE));
+      } catch (error) {
+        try {
+          tx?.abort();
+        } catch {
+          // Already over.
+        }
+        reject(error);
+        return;
+      }
+      const done = tx;
+      done.oncomplete = () => {
+        failing = false;
+        resolve();
+      };
+      done.onabort = () => {
+        for (const key of keys) dirty.add(key);
+        const error = done.error ?? new Error('the transaction was aborted');
+        if (!failing) log.warn(`could not store ${keys.join(', ')}`, error);
+        failing = true;
+        reject(error);
+      };
+    });
 
-/**
- * Loads every stored file into memory. The web entry awaits this before any setting or store
- * is created, so reads stay synchronous. Without IndexedDB the app runs on memory alone.
- */
-export async function prepareFiles(): Promise<void> {
-  try {
-    db = await openDb();
-    const database = db;
+  /** The file as memory has it now, stored whole (or removed); clean again once stored. */
+  const rewrite = (key: string) => {
+    const slash = key.indexOf('/');
+    const dir = dirs[key.slice(0, slash) as DirKey];
+    const name = key.slice(slash + 1);
+    const text = dir.entries.get(name);
+    dirty.delete(key);
+    run([key], (store) => {
+      if (text === undefined) removeWhole(store, key);
+      else putWhole(store, key, text, dir.stat(name).modifiedAt);
+    }).catch(() => undefined);
+  };
+
+  const retryDirty = (except: string) => {
+    if (dirty.size === 0 || now() - lastRetry < RETRY_AFTER_MS) return;
+    lastRetry = now();
+    for (const key of [...dirty]) if (key !== except) rewrite(key);
+  };
+
+  const onChange =
+    (dir: DirKey) =>
+    (name: string, text: string | undefined, modifiedAt?: number, appended?: string) => {
+      if (!db) return;
+      const key = `${dir}/${name}`;
+      retryDirty(key);
+      if (appended !== undefined) {
+        const n = nextPart.get(key) ?? 0;
+        nextPart.set(key, n + 1);
+        run([key], (store) => {
+          store.put(appended, partKey(key, n));
+          if (modifiedAt !== undefined) store.put(modifiedAt, STAT_PREFIX + key);
+        }).catch(() => undefined);
+        return;
+      }
+      // A whole write or a removal stands for every earlier change of the file.
+      dirty.delete(key);
+      run([key], (store) => {
+        if (text === undefined) removeWhole(store, key);
+        else putWhole(store, key, text, modifiedAt);
+      }).catch(() => undefined);
+    };
+
+  const onCommit =
+    (dir: DirKey) =>
+    (name: string, text: string, modifiedAt: number, replaced: readonly string[]) => {
+      const key = `${dir}/${name}`;
+      const old = replaced.map((r) => `${dir}/${r}`);
+      return run([key, ...old], (store) => {
+        putWhole(store, key, text, modifiedAt);
+        for (const k of old) removeWhole(store, k);
+      }).then(() => {
+        dirty.delete(key);
+        for (const k of old) dirty.delete(k);
+      });
+    };
+
+  const dirs: Record<DirKey, MemoryDirectory> = {
+    documents: createMemoryDirectory(
+      'idb://documents/',
+      [],
+      onChange('documents'),
+      onCommit('documents'),
+    ),
+    cache: createMemoryDirectory('idb://cache/', [], onChange('cache'), onCommit('cache')),
+  };
+
+  const load = async (database: IDBDatabase) => {
     const rows = await new Promise<[string, unknown][]>((resolve, reject) => {
       const tx = database.transaction(STORE, 'readonly');
       const store = tx.objectStore(STORE);
       const keysReq = store.getAllKeys();
       const valuesReq = store.getAll();
       tx.oncomplete = () => resolve(keysReq.result.map((k, i) => [String(k), valuesReq.result[i]]));
-      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error);
     });
     const stats = new Map<string, number>();
+    const files = new Map<string, { whole?: string; parts: [number, string][] }>();
+    const fileOf = (key: string) => {
+      let file = files.get(key);
+      if (!file) files.set(key, (file = { parts: [] }));
+      return file;
+    };
     for (const [key, value] of rows) {
-      if (key.startsWith(STAT_PREFIX) && typeof value === 'number') {
-        stats.set(key.slice(STAT_PREFIX.length), value);
+      if (key.startsWith(STAT_PREFIX)) {
+        if (typeof value === 'number') stats.set(key.slice(STAT_PREFIX.length), value);
+        continue;
       }
+      const [dir, name, part] = key.split('/');
+      if (!(dir in dirs) || name === undefined) continue;
+      if (part === undefined) fileOf(`${dir}/${name}`).whole = String(value);
+      else fileOf(`${dir}/${name}`).parts.push([Number(part), String(value)]);
     }
-    for (const [key, value] of rows) {
+    for (const [key, { whole, parts }] of files) {
+      parts.sort((a, b) => a[0] - b[0]);
+      const text = (whole ?? '') + parts.map(([, piece]) => piece).join('');
+      if (parts.length > 0) nextPart.set(key, parts[parts.length - 1][0] + 1);
       const slash = key.indexOf('/');
-      const dir = key.slice(0, slash) as DirKey;
-      if (dir in dirs) dirs[dir].restore(key.slice(slash + 1), String(value), stats.get(key));
+      dirs[key.slice(0, slash) as DirKey].restore(key.slice(slash + 1), text, stats.get(key));
     }
-  } catch (error) {
-    db = undefined;
-    console.warn('[files] stored files unavailable, using memory only', error);
+  };
+
+  const appFiles: AppFiles = {
+    documents: dirs.documents as FileDirectory,
+    cache: dirs.cache as FileDirectory,
+  };
+
+  /**
+   * Loads every stored file into memory. The web entry awaits this before any setting or store
+   * is created, so reads stay synchronous. Without IndexedDB the app runs on memory alone.
+   */
+  async function prepareFiles(): Promise<void> {
+    try {
+      // Without it the browser may clear the store to free space, recorded trips included.
+      storage()
+        ?.persist?.()
+        ?.catch((error: unknown) => log.warn('could not ask to keep stored files', error));
+    } catch (error) {
+      log.warn('could not ask to keep stored files', error);
+    }
+    try {
+      const factory = indexedDB();
+      if (!factory) throw new Error('this browser has no IndexedDB');
+      const database = await openDb(factory);
+      await load(database);
+      db = database;
+    } catch (error) {
+      db = undefined;
+      log.warn('stored files unavailable, using memory only', error);
+    }
   }
+
+  return { appFiles, prepareFiles };
 }
+
+const web = createWebFiles({
+  indexedDB: () => (typeof indexedDB === 'undefined' ? undefined : indexedDB),
+  storage: () => (typeof navigator === 'undefined' ? undefined : navigator.storage),
+  log: createLog('files'),
+  now: () => Date.now(),
+});
+
+export const appFiles = web.appFiles;
+export const prepareFiles = web.prepareFiles;

@@ -1,8 +1,34 @@
 import { assertPlainName, type AppFiles, type FileDirectory } from './types';
 
-export type FileOperation = 'list' | 'stat' | 'read' | 'write' | 'append' | 'rename' | 'delete';
+/**
+ * What a fault can be injected into. `commit` makes a commit fail at once, leaving the directory
+ * as it was; `abort` lets it seem done and then undoes it and rejects its result, as a browser
+ * does when its storage refuses the step at the end (a full quota).
+ */
+export type FileOperation =
+  'list' | 'stat' | 'read' | 'write' | 'append' | 'rename' | 'delete' | 'commit' | 'abort';
+
+/**
+ * Told of every change: the file's new text (undefined when it was removed), its modification
+ * time and, for an append, the text that was added.
+ */
+export type ChangeListener = (
+  name: string,
+  text: string | undefined,
+  modifiedAt?: number,
+  appended?: string,
+) => void;
+
+/** Stores a commit; settles when it is stored, rejects when it could not be (it is then undone). */
+export type CommitStore = (
+  name: string,
+  text: string,
+  modifiedAt: number,
+  replaced: readonly string[],
+) => Promise<void>;
 
 export interface MemoryDirectory extends FileDirectory {
+  commit(name: string, text: string, replaced: readonly string[]): Promise<void>;
   /**
    * The raw contents, for tests to inspect or seed. A file set here directly counts as modified
    * at the next `stat`, as if it had been changed outside the app.
@@ -30,7 +56,8 @@ interface Fault {
 export function createMemoryDirectory(
   prefix: string,
   initial?: Iterable<[string, string]>,
-  onChange?: (name: string, text: string | undefined, modifiedAt?: number) => void,
+  onChange?: ChangeListener,
+  onCommit?: CommitStore,
 ): MemoryDirectory {
   const entries = new Map<string, string>(initial);
   let faults: Fault[] = [];
@@ -57,13 +84,17 @@ export function createMemoryDirectory(
     for (const [key, text] of entries) if (key !== except) total += text.length;
     return total;
   };
-  const store = (name: string, text: string) => {
+  const checkSpace = (name: string, text: string) => {
     if (capacity !== undefined && used(name) + text.length > capacity) {
       throw new Error(`ENOSPC: no space left on device, write '${name}'`);
     }
+  };
+  const store = (name: string, text: string, appended?: string) => {
+    checkSpace(name, text);
     entries.set(name, text);
     const { modifiedAt } = stamp(name, text);
-    onChange?.(name, text, modifiedAt);
+    if (appended === undefined) onChange?.(name, text, modifiedAt);
+    else onChange?.(name, text, modifiedAt, appended);
   };
 
   return {
@@ -99,7 +130,7 @@ export function createMemoryDirectory(
     appendText(name, text) {
       assertPlainName(name);
       check('append', name);
-      store(name, (entries.get(name) ?? '') + text);
+      store(name, (entries.get(name) ?? '') + text, text);
     },
     rename(from, to) {
       assertPlainName(from);
@@ -122,6 +153,42 @@ export function createMemoryDirectory(
       check('delete', name);
       stamps.delete(name);
       if (entries.delete(name)) onChange?.(name, undefined);
+    },
+    commit(name, text, replaced) {
+      assertPlainName(name);
+      replaced.forEach(assertPlainName);
+      // Fails where writing or renaming its file would.
+      for (const operation of ['commit', 'write', 'rename'] as const) check(operation, name);
+      // As on a disk, the new file needs room before the ones it replaces are gone.
+      checkSpace(name, text);
+      const touched = [name, ...replaced.filter((old) => old !== name)];
+      const before = touched.map((n) => ({ n, text: entries.get(n), stamped: stamps.get(n) }));
+      entries.set(name, text);
+      const { modifiedAt } = stamp(name, text);
+      for (const old of touched.slice(1)) {
+        entries.delete(old);
+        stamps.delete(old);
+      }
+      const aborted = faults.find((f) => f.operation === 'abort' && (f.name ?? name) === name);
+      const stored = aborted
+        ? Promise.resolve().then(() => Promise.reject(aborted.error))
+        : (onCommit?.(name, text, modifiedAt, replaced) ?? Promise.resolve());
+      return stored.catch((error: unknown) => {
+        // Undone file by file, leaving alone any file changed since.
+        for (const { n, text: was, stamped } of before) {
+          const now = entries.get(n);
+          if (now !== (n === name ? text : undefined)) continue;
+          if (was === undefined) {
+            entries.delete(n);
+            stamps.delete(n);
+          } else {
+            entries.set(n, was);
+            if (stamped) stamps.set(n, stamped);
+            else stamps.delete(n);
+          }
+        }
+        throw error;
+      });
     },
     uri(name) {
       assertPlainName(name);

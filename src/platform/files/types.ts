@@ -18,6 +18,11 @@ export interface FileDirectory {
   rename(from: string, to: string): void;
   /** Removes the file; removing a missing file is not an error. */
   delete(name: string): void;
+  /**
+   * Writes `name` whole and removes the files `replaced`, as one step that is stored whole or
+   * not at all (see `commitFile`, which stands in for a directory without it).
+   */
+  commit?(name: string, text: string, replaced: readonly string[]): Promise<void>;
   /** An address the platform can open (file:// on Android, a blob-less key on the web). */
   uri(name: string): string;
 }
@@ -30,6 +35,46 @@ export interface FileStat {
   size: number;
   /** Milliseconds since the Unix epoch. */
   modifiedAt: number;
+}
+
+export const COMMIT_TEMP_SUFFIX = '.tmp';
+
+/**
+ * Writes `name` whole and removes `replaced` as one step: throws when the step fails at once, and
+ * the result settles when the step is stored. Where storing ends later than the call (the web),
+ * a step that could not be stored is undone in the directory, which then holds what it held
+ * before, and the result rejects. Elsewhere the file is written under a temporary name and
+ * renamed, so it is never seen half-written, and the result is settled already.
+ */
+export function commitFile(
+  dir: FileDirectory,
+  name: string,
+  text: string,
+  replaced: readonly string[],
+): Promise<void> {
+  if (dir.commit) return dir.commit(name, text, replaced);
+  const temp = name + COMMIT_TEMP_SUFFIX;
+  try {
+    dir.writeText(temp, text);
+    dir.rename(temp, name);
+  } catch (error) {
+    try {
+      dir.delete(temp);
+    } catch {
+      // A temporary file left behind is only litter; its owner removes such files later.
+    }
+    throw error;
+  }
+  // Once the file is in place the step has happened; a file it replaces and could not remove
+  // is found again by its owner, who knows it was replaced.
+  for (const old of replaced) {
+    try {
+      dir.delete(old);
+    } catch {
+      // See above.
+    }
+  }
+  return Promise.resolve();
 }
 
 export interface AppFiles {

@@ -1,0 +1,162 @@
+import { IDBFactory, IDBKeyRange, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
+
+import { createTripRecorder, TRIP_RESUME_WINDOW_MS } from '#/location-service/tripRecorder';
+import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
+
+import type { AppFiles } from './types';
+
+type WebFiles = { appFiles: AppFiles; prepareFiles(): Promise<void> };
+
+/**
+ * A browser's storage: an IndexedDB that can run out of quota (then every transaction that puts
+ * anything aborts at commit, as a real quota failure does, while deletions still go through) and
+ * a storage manager that records whether persistence was asked for.
+ */
+function browser() {
+  const state = { full: false, putSizes: [] as number[], persistCalls: 0 };
+  return { factory: new IDBFactory(), state };
+}
+type Browser = ReturnType<typeof browser>;
+
+let current: Browser | undefined;
+const realPut = FakeObjectStore.prototype.put;
+beforeAll(() => {
+  jest.spyOn(FakeObjectStore.prototype, 'put').mockImplementation(function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
+    const request = realPut.call(this, value, key);
+    current?.state.putSizes.push(typeof value === 'string' ? value.length : 0);
+    if (current?.state.full) {
+      const tx = this.transaction;
+      queueMicrotask(() => {
+        try {
+          tx.abort();
+        } catch {
+          // Already finished.
+        }
+      });
+    }
+    return request;
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+/** The page loaded (again) over the browser's storage: a fresh module, the stored files read. */
+async function load(b: Browser): Promise<WebFiles> {
+  current = b;
+  Object.assign(globalThis, { indexedDB: b.factory, IDBKeyRange });
+  Object.defineProperty(globalThis, 'navigator', {
+    configurable: true,
+    value: {
+      storage: {
+        persist: () => {
+          b.state.persistCalls += 1;
+          return Promise.resolve(true);
+        },
+      },
+    },
+  });
+  let web: WebFiles | undefined;
+  jest.isolateModules(() => {
+    web = jest.requireActual('./index.web') as WebFiles;
+  });
+  await web!.prepareFiles();
+  return web!;
+}
+
+/** Lets IndexedDB finish what it was given. */
+async function settle() {
+  for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+const T0 = Date.UTC(2026, 11, 14, 9, 30, 0);
+const fix = (i: number) => ({
+  latitude: 12.24 + i * 1e-4,
+  longitude: 109.19,
+  accuracy: 5,
+  timestamp: T0 + 1000 * (i + 1),
+});
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+describe('the web file store', () => {
+  it('keeps the journal of a trip whose file the full quota refused, reports it, and saves the trip once there is room', async () => {
+    const b = browser();
+    const web = await load(b);
+    const log = jest.fn();
+    let now = T0;
+    const recorder = createTripRecorder({ files: web.appFiles.documents, now: () => now, log });
+    recorder.start();
+    for (let i = 0; i < 50; i += 1) {
+      now = fix(i).timestamp;
+      recorder.add(fix(i));
+    }
+    await settle();
+    b.state.full = true;
+    recorder.stop();
+    await settle();
+    expect(log).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[location-service\] could not store trip file trip-/),
+      expect.anything(),
+    );
+
+    // The page is reloaded while the storage is still full: the trip comes back from its journal.
+    now += TRIP_RESUME_WINDOW_MS + 1;
+    const reloaded = await load(b);
+    b.state.full = false;
+    createTripRecorder({ files: reloaded.appFiles.documents, now: () => now, log: jest.fn() });
+    await settle();
+    const names = listTripLogFilenames(reloaded.appFiles.documents);
+    expect(names).toHaveLength(1);
+    expect(readTripLog(names[0], reloaded.appFiles.documents).samples).toHaveLength(50);
+
+    // The same page retries by itself when the next trip begins and there is room again.
+    recorder.start();
+    await settle();
+    const after = await load(b);
+    expect(listTripLogFilenames(after.appFiles.documents)).toEqual(names);
+  });
+
+  it('stores an appended line as a record of its own, and a reload puts the text back together', async () => {
+    const b = browser();
+    const web = await load(b);
+    const docs = web.appFiles.documents;
+    const line = `\n${JSON.stringify({ ...fix(0), heading: 12.5, speed: 8.25 })}`;
+    for (let i = 0; i < 600; i += 1) docs.appendText('journal', line);
+    await settle();
+    const lastPut = Math.max(...b.state.putSizes.slice(-2));
+    const total = b.state.putSizes.reduce((sum, n) => sum + n, 0);
+    expect(lastPut).toBeLessThanOrEqual(line.length);
+    expect(total).toBeLessThan(600 * (line.length + 20));
+
+    docs.writeText('replaced', 'old');
+    docs.appendText('replaced', ' tail');
+    docs.writeText('replaced', 'new');
+    docs.appendText('replaced', ' end');
+    docs.appendText('gone', 'x');
+    docs.delete('gone');
+    docs.appendText('moved', 'a');
+    docs.appendText('moved', 'b');
+    docs.rename('moved', 'there');
+    docs.appendText('there', 'c');
+    await settle();
+    const reloaded = (await load(b)).appFiles.documents;
+    expect(reloaded.readText('journal')).toBe(line.repeat(600));
+    expect(reloaded.list().sort()).toEqual(['journal', 'replaced', 'there']);
+    expect(reloaded.readText('replaced')).toBe('new end');
+    expect(reloaded.readText('there')).toBe('abc');
+    // A second reload reads the same files (nothing was rewritten under another key).
+    const again = (await load(b)).appFiles.documents;
+    expect(again.readText('there')).toBe('abc');
+  });
+
+  it('asks the browser to keep its stored files', async () => {
+    const b = browser();
+    await load(b);
+    expect(b.state.persistCalls).toBe(1);
+  });
+});
