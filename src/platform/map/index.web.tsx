@@ -226,6 +226,9 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const schemeRef = useRef(colorScheme);
   const language = useLanguage();
   const languageRef = useRef(language);
+  // Whether the current style's layers exist. Not `isStyleLoaded()`, which stays false while a
+  // moving car updates its source every frame, so layer choices would never reach the map.
+  const styleReadyRef = useRef(false);
   const defaultsRef = useRef(new Map<string, 'visible' | 'none'>());
 
   const rulesKey = JSON.stringify(customMapStyle ?? []);
@@ -286,6 +289,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       regionEvent('complete', { isGesture });
     });
     map.on('style.load', () => {
+      styleReadyRef.current = true;
       // The language may have changed while the style loaded.
       applyLabelLanguage(map, languageRef.current);
       defaultsRef.current = new Map();
@@ -312,6 +316,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (!map || schemeRef.current === colorScheme) return;
     schemeRef.current = colorScheme;
     overlaysRef.current?.detach();
+    styleReadyRef.current = false;
     map.setStyle(styleFor(colorScheme, languageRef.current), { diff: false });
   }, [colorScheme]);
 
@@ -319,12 +324,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const map = mapRef.current;
     if (!map || languageRef.current === language) return;
     languageRef.current = language;
-    if (map.isStyleLoaded()) applyLabelLanguage(map, language);
+    if (styleReadyRef.current) applyLabelLanguage(map, language);
   }, [language]);
 
   useEffect(() => {
     const map = mapRef.current;
-    if (map?.isStyleLoaded()) applyLayerOptions(map, defaultsRef.current, layerOptions);
+    if (map && styleReadyRef.current) applyLayerOptions(map, defaultsRef.current, layerOptions);
   }, [layerOptions]);
 
   const { top = 0, right = 0, bottom = 0, left = 0 } = mapPadding ?? NO_PADDING;

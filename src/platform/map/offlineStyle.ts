@@ -130,8 +130,8 @@ const PALETTES: Record<'light' | 'dark', Palette> = {
   dark: {
     land: '#1f242b',
     water: '#0f2b3c',
-    trunk: '#6b5a3a',
-    primary: '#55503f',
+    trunk: '#7a6438',
+    primary: '#6a5f45',
     secondary: '#414852',
     minor: '#373d46',
     casing: '#111418',
@@ -369,14 +369,14 @@ export function offlineMapStyle(
           'symbol-spacing': 320,
           'text-field': text,
           'text-font': labelFont,
-          'text-size': ['interpolate', ['linear'], ['zoom'], 12, 10, 16, 13, 19, 16],
+          'text-size': ['interpolate', ['linear'], ['zoom'], 12, 11, 15, 14, 18, 17],
           'text-max-angle': 35,
           'text-padding': 4,
         },
         paint: {
           'text-color': colors.text,
           'text-halo-color': colors.halo,
-          'text-halo-width': 1.6,
+          'text-halo-width': 1.8,
         },
       },
       {
