@@ -16,9 +16,15 @@ const M_PER_DEG = 111_320;
 async function openMap(page, query) {
   await page.goto(`${app.url}${query}`);
   await page.getByRole('button', { name: 'Start', exact: true }).click();
-  await page.waitForFunction(() => window.__kelvoraMap?.maplibre.loaded(), null, {
-    timeout: 20_000,
-  });
+  // Once the car moves, its source is always being updated and the map never reads "loaded":
+  // a style with labels may still be loading when the first fix comes, so its layers will do.
+  await page.waitForFunction(
+    () =>
+      window.__kelvoraMap?.maplibre.loaded() ||
+      window.__kelvoraMap?.maplibre.getLayer('background'),
+    null,
+    { timeout: 20_000 },
+  );
 }
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
