@@ -16,6 +16,8 @@ import { drivenChunkAt, routeChunks, type EditTrack, type Pose } from './editTra
 import { editorMapLayers } from './editorMapLayers';
 import { editorPuckStyle } from './editorPuckStyle';
 import { createPreviewCamera } from './previewCamera';
+import { useSetting } from '#/settings/useSetting';
+import { useMapProps } from '#/map/useMapProps';
 
 export interface EditPreviewMapProps {
   track: EditTrack;
@@ -68,8 +70,8 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
     }, [camera, pose]);
 
     const scheme = useResolvedColorScheme();
-    const mapProps = editorMapLayers.useMapProps();
-    const puckStyle = editorPuckStyle.use();
+    const mapProps = useMapProps(editorMapLayers);
+    const puckStyle = useSetting(editorPuckStyle);
     const chunks = useMemo(() => routeChunks(track), [track]);
     const puck = useMemo(() => puckSourceFor(pose), [pose]);
 

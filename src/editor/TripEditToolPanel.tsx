@@ -10,6 +10,7 @@ import { Text } from '#/ui/Text';
 import { editorMapLayers } from './editorMapLayers';
 import { editorPuckStyle } from './editorPuckStyle';
 import type { SelectableTool } from './editorTools';
+import { useSetting } from '#/settings/useSetting';
 
 /** What the selected tool shows under the timeline. */
 export const TripEditToolPanel = memo(function TripEditToolPanel({
@@ -33,7 +34,7 @@ export const TripEditToolPanel = memo(function TripEditToolPanel({
 
 /** The editor's vehicle model; the preview shows a new choice at once. */
 function ModelPanel() {
-  const value = editorPuckStyle.use();
+  const value = useSetting(editorPuckStyle);
   return (
     <View style={styles.modelPanel}>
       <ModelStrip value={value} onChange={editorPuckStyle.set} />

@@ -8,6 +8,7 @@ import { RadioCard } from '#/ui/RadioCard';
 import { Text } from '#/ui/Text';
 
 import { BASE_MAP_OPTIONS, type BaseMapKey, type LayerKey, type MapLayers } from './mapLayers';
+import { useBaseMap, useLayer } from './useMapProps';
 
 export interface MapLayersPanelProps {
   layers: MapLayers;
@@ -16,7 +17,7 @@ export interface MapLayersPanelProps {
 /** The base map choice and the detail layers of one set of map settings. */
 export function MapLayersPanel({ layers }: MapLayersPanelProps) {
   const t = useT();
-  const baseMap = layers.useBaseMap();
+  const baseMap = useBaseMap(layers);
   return (
     <View style={styles.panel}>
       <View style={styles.section}>
@@ -131,7 +132,7 @@ export interface LayerToggleProps {
 /** One detail layer: its label and description, and a switch; the whole row is the switch. */
 export function LayerToggle({ layers, layer }: LayerToggleProps) {
   const t = useT();
-  const on = layers.useLayer(layer);
+  const on = useLayer(layers, layer);
   const palette = usePalette();
   const label = t(`layers.${layer}.label`);
   const description = t(`layers.${layer}.description`);

@@ -24,6 +24,7 @@ import { UserLocationPuck } from './UserLocationPuck';
 import { useE2eCommitCount } from './useE2eCommitCount';
 import { useTrackUpCamera } from './useTrackUpCamera';
 import { useUserLocation } from './useUserLocation';
+import { useSetting } from '#/settings/useSetting';
 
 /** The driving map: the follow camera, the puck, narration and the trip button. */
 export function MapScreen() {
@@ -36,7 +37,7 @@ export function MapScreen() {
   const location = useUserLocation();
   const scheme = useResolvedColorScheme();
   const mapProps = useMapProps(liveMapLayers);
-  const puckStyle = livePuckStyle.use();
+  const puckStyle = useSetting(livePuckStyle);
   const { mapRef, puck, viewMode, cycleViewMode, recenter, zoomIn, zoomOut, ...camera } =
     useTrackUpCamera(location.coords);
   const trip = useTripSession();

@@ -2,8 +2,6 @@ import type { FileDirectory } from '#/platform/files/types';
 import type { MapStyleRule, MapType } from '#/platform/map/types';
 import { createSetting, type Setting } from '#/settings/setting';
 
-import { useBaseMap, useLayer, useMapProps } from './useMapProps';
-
 export type BaseMapKey = MapType;
 export type LayerKey = 'traffic' | 'places' | 'transit' | 'buildings';
 export type LayerValue = 'on' | 'off';
@@ -90,12 +88,6 @@ export interface MapLayers {
   getMapProps(): MapProps;
   /** Called after a change of any of the set's settings. */
   subscribe(listener: () => void): () => void;
-  /** The current base map; the caller redraws when it changes. */
-  useBaseMap(): BaseMapKey;
-  /** Whether a layer is on; the caller redraws when it changes. */
-  useLayer(key: LayerKey): boolean;
-  /** The map view's properties; the caller redraws when one of the set's settings changes. */
-  useMapProps(): MapProps;
 }
 
 /**
@@ -155,9 +147,6 @@ export function createMapLayers(
         for (const remove of removers) remove();
       };
     },
-    useBaseMap: () => useBaseMap(set),
-    useLayer: (key) => useLayer(set, key),
-    useMapProps: () => useMapProps(set),
   };
   return set;
 }

@@ -3,14 +3,15 @@ import { act, render } from '@testing-library/react-native';
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import { createMapLayers, LAYER_KEYS, type LayerKey, type MapProps } from './mapLayers';
+import { useBaseMap, useLayer, useMapProps } from './useMapProps';
 
 function probe(layers: ReturnType<typeof createMapLayers>, layer: LayerKey) {
   const seen: { props: MapProps; on: boolean; base: string }[] = [];
   function Probe() {
     seen.push({
-      props: layers.useMapProps(),
-      on: layers.useLayer(layer),
-      base: layers.useBaseMap(),
+      props: useMapProps(layers),
+      on: useLayer(layers, layer),
+      base: useBaseMap(layers),
     });
     return null;
   }

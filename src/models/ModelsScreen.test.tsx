@@ -8,10 +8,11 @@ import { appFiles } from '#/platform/files';
 
 import { ModelsScreen } from './ModelsScreen';
 import { ModelStrip } from './ModelStrip';
+import { useSetting } from '#/settings/useSetting';
 
 /** The editor's model panel as the editor binds it: the strip on the editor's own setting. */
 function EditorModelPanel() {
-  const value = editorPuckStyle.use();
+  const value = useSetting(editorPuckStyle);
   return <ModelStrip value={value} onChange={editorPuckStyle.set} />;
 }
 

@@ -7,13 +7,14 @@ import { usePalette } from '#/theme/scheme';
 import { Text } from '#/ui/Text';
 
 import { ModelPicker } from './ModelPicker';
+import { useSetting } from '#/settings/useSetting';
 
 /** The models tab: the choice of the vehicle that the live and replay maps show. */
 export function ModelsScreen() {
   const t = useT();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const value = livePuckStyle.use();
+  const value = useSetting(livePuckStyle);
   return (
     <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView

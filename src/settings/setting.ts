@@ -2,8 +2,6 @@ import { createListeners } from '#/lib/listeners';
 import { appFiles } from '#/platform/files';
 import type { FileDirectory } from '#/platform/files/types';
 
-import { useSetting } from './useSetting';
-
 export type Listener = () => void;
 
 export interface Setting<T extends string = string> {
@@ -11,10 +9,8 @@ export interface Setting<T extends string = string> {
   readonly allowed: readonly T[];
   get(): T;
   set(value: T): void;
-  /** Adds an observer and returns the way to remove it again. */
+  /** Adds an observer and returns the way to remove it again; screens read it with `useSetting`. */
   subscribe(listener: Listener): () => void;
-  /** The observing read for screens (see `useSetting`). */
-  use(): T;
 }
 
 function readStored<T extends string>(
@@ -77,7 +73,6 @@ export function createSetting<T extends string>(
       }
     },
     subscribe: listeners.add,
-    use: () => useSetting(setting),
   };
   return setting;
 }

@@ -4,6 +4,7 @@ import { createSetting, type Setting } from '#/settings/setting';
 
 import type { ColorScheme } from './palette';
 import { isDaytime } from './sun';
+import { useSetting } from '#/settings/useSetting';
 
 export const THEME_PREFERENCES = ['auto', 'light', 'dark'] as const;
 export type ThemePreference = (typeof THEME_PREFERENCES)[number];
@@ -14,7 +15,7 @@ export const themeSetting: Setting<ThemePreference> = createSetting(
   'auto',
 );
 
-export const useThemePreference = (): ThemePreference => themeSetting.use();
+export const useThemePreference = (): ThemePreference => useSetting(themeSetting);
 export const setThemePreference = (preference: ThemePreference): void =>
   themeSetting.set(preference);
 

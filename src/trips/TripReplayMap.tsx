@@ -23,6 +23,7 @@ import { RouteLine } from './RouteLine';
 import { DRIVEN_ROUTE_COLORS, REMAINING_ROUTE_COLORS } from './routeLine';
 import type { TripLog } from './tripFiles';
 import { TRIP_END_IMAGE, TRIP_START_IMAGE, TripEndpoint } from './TripEndpoint';
+import { useSetting } from '#/settings/useSetting';
 
 const VIEW_MODE_ABOVE_COVER = 80;
 const FOLLOW_ABOVE_COVER = 12;
@@ -41,7 +42,7 @@ export function TripReplayMap({ log, replay, coveredBottom }: TripReplayMapProps
   const insets = useSafeAreaInsets();
   const scheme = useResolvedColorScheme();
   const mapProps = useMapProps(liveMapLayers);
-  const puckStyle = livePuckStyle.use();
+  const puckStyle = useSetting(livePuckStyle);
 
   const route = useMemo<LatLng[]>(
     () => log.samples.map((s) => ({ latitude: s.latitude, longitude: s.longitude })),
