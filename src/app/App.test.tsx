@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationBar } from 'expo-navigation-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -42,7 +43,9 @@ const tabBar = () => {
 const renderTabs = (hideTabBar: boolean) =>
   render(
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppTabs hideTabBar={hideTabBar} />
+      <NavigationContainer>
+        <AppTabs hideTabBar={hideTabBar} />
+      </NavigationContainer>
     </SafeAreaProvider>,
   );
 

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { BottomSheetModalProvider } from '#/ui/BottomSheet';
 
 import { AppTabs } from './AppTabs';
+import { createLinking } from './linking';
 import { navigationRef, navigationTheme, ROUTES_WITHOUT_TAB_BAR } from './navigation';
 import { SystemBars } from './SystemBars';
 
@@ -24,6 +25,13 @@ function raiseMediaVolume(): void {
     console.warn('[App] setMediaVolumeMax failed', error);
   }
 }
+
+// On the web each tab and trip route has an address, so the browser's back, forward and reload
+// stay inside the app; the address is read when the tabs open, behind the welcome screen.
+const LINKING =
+  Platform.OS === 'web' && typeof location !== 'undefined'
+    ? createLinking(location.search)
+    : undefined;
 
 export function App() {
   const scheme = useResolvedColorScheme();
@@ -44,6 +52,8 @@ export function App() {
               <NavigationContainer
                 ref={navigationRef}
                 theme={navigationTheme(scheme)}
+                linking={LINKING}
+                documentTitle={{ enabled: false }}
                 onReady={trackRoute}
                 onStateChange={trackRoute}
               >

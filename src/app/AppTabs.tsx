@@ -1,5 +1,14 @@
-import { useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createNavigatorFactory,
+  TabActions,
+  TabRouter,
+  useNavigationBuilder,
+  type ParamListBase,
+  type TabNavigationState,
+  type TabRouterOptions,
+} from '@react-navigation/native';
+import { type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
@@ -19,27 +28,91 @@ const TAB_CONTENT: Record<TabKey, ComponentType> = {
   account: AccountScreen,
 };
 
-export function AppTabs({ hideTabBar }: { hideTabBar: boolean }) {
+type TabsState = TabNavigationState<ParamListBase>;
+
+/**
+ * The tab router, except that leaving a tab forgets the state of the navigator inside it, so the
+ * trips tab opens at its list again. A browser entry still brings a trip back: going back resets
+ * the whole state rather than acting through this router.
+ */
+function FreshTabRouter(options: TabRouterOptions) {
+  const router = TabRouter(options);
+  return {
+    ...router,
+    getStateForAction(...args: Parameters<typeof router.getStateForAction>) {
+      const [state] = args;
+      const next = router.getStateForAction(...args);
+      if (!next || next.stale !== false || next.index === state.index) return next;
+      const left = state.routes[state.index]?.key;
+      return {
+        ...next,
+        routes: next.routes.map((route) =>
+          route.key === left && route.state ? { ...route, state: undefined } : route,
+        ),
+      } as TabsState;
+    },
+  };
+}
+
+interface TabsNavigatorProps {
+  children: ReactNode;
+  hideTabBar: boolean;
+}
+
+function TabsNavigator({ children, hideTabBar }: TabsNavigatorProps) {
   const t = useT();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const [activeKey, setActiveKey] = useState<TabKey>('map');
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder(
+    FreshTabRouter,
+    {
+      children,
+      initialRouteName: 'map',
+      // The browser keeps every tab visited, so its back and forward walk them; a phone's back
+      // returns to the map from any other tab.
+      backBehavior: Platform.OS === 'web' ? 'fullHistory' : 'initialRoute',
+    },
+  );
+  const focused = state.routes[state.index];
   const tabs: TabRecord[] = TAB_KEYS.map((key) => ({
     key,
     icon: TAB_ICONS[key],
     label: t(`tabs.${key}`),
   }));
-  const Content = TAB_CONTENT[activeKey];
   const contentInsets = hideTabBar ? insets : { ...insets, bottom: 0 };
+  const onChange = (key: TabKey) => {
+    if (key === focused.name) return;
+    navigation.dispatch({ ...TabActions.jumpTo(key), target: state.key });
+  };
   return (
-    <View style={[styles.shell, { backgroundColor: palette.background }]}>
-      <View style={styles.content}>
-        <SafeAreaInsetsContext.Provider value={contentInsets}>
-          <Content key={activeKey} />
-        </SafeAreaInsetsContext.Provider>
+    <NavigationContent>
+      <View style={[styles.shell, { backgroundColor: palette.background }]}>
+        <View style={styles.content}>
+          <SafeAreaInsetsContext.Provider value={contentInsets}>
+            {/* Only the active tab's screen exists. */}
+            <View key={focused.key} style={styles.content}>
+              {descriptors[focused.key].render()}
+            </View>
+          </SafeAreaInsetsContext.Provider>
+        </View>
+        {!hideTabBar && (
+          <BottomTabBar tabs={tabs} activeKey={focused.name as TabKey} onChange={onChange} />
+        )}
       </View>
-      {!hideTabBar && <BottomTabBar tabs={tabs} activeKey={activeKey} onChange={setActiveKey} />}
-    </View>
+    </NavigationContent>
+  );
+}
+
+const Tabs = createNavigatorFactory(TabsNavigator)();
+
+/** The four tabs under the navigation container, each a route with an address on the web. */
+export function AppTabs({ hideTabBar }: { hideTabBar: boolean }) {
+  return (
+    <Tabs.Navigator hideTabBar={hideTabBar}>
+      {TAB_KEYS.map((key) => (
+        <Tabs.Screen key={key} name={key} component={TAB_CONTENT[key]} />
+      ))}
+    </Tabs.Navigator>
   );
 }
 

@@ -1,5 +1,6 @@
 import {
   createNavigationContainerRef,
+  type NavigatorScreenParams,
   DarkTheme,
   DefaultTheme,
   type Theme,
@@ -15,7 +16,18 @@ export type TripsStackParamList = {
   TripExport: { fileName: string; speed?: number };
 };
 
-export const navigationRef = createNavigationContainerRef<TripsStackParamList>();
+/** The tabs, each a route of the navigation container (and an address on the web). */
+export type AppTabsParamList = {
+  map: undefined;
+  trips: NavigatorScreenParams<TripsStackParamList> | undefined;
+  models: undefined;
+  account: undefined;
+};
+
+/** The container's routes: the tabs, and the trips routes a navigation may name from anywhere. */
+export type RootParamList = AppTabsParamList & TripsStackParamList;
+
+export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 /** Routes on which the tab bar gives way to the screen. */
 export const ROUTES_WITHOUT_TAB_BAR: ReadonlySet<string> = new Set(['TripEdit', 'TripExport']);

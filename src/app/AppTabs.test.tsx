@@ -1,0 +1,53 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { setLanguage } from '#/i18n/translate';
+
+import { AppTabs } from './AppTabs';
+import { navigationRef } from './navigation';
+
+jest.mock('#/map/MapScreen', () => ({
+  MapScreen: function MapScreenProbe() {
+    const { Text: RNText } = require('react-native');
+    return <RNText>map screen</RNText>;
+  },
+}));
+
+function renderShell() {
+  render(
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <NavigationContainer ref={navigationRef}>
+        <AppTabs hideTabBar={false} />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const focused = () => navigationRef.getCurrentRoute()?.name;
+
+beforeEach(() => act(() => setLanguage('en')));
+
+describe('the tabs as routes', () => {
+  it("goes back to the map from any other tab, as a phone's back does, then has nowhere to go", () => {
+    renderShell();
+    expect(focused()).toBe('map');
+    expect(navigationRef.canGoBack()).toBe(false);
+    for (const tab of ['Models', 'Account', 'Trips'])
+      fireEvent.press(screen.getByRole('tab', { name: tab }));
+    act(() => navigationRef.goBack());
+    expect(focused()).toBe('map');
+    expect(screen.getByText('map screen')).toBeOnTheScreen();
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+
+  it('goes back from a trip detail to the list before it leaves the trips tab', () => {
+    renderShell();
+    fireEvent.press(screen.getByRole('tab', { name: 'Trips' }));
+    act(() => navigationRef.navigate('TripDetail', { fileName: 'trip-1.json' }));
+    act(() => navigationRef.goBack());
+    expect(focused()).toBe('TripList');
+    act(() => navigationRef.goBack());
+    expect(focused()).toBe('map');
+  });
+});
