@@ -20,6 +20,8 @@ export interface GeofenceTracker {
   setPlaces(places: readonly NarrationGeofence[]): void;
   /** The place with this id in the current list, if any. */
   place(id: string): NarrationGeofence | undefined;
+  /** Whether this fix would drive the geofences: accurate enough, and not older than the newest. */
+  accepts(fix: LocationEvent): boolean;
   /** The ids of the places this fix enters, in list order. */
   update(fix: LocationEvent): string[];
 }
@@ -39,6 +41,9 @@ function usablePlaces(next: readonly NarrationGeofence[]): NarrationGeofence[] {
   });
 }
 
+const hasTimestamp = (fix: LocationEvent): fix is LocationEvent & { timestamp: number } =>
+  typeof fix.timestamp === 'number' && Number.isFinite(fix.timestamp);
+
 /** `now` is the clock that times how long the vehicle has been out of a place. */
 export function createGeofenceTracker({ now }: { now: () => number }): GeofenceTracker {
   let places: NarrationGeofence[] = [];
@@ -46,6 +51,12 @@ export function createGeofenceTracker({ now }: { now: () => number }): GeofenceT
   // beyond the margin in the current run of such fixes.
   let inside = new Map<string, number | undefined>();
   let newestTimestamp = -Infinity;
+
+  const accepts = (fix: LocationEvent) => {
+    if (!(fix.accuracy <= GEOFENCE_ACCURACY_GATE_METERS)) return false;
+    // A fix delivered late describes where the vehicle was, not where it is.
+    return !(hasTimestamp(fix) && fix.timestamp < newestTimestamp);
+  };
 
   return {
     setPlaces(next) {
@@ -56,13 +67,10 @@ export function createGeofenceTracker({ now }: { now: () => number }): GeofenceT
     place(id) {
       return places.find((p) => p.id === id);
     },
+    accepts,
     update(fix) {
-      if (!(fix.accuracy <= GEOFENCE_ACCURACY_GATE_METERS)) return [];
-      // A fix delivered late describes where the vehicle was, not where it is.
-      if (typeof fix.timestamp === 'number' && Number.isFinite(fix.timestamp)) {
-        if (fix.timestamp < newestTimestamp) return [];
-        newestTimestamp = fix.timestamp;
-      }
+      if (!accepts(fix)) return [];
+      if (hasTimestamp(fix)) newestTimestamp = fix.timestamp;
       const t = now();
       const entered: string[] = [];
       for (const p of places) {

@@ -144,7 +144,7 @@ describe('the speech queue over it', () => {
       engine: createNativeSpeech({ port: () => port, timers: systemTimers, log: jest.fn() }),
       timers: systemTimers,
       log: jest.fn(),
-      scriptOf: (id) => scripts[id],
+      scriptOf: (id) => ({ text: scripts[id], side: 'none' }),
       language: () => 'vi-VN',
       onStart: (id) => events.push(`start ${id}`),
       onEnd: (id) => events.push(`end ${id}`),

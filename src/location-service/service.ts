@@ -1,12 +1,21 @@
-import type { LocationEvent, NarrationLanguageTag } from '#/native/NativeLocation';
+import type {
+  LocationEvent,
+  NarrationGeofence,
+  NarrationLanguageTag,
+  NarrationSide,
+} from '#/native/NativeLocation';
 
 import { createEventQueue } from './events';
 import { createGeofenceTracker } from './geofence';
+import { createTravelDirection, placeSide } from './narrationSide';
+import {
+  cleanGeofence,
+  createNarrationSetupStore,
+  NARRATION_LANGUAGE_TAGS,
+} from './narrationSetup';
 import { createSpeechQueue } from './speechQueue';
 import { createTripRecorder } from './tripRecorder';
 import type { Log, LocationService, LocationServiceDeps, PositionSink, Timers } from './types';
-
-const LANGUAGE_TAGS: readonly NarrationLanguageTag[] = ['vi-VN', 'en-US', 'ru-RU'];
 
 export const systemTimers: Timers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
@@ -15,6 +24,17 @@ export const systemTimers: Timers = {
 
 export const consoleLog: Log = (message, error) =>
   error === undefined ? console.warn(message) : console.warn(message, error);
+
+/** The text of a place for the side it was entered on, or its text without a side. */
+function spokenForm(
+  place: NarrationGeofence | undefined,
+  side: NarrationSide,
+): { text: string; side: NarrationSide } | undefined {
+  if (!place) return undefined;
+  const sided = side === 'none' ? undefined : place.sideScripts?.[side];
+  if (typeof sided === 'string' && sided !== '') return { text: sided, side };
+  return place.script ? { text: place.script, side: 'none' } : undefined;
+}
 
 function isUsableFix(fix: LocationEvent): boolean {
   return (
@@ -38,7 +58,16 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
   const events = createEventQueue(log);
   const geofences = createGeofenceTracker({ now });
   const recorder = createTripRecorder({ files: deps.files, now, log });
+  const travel = createTravelDirection({ now });
+  const setupStore = createNarrationSetupStore(deps.files, log);
   let language: NarrationLanguageTag = 'vi-VN';
+  let places: NarrationGeofence[] = [];
+  const kept = setupStore.load();
+  if (kept) {
+    language = kept.language;
+    places = kept.places;
+    geofences.setPlaces(places);
+  }
   let running = false;
   let interval = 0;
   // Each start gets its own sink, so a source that reports after being stopped is not heard.
@@ -48,9 +77,9 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     engine: deps.speech,
     timers,
     log,
-    scriptOf: (id) => geofences.place(id)?.script,
+    scriptOf: (id, side) => spokenForm(geofences.place(id), side),
     language: () => language,
-    onStart: (id) => events.emit('onNarrationStart', { id }),
+    onStart: (id, side) => events.emit('onNarrationStart', { id, side }),
     onEnd: (id) => events.emit('onNarrationEnd', { id }),
   });
 
@@ -58,7 +87,15 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     if (!isUsableFix(fix)) return;
     recorder.add(fix);
     events.emit('onLocation', fix);
-    for (const id of geofences.update(fix)) speech.enqueue(id);
+    if (!geofences.accepts(fix)) return;
+    const entered = geofences.update(fix);
+    travel.add(fix);
+    if (entered.length === 0) return;
+    const direction = travel.direction(fix);
+    for (const id of entered) {
+      const place = geofences.place(id);
+      speech.enqueue(id, place ? placeSide(fix, direction, place) : 'none');
+    }
   };
 
   const makeSink = (): PositionSink => {
@@ -125,11 +162,19 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
       return recorder.stop();
     },
     setNarrationLanguage(tag) {
-      if (LANGUAGE_TAGS.includes(tag)) language = tag;
-      else log(`[location-service] unknown narration language ${String(tag)}, keeping ${language}`);
+      if (NARRATION_LANGUAGE_TAGS.includes(tag)) {
+        language = tag;
+        setupStore.save({ language, places });
+      } else {
+        log(`[location-service] unknown narration language ${String(tag)}, keeping ${language}`);
+      }
     },
-    setNarrationPlaces(places) {
-      geofences.setPlaces(Array.isArray(places) ? places : []);
+    setNarrationPlaces(next) {
+      places = (Array.isArray(next) ? next : [])
+        .map(cleanGeofence)
+        .filter((p): p is NarrationGeofence => p !== undefined);
+      geofences.setPlaces(places);
+      setupStore.save({ language, places });
     },
     addListener(event, handler) {
       return events.add(event, handler);

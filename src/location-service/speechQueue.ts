@@ -1,4 +1,4 @@
-import type { NarrationLanguageTag } from '#/native/NativeLocation';
+import type { NarrationLanguageTag, NarrationSide } from '#/native/NativeLocation';
 
 import type { Log, SpeechEngine, Timers } from './types';
 
@@ -10,23 +10,29 @@ export interface SpeechQueueDeps {
   engine: SpeechEngine;
   timers: Timers;
   log: Log;
-  /** The text to speak for a place now, or undefined when the place is no longer watched. */
-  scriptOf(id: string): string | undefined;
+  /**
+   * The text to speak now for a place entered on `side`, with the side that text names, or
+   * undefined when the place is no longer watched.
+   */
+  scriptOf(id: string, side: NarrationSide): { text: string; side: NarrationSide } | undefined;
   language(): NarrationLanguageTag;
-  onStart(id: string): void;
+  onStart(id: string, side: NarrationSide): void;
   onEnd(id: string): void;
 }
 
 export interface SpeechQueue {
-  /** Queues a place's script; a place already waiting or being spoken is not queued twice. */
-  enqueue(id: string): void;
+  /**
+   * Queues a place's script in the form for the side it was entered on; a place already waiting
+   * or being spoken is not queued twice.
+   */
+  enqueue(id: string, side?: NarrationSide): void;
   /** Ends the current script and drops the waiting ones. */
   clear(): void;
 }
 
 /** Speaks one script at a time, in the order the places were entered. */
 export function createSpeechQueue(deps: SpeechQueueDeps): SpeechQueue {
-  const waiting: string[] = [];
+  const waiting: { id: string; side: NarrationSide }[] = [];
   let current: { id: string; token: object; watchdog: unknown } | undefined;
 
   const finish = (token: object) => {
@@ -40,9 +46,10 @@ export function createSpeechQueue(deps: SpeechQueueDeps): SpeechQueue {
 
   const next = () => {
     while (!current && waiting.length > 0) {
-      const id = waiting.shift() as string;
-      const text = deps.scriptOf(id);
-      if (!text) continue;
+      const { id, side: enteredOn } = waiting.shift() as (typeof waiting)[number];
+      const form = deps.scriptOf(id, enteredOn);
+      if (!form?.text) continue;
+      const { text, side } = form;
       const token = {};
       const timeout = SPEECH_TIMEOUT_BASE_MS + SPEECH_TIMEOUT_PER_CHAR_MS * text.length;
       const watchdog = deps.timers.setTimeout(() => {
@@ -55,7 +62,7 @@ export function createSpeechQueue(deps: SpeechQueueDeps): SpeechQueue {
         finish(token);
       }, timeout);
       current = { id, token, watchdog };
-      deps.onStart(id);
+      deps.onStart(id, side);
       try {
         deps.engine.speak(text, deps.language(), () => finish(token));
       } catch (error) {
@@ -66,9 +73,9 @@ export function createSpeechQueue(deps: SpeechQueueDeps): SpeechQueue {
   };
 
   return {
-    enqueue(id) {
-      if (current?.id === id || waiting.includes(id)) return;
-      waiting.push(id);
+    enqueue(id, side = 'none') {
+      if (current?.id === id || waiting.some((w) => w.id === id)) return;
+      waiting.push({ id, side });
       next();
     },
     clear() {

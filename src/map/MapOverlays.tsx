@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '#/i18n/useLanguage';
 import { useT } from '#/i18n/useT';
-import type { NarrationPlace } from '#/narration/places';
+import type { NarratedPlace } from '#/narration/placeNarration';
 import { narrationName, narrationScript } from '#/narration/scripts';
 import { usePalette } from '#/theme/scheme';
 import { Icon } from '#/ui/Icon';
@@ -61,7 +61,7 @@ export function NarrationBanner({
   frame = besideColumn(insets, NARRATION_BANNER_BOTTOM_OFFSET),
   scriptLines,
 }: {
-  place: NarrationPlace | null;
+  place: NarratedPlace | null;
   insets: Insets;
   /** Its place and greatest height, kept clear of the car. */
   frame?: Frame;
@@ -91,7 +91,7 @@ export function NarrationBanner({
             numberOfLines={scriptLines}
             style={[styles.bannerScript, { color: palette.mutedForeground }]}
           >
-            {narrationScript(place, language)}
+            {narrationScript(place, language, place.side)}
           </Text>
         </View>
       )}

@@ -6,7 +6,7 @@ import { createFakeNativeLocation } from './fakeNativeLocation';
 import { createGeofenceNarration } from './geofenceNarration';
 import { narrationGeofences, narrationTag } from './geofences';
 import { TEST_NARRATION_PLACES } from './places';
-import { NARRATION_SCRIPTS } from './scripts';
+import { NARRATION_SCRIPTS, NARRATION_SIDE_SCRIPTS } from './scripts';
 
 const languageStore = (initial: Language) =>
   createSetting('language', LANGUAGES, initial, createMemoryDirectory('memory://'));
@@ -30,21 +30,30 @@ describe('narrationGeofences', () => {
     expect(narrationTag(language)).toBe(tag);
   });
 
-  it('gives one geofence per place in list order with the script in the language', () => {
+  it('gives one geofence per place in list order with its forms in the language', () => {
     const english = narrationGeofences('en');
     expect(english).toHaveLength(33);
     english.forEach((geofence, i) => {
       const p = TEST_NARRATION_PLACES[i];
+      const sides = NARRATION_SIDE_SCRIPTS[p.id];
       expect(geofence).toEqual({
         id: p.id,
         latitude: p.latitude,
         longitude: p.longitude,
         radiusMeters: p.radiusMeters,
         script: NARRATION_SCRIPTS[p.id].en,
+        ...(sides && {
+          sideScripts: Object.fromEntries(
+            Object.entries(sides).map(([side, texts]) => [side, texts.en]),
+          ),
+        }),
       });
     });
     expect(narrationGeofences('vi').map((g) => g.script)).toEqual(
       TEST_NARRATION_PLACES.map((p) => p.script),
+    );
+    expect(narrationGeofences('ru').find((g) => g.id === 'cathedral')?.sideScripts?.left).toBe(
+      NARRATION_SIDE_SCRIPTS.cathedral.left?.ru,
     );
   });
 });

@@ -1,24 +1,40 @@
 import { narrationLanguageTag, type Language } from '#/i18n/translate';
-import type { NarrationGeofence, NarrationLanguageTag } from '#/native/NativeLocation';
+import type {
+  NarrationGeofence,
+  NarrationLanguageTag,
+  NarrationSidedForm,
+} from '#/native/NativeLocation';
 
 import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
-import { narrationScript } from './scripts';
+import { narrationScript, narrationSides } from './scripts';
 
 /** The speech tag the service is given for an app language. */
 export function narrationTag(language: Language): NarrationLanguageTag {
   return narrationLanguageTag(language) as NarrationLanguageTag;
 }
 
-/** One geofence per place, in list order, each with its script in `language`. */
+/**
+ * One geofence per place, in list order, each with its script in `language`: the form without a
+ * side, and the form for each side the place can be passed on.
+ */
 export function narrationGeofences(
   language: Language,
   places: readonly NarrationPlace[] = TEST_NARRATION_PLACES,
 ): NarrationGeofence[] {
-  return places.map((place) => ({
-    id: place.id,
-    latitude: place.latitude,
-    longitude: place.longitude,
-    radiusMeters: place.radiusMeters,
-    script: narrationScript(place, language),
-  }));
+  return places.map((place) => {
+    const geofence: NarrationGeofence = {
+      id: place.id,
+      latitude: place.latitude,
+      longitude: place.longitude,
+      radiusMeters: place.radiusMeters,
+      script: narrationScript(place, language),
+    };
+    const sides = narrationSides(place);
+    if (sides.length > 0) {
+      const sideScripts: Partial<Record<NarrationSidedForm, string>> = {};
+      for (const side of sides) sideScripts[side] = narrationScript(place, language, side);
+      geofence.sideScripts = sideScripts;
+    }
+    return geofence;
+  });
 }

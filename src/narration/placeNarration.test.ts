@@ -80,10 +80,26 @@ describe('createPlaceNarration', () => {
     expect(changes).toHaveBeenCalledTimes(notifications);
   });
 
-  it('gives the place object of the list', () => {
-    const { play, narration } = setUp();
-    play([['start', 'yersin-museum']]);
-    expect(narration.getState().activePlace).toBe(TEST_NARRATION_PLACES[7]);
+  it.each<[string, unknown, string]>([
+    ['the side it names', 'right', 'right'],
+    ['ahead', 'ahead', 'ahead'],
+    ['no side when the event has none', undefined, 'none'],
+    ['no side for a side it does not know', 'up', 'none'],
+  ])('gives the place of the list with %s', (_, side, expected) => {
+    const { native, narration } = setUp();
+    native.emit('onNarrationStart', { id: 'yersin-museum', side } as never);
+    expect(narration.getState().activePlace).toEqual({
+      ...TEST_NARRATION_PLACES[7],
+      side: expected,
+    });
+  });
+
+  it('shows a place started again on the other side with the new side', () => {
+    const { native, narration, changes } = setUp();
+    native.emit('onNarrationStart', { id: 'cathedral', side: 'left' });
+    native.emit('onNarrationStart', { id: 'cathedral', side: 'right' });
+    expect(narration.getState().activePlace?.side).toBe('right');
+    expect(changes).toHaveBeenCalledTimes(2);
   });
 
   it('follows a new list with a new index and keeps the active place', () => {

@@ -1,7 +1,22 @@
 import { createListeners } from '#/lib/listeners';
-import type { NativeLocationModule, Subscription } from '#/native/NativeLocation';
+import type { NarrationSide, NativeLocationModule, Subscription } from '#/native/NativeLocation';
 
 import type { NarrationPlace } from './places';
+
+/**
+ * A place being narrated, with the side its narration names. The banner shows the place's form
+ * for that side in whatever language is current, so a language change keeps the side.
+ */
+export interface NarratedPlace extends NarrationPlace {
+  side: NarrationSide;
+}
+
+const SIDES: readonly NarrationSide[] = ['left', 'right', 'ahead', 'none'];
+
+/** The side an event names; anything else reads as no side. */
+function sideOf(side: unknown): NarrationSide {
+  return SIDES.includes(side as NarrationSide) ? (side as NarrationSide) : 'none';
+}
 
 export interface PlaceNarrationDeps {
   /** Looks the service up; a lookup that throws is logged and leaves no place active. */
@@ -15,7 +30,7 @@ export interface PlaceNarrationDeps {
     now: () => number;
     setTimeout: (run: () => void, ms: number) => unknown;
     clearTimeout: (handle: unknown) => void;
-    shownForMs: (place: NarrationPlace) => number;
+    shownForMs: (place: NarratedPlace) => number;
   };
 }
 
@@ -25,7 +40,7 @@ export function readingTimeMs(text: string): number {
 }
 
 export interface PlaceNarrationState {
-  activePlace: NarrationPlace | null;
+  activePlace: NarratedPlace | null;
 }
 
 export interface PlaceNarration {
@@ -61,10 +76,10 @@ export function createPlaceNarration({
     pendingClear = undefined;
   }
 
-  function start(place: NarrationPlace) {
+  function start(place: NarrationPlace, side: NarrationSide) {
     cancelPendingClear();
     shownSince = timing?.now() ?? 0;
-    setActive(place);
+    setActive({ ...place, side });
   }
 
   function end(id: string) {
@@ -81,8 +96,9 @@ export function createPlaceNarration({
     }, left);
   }
 
-  function setActive(place: NarrationPlace | null) {
-    if (place === state.activePlace) return;
+  function setActive(place: NarratedPlace | null) {
+    const now = state.activePlace;
+    if (place === now || (place && now && place.id === now.id && place.side === now.side)) return;
     state = { activePlace: place };
     listeners.notify();
   }
@@ -107,7 +123,7 @@ export function createPlaceNarration({
       subscriptions.push(
         service.addListener('onNarrationStart', (event) => {
           const place = event ? index.get(event.id) : undefined;
-          if (place) start(place);
+          if (place) start(place, sideOf(event.side));
         }),
       );
       subscriptions.push(

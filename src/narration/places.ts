@@ -43,7 +43,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.195953,
     radiusMeters: 200,
     script:
-      'Bên phải là Nha Trang Center, trung tâm thương mại nhìn ra biển với cửa hàng, rạp chiếu phim và khu ẩm thực.',
+      'Bạn đang ở gần Nha Trang Center, trung tâm thương mại nhìn ra biển với cửa hàng, rạp chiếu phim và khu ẩm thực.',
   },
   {
     id: 'tram-huong-tower',
@@ -53,7 +53,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.196922,
     radiusMeters: 200,
     script:
-      'Bên trái là tháp Trầm Hương, biểu tượng của Nha Trang bên bờ biển, mang tên loại trầm quý của Khánh Hoà.',
+      'Bạn đang ở gần tháp Trầm Hương, biểu tượng của Nha Trang bên bờ biển, mang tên loại trầm quý của Khánh Hoà.',
   },
   {
     id: 'central-beach',
@@ -62,7 +62,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     latitude: 12.2388,
     longitude: 109.1967,
     radiusMeters: 300,
-    script: 'Bạn đang chạy dọc bãi biển trung tâm, dải cát dài mấy cây số với hàng dừa ở bên trái.',
+    script: 'Bạn đang ở gần bãi biển trung tâm, dải cát dài mấy cây số rợp bóng dừa.',
   },
   {
     id: 'big-fun-vincom',
@@ -72,7 +72,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.197431,
     radiusMeters: 200,
     script:
-      'Bên phải là Big Fun Vincom Trần Phú, khu vui chơi trong nhà dành cho gia đình và trẻ em.',
+      'Bạn đang ở gần Big Fun Vincom Trần Phú, khu vui chơi trong nhà dành cho gia đình và trẻ em.',
   },
   {
     id: 'phu-dong-park',
@@ -82,7 +82,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.199306,
     radiusMeters: 220,
     script:
-      'Bên trái là công viên Phù Đổng, bãi cỏ rộng sát biển, nơi thường diễn ra lễ hội và sự kiện lớn.',
+      'Bạn đang ở gần công viên Phù Đổng, bãi cỏ rộng sát biển, nơi thường diễn ra lễ hội và sự kiện lớn.',
   },
   {
     id: 'dam-market',
@@ -102,7 +102,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.195996,
     radiusMeters: 200,
     script:
-      'Bên phải là Bảo tàng Yersin, nơi lưu giữ kỷ vật của bác sĩ Alexandre Yersin, người gắn bó cả đời với Nha Trang.',
+      'Bạn đang ở gần Bảo tàng Yersin, nơi lưu giữ kỷ vật của bác sĩ Alexandre Yersin, người gắn bó cả đời với Nha Trang.',
   },
   {
     id: 'cathedral',
@@ -112,7 +112,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.188126,
     radiusMeters: 200,
     script:
-      'Bên trái là Nhà thờ Núi, nhà thờ chính toà Nha Trang xây bằng đá trên một ngọn đồi, hoàn thành năm 1933.',
+      'Bạn đang ở gần Nhà thờ Núi, nhà thờ chính toà Nha Trang xây bằng đá trên một ngọn đồi, hoàn thành năm 1933.',
   },
   {
     id: 'ubnd-khanh-hoa',
@@ -122,7 +122,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.195896,
     radiusMeters: 180,
     script:
-      'Bên phải là toà nhà UBND tỉnh Khánh Hoà, trụ sở chính quyền tỉnh nằm ngay đầu đường Trần Phú.',
+      'Bạn đang ở gần toà nhà UBND tỉnh Khánh Hoà, trụ sở chính quyền tỉnh nằm ngay đầu đường Trần Phú.',
   },
   {
     id: 'tue-tinh-park',
@@ -142,7 +142,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.214495,
     radiusMeters: 250,
     script:
-      'Phía trước là Viện Hải dương học, thành lập năm 1922, nơi trưng bày hàng nghìn mẫu sinh vật biển.',
+      'Bạn đang ở gần Viện Hải dương học, thành lập năm 1922, nơi trưng bày hàng nghìn mẫu sinh vật biển.',
   },
   {
     id: 'long-son-pagoda',
@@ -152,7 +152,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.180175,
     radiusMeters: 220,
     script:
-      'Bên phải là chùa Long Sơn, nổi tiếng với tượng Phật trắng ngồi trên đồi nhìn xuống thành phố.',
+      'Bạn đang ở gần chùa Long Sơn, nổi tiếng với tượng Phật trắng ngồi trên đồi nhìn xuống thành phố.',
   },
   {
     id: 'thap-ba',
@@ -162,7 +162,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.195368,
     radiusMeters: 250,
     script:
-      'Phía trước là tháp Bà Ponagar, quần thể tháp Chăm hơn một nghìn năm tuổi trên đồi bên sông Cái.',
+      'Bạn đang ở gần tháp Bà Ponagar, quần thể tháp Chăm hơn một nghìn năm tuổi trên đồi bên sông Cái.',
   },
   {
     id: 'wyndham-grand-kn-paradise-cam-ranh',
@@ -172,7 +172,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.245213,
     radiusMeters: 250,
     script:
-      'Bên trái là Wyndham Grand KN Paradise Cam Ranh, khu nghỉ dưỡng trong quần thể KN Paradise phía nam sân bay.',
+      'Bạn đang ở gần Wyndham Grand KN Paradise Cam Ranh, khu nghỉ dưỡng trong quần thể KN Paradise phía nam sân bay.',
   },
   {
     id: 'the-arena-cam-ranh',
@@ -192,7 +192,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.213793,
     radiusMeters: 250,
     script:
-      'Bên trái là Wyndham Garden Cam Ranh, khu nghỉ dưỡng với biệt thự và căn hộ nhìn ra bãi Dài.',
+      'Bạn đang ở gần Wyndham Garden Cam Ranh, khu nghỉ dưỡng với biệt thự và căn hộ nhìn ra bãi Dài.',
   },
   {
     id: 'the-westin-cam-ranh',
@@ -202,7 +202,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.212667,
     radiusMeters: 250,
     script:
-      'Bên trái là The Westin Resort & Spa Cam Ranh, khu nghỉ dưỡng chú trọng sức khoẻ bên bờ biển.',
+      'Bạn đang ở gần The Westin Resort & Spa Cam Ranh, khu nghỉ dưỡng chú trọng sức khoẻ bên bờ biển.',
   },
   {
     id: 'tuana-cam-ranh',
@@ -221,7 +221,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     latitude: 12.037139,
     longitude: 109.213002,
     radiusMeters: 250,
-    script: 'Bên trái là Swandor Resort Cam Ranh, khu nghỉ dưỡng trọn gói nằm ngay sát bãi biển.',
+    script: 'Bạn đang ở gần Swandor Resort Cam Ranh, khu nghỉ dưỡng trọn gói nằm ngay sát bãi biển.',
   },
   {
     id: 'movenpick-cam-ranh',
@@ -231,7 +231,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.208171,
     radiusMeters: 250,
     script:
-      'Bên trái là Mövenpick Resort Cam Ranh, khu nghỉ dưỡng của một thương hiệu khách sạn Thuỵ Sĩ trên bãi Dài.',
+      'Bạn đang ở gần Mövenpick Resort Cam Ranh, khu nghỉ dưỡng của một thương hiệu khách sạn Thuỵ Sĩ trên bãi Dài.',
   },
   {
     id: 'radisson-blu-cam-ranh',
@@ -251,7 +251,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.20402,
     radiusMeters: 250,
     script:
-      'Bên trái là Fusion Resort Cam Ranh, khu nghỉ dưỡng với các biệt thự có hồ bơi riêng và liệu trình spa.',
+      'Bạn đang ở gần Fusion Resort Cam Ranh, khu nghỉ dưỡng với các biệt thự có hồ bơi riêng và liệu trình spa.',
   },
   {
     id: 'duyen-ha-cam-ranh',
@@ -261,7 +261,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.200586,
     radiusMeters: 250,
     script:
-      'Bên trái là Duyen Ha Resort Cam Ranh, khu nghỉ dưỡng với nhiều biệt thự nằm dọc bãi Dài.',
+      'Bạn đang ở gần Duyen Ha Resort Cam Ranh, khu nghỉ dưỡng với nhiều biệt thự nằm dọc bãi Dài.',
   },
   {
     id: 'alma-cam-ranh',
@@ -271,7 +271,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.19439,
     radiusMeters: 250,
     script:
-      'Bên trái là Alma Resort Cam Ranh, một trong những khu nghỉ dưỡng lớn nhất bãi Dài với nhiều hồ bơi.',
+      'Bạn đang ở gần Alma Resort Cam Ranh, một trong những khu nghỉ dưỡng lớn nhất bãi Dài với nhiều hồ bơi.',
   },
   {
     id: 'melia-vinpearl-cam-ranh',
@@ -291,7 +291,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.194386,
     radiusMeters: 250,
     script:
-      'Bên trái là Ana Mandara Cam Ranh, khu nghỉ dưỡng yên tĩnh với các biệt thự giữa vườn nhiệt đới.',
+      'Bạn đang ở gần Ana Mandara Cam Ranh, khu nghỉ dưỡng yên tĩnh với các biệt thự giữa vườn nhiệt đới.',
   },
   {
     id: 'selectum-noa-cam-ranh',
@@ -300,7 +300,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     latitude: 12.086464,
     longitude: 109.192485,
     radiusMeters: 250,
-    script: 'Bên trái là Selectum Noa Resort Cam Ranh, khu nghỉ dưỡng trọn gói nhìn thẳng ra biển.',
+    script: 'Bạn đang ở gần Selectum Noa Resort Cam Ranh, khu nghỉ dưỡng trọn gói nhìn thẳng ra biển.',
   },
   {
     id: 'jw-marriott-cam-ranh',
@@ -320,7 +320,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.191431,
     radiusMeters: 250,
     script:
-      'Bên trái là Cam Ranh Riviera Beach Resort & Spa, khu nghỉ dưỡng trọn gói ngay trên bãi Dài.',
+      'Bạn đang ở gần Cam Ranh Riviera Beach Resort & Spa, khu nghỉ dưỡng trọn gói ngay trên bãi Dài.',
   },
   {
     id: 'the-anam-cam-ranh',
@@ -330,7 +330,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.192117,
     radiusMeters: 250,
     script:
-      'Bên trái là The Anam Cam Ranh, khu nghỉ dưỡng mang phong cách Đông Dương xưa bên bãi Dài.',
+      'Bạn đang ở gần The Anam Cam Ranh, khu nghỉ dưỡng mang phong cách Đông Dương xưa bên bãi Dài.',
   },
   {
     id: 'aquamarine-cam-ranh',
@@ -349,6 +349,6 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.1911,
     radiusMeters: 250,
     script:
-      'Bên trái là Amiana Resort Cam Ranh, khu nghỉ dưỡng ở đầu phía bắc bãi Dài, hướng về Nha Trang.',
+      'Bạn đang ở gần Amiana Resort Cam Ranh, khu nghỉ dưỡng ở đầu phía bắc bãi Dài, hướng về Nha Trang.',
   },
 ];

@@ -1,10 +1,23 @@
-/** One geofence handed to the service: a place, its radius and the text to speak on entry. */
+/**
+ * Where a place lies from the driver's seat when its narration begins: beside the car, straight
+ * ahead where the road runs at it, or "none" when the direction of travel is unknown or the place
+ * is almost straight ahead or behind.
+ */
+export type NarrationSide = 'left' | 'right' | 'ahead' | 'none';
+
+/** The sides a script can name. */
+export type NarrationSidedForm = Exclude<NarrationSide, 'none'>;
+
+/** One geofence handed to the service: a place, its radius and the texts to speak on entry. */
 export interface NarrationGeofence {
   id: string;
   latitude: number;
   longitude: number;
   radiusMeters: number;
+  /** The text that names no side. */
   script: string;
+  /** The text for each side the place can be passed on; a side without one is spoken as `script`. */
+  sideScripts?: Partial<Record<NarrationSidedForm, string>>;
 }
 
 export type NarrationLanguageTag = 'vi-VN' | 'en-US' | 'ru-RU';
@@ -24,10 +37,15 @@ export interface NarrationEvent {
   id: string;
 }
 
+export interface NarrationStartEvent extends NarrationEvent {
+  /** The form being spoken; absent is read as "none". */
+  side?: NarrationSide;
+}
+
 export interface NativeLocationEvents {
   onLocation: LocationEvent;
   onStopped: Record<string, never>;
-  onNarrationStart: NarrationEvent;
+  onNarrationStart: NarrationStartEvent;
   onNarrationEnd: NarrationEvent;
 }
 
@@ -53,7 +71,10 @@ export interface NativeLocationModule {
   stopTrip(): string | null;
   /** The language of later speech. */
   setNarrationLanguage(tag: NarrationLanguageTag): void;
-  /** Replaces the watched places; later speech uses the new scripts. */
+  /**
+   * Replaces the watched places; later speech uses the new scripts. The service keeps the last
+   * language and places, so a process the system restores mid-trip narrates without being told.
+   */
   setNarrationPlaces(places: NarrationGeofence[]): void;
   addListener<E extends NativeLocationEventName>(
     event: E,
