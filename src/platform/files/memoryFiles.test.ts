@@ -47,3 +47,41 @@ describe('stat of the in-memory directory', () => {
     expect(dir.readText('a')).toBe('one');
   });
 });
+
+describe('commit in the in-memory directory', () => {
+  const seeded = () => createMemoryDirectory('memory://', [['journal', 'lines']]);
+
+  it('writes the file and removes the ones it replaces in one step', async () => {
+    const dir = seeded();
+    await expect(dir.commit('trip', 'whole', ['journal'])).resolves.toBeUndefined();
+    expect([...dir.entries]).toEqual([['trip', 'whole']]);
+  });
+
+  it.each([
+    ['a commit fault', (dir: ReturnType<typeof seeded>) => dir.failOn('commit')],
+    ['a rename fault', (dir: ReturnType<typeof seeded>) => dir.failOn('rename')],
+    ['a full disk', (dir: ReturnType<typeof seeded>) => dir.setCapacity(6)],
+  ])('fails at once and changes nothing on %s', (_label, inject) => {
+    const dir = seeded();
+    inject(dir);
+    expect(() => dir.commit('trip', 'whole', ['journal'])).toThrow();
+    expect([...dir.entries]).toEqual([['journal', 'lines']]);
+  });
+
+  it('on an abort, seems done, then is undone and rejects, leaving alone a file changed since', async () => {
+    const dir = seeded();
+    dir.writeText('other', 'before');
+    const journal = dir.stat('journal');
+    dir.failOn('abort');
+    const stored = dir.commit('trip', 'whole', ['journal', 'other']);
+    expect([...dir.entries.keys()]).toEqual(['trip']);
+    dir.writeText('other', 'changed meanwhile');
+    await expect(stored).rejects.toThrow();
+    expect(Object.fromEntries(dir.entries)).toEqual({
+      journal: 'lines',
+      other: 'changed meanwhile',
+    });
+    // Back as it was, modification time included, as if the step had never been.
+    expect(dir.stat('journal')).toEqual(journal);
+  });
+});
