@@ -245,6 +245,90 @@ export const STREETS: readonly Street[] = [
       [109.2148, 12.0055],
     ],
   },
+  {
+    id: 'le-loi',
+    name: { vi: 'Lê Lợi', en: 'Le Loi', ru: 'Ле Лой' },
+    class: 'secondary',
+    path: [
+      [109.1965, 12.2525],
+      [109.195, 12.2531],
+      [109.1936, 12.2538],
+      [109.1922, 12.2548],
+    ],
+  },
+  {
+    id: 'quang-trung',
+    name: { vi: 'Quang Trung', en: 'Quang Trung', ru: 'Куанг Чунг' },
+    class: 'minor',
+    path: [
+      [109.1936, 12.2425],
+      [109.1938, 12.2455],
+      [109.194, 12.2488],
+      [109.1943, 12.2512],
+      [109.195, 12.2531],
+    ],
+  },
+  {
+    id: 'hung-vuong',
+    name: { vi: 'Hùng Vương', en: 'Hung Vuong', ru: 'Хунг Выонг' },
+    class: 'minor',
+    path: [
+      [109.1952, 12.2419],
+      [109.1953, 12.239],
+      [109.1957, 12.2362],
+      [109.1962, 12.2338],
+      [109.1969, 12.2309],
+    ],
+  },
+  {
+    id: 'nguyen-thien-thuat',
+    name: { vi: 'Nguyễn Thiện Thuật', en: 'Nguyen Thien Thuat', ru: 'Нгуен Тхиен Тхуат' },
+    class: 'minor',
+    path: [
+      [109.1972, 12.2358],
+      [109.1957, 12.2362],
+      [109.1938, 12.2366],
+    ],
+  },
+  {
+    id: 'biet-thu',
+    name: { vi: 'Biệt Thự', en: 'Biet Thu', ru: 'Бьет Ту' },
+    class: 'minor',
+    path: [
+      [109.1977, 12.2336],
+      [109.1962, 12.2338],
+      [109.1941, 12.2342],
+    ],
+  },
+  {
+    id: 'tran-quang-khai',
+    name: { vi: 'Trần Quang Khải', en: 'Tran Quang Khai', ru: 'Чан Куанг Кхай' },
+    class: 'minor',
+    path: [
+      [109.1984, 12.2312],
+      [109.1969, 12.2309],
+      [109.1946, 12.2314],
+    ],
+  },
+];
+
+/** The north–south railway through the city, past Nha Trang station on Thái Nguyên. */
+export const RAILWAY: readonly LngLat[] = [
+  [109.1872, 12.305],
+  [109.188, 12.29],
+  [109.187, 12.28],
+  [109.186, 12.272],
+  [109.185, 12.264],
+  [109.1843, 12.256],
+  [109.1843, 12.2492],
+  [109.1838, 12.244],
+  [109.1828, 12.238],
+  [109.181, 12.23],
+  [109.179, 12.222],
+  [109.1772, 12.214],
+  [109.1762, 12.205],
+  [109.1756, 12.195],
+  [109.1752, 12.18],
 ];
 
 /**
@@ -341,6 +425,24 @@ export const CAM_RANH_BAY: readonly LngLat[] = [
   [109.195, 11.84],
   [109.185, 11.8],
   [109.13, 11.8],
+];
+
+/** The Thủy Triều lagoon behind Bãi Dài, open to the Cam Ranh bay in the south. */
+export const THUY_TRIEU_LAGOON: readonly LngLat[] = [
+  [109.15, 12.095],
+  [109.163, 12.1],
+  [109.175, 12.09],
+  [109.18, 12.07],
+  [109.182, 12.045],
+  [109.184, 12.02],
+  [109.182, 11.995],
+  [109.176, 11.982],
+  [109.162, 11.975],
+  [109.155, 11.99],
+  [109.148, 12.02],
+  [109.143, 12.05],
+  [109.142, 12.075],
+  [109.15, 12.095],
 ];
 
 export interface Island {
@@ -489,8 +591,8 @@ export const AREA_LABELS: readonly { id: string; name: MapName; at: LngLat }[] =
     at: [109.187, 12.238],
   },
   {
-    id: 'cam-ranh',
-    name: { vi: 'Cam Ranh', en: 'Cam Ranh', ru: 'Камрань' },
+    id: 'cam-ranh-bay',
+    name: { vi: 'Vịnh Cam Ranh', en: 'Cam Ranh Bay', ru: 'Залив Камрань' },
     at: [109.165, 11.925],
   },
 ];

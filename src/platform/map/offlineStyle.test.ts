@@ -125,26 +125,26 @@ describe('the offline web style', () => {
     expect(drawn('vi', 'street').map((f) => f.properties.name_vi)).not.toContain('Cầu Trần Phú');
   });
 
-  it('lets the places switch show and hide the place names and nothing else', () => {
+  it.each([
+    [false, false, ['railway', 'railway-ties', 'poi-place-dot', 'poi-place-label']],
+    [true, false, ['railway', 'railway-ties']],
+    [false, true, ['poi-place-dot', 'poi-place-label']],
+    [true, true, []],
+  ])('with places %s and transit %s hides %j', (places, transit, expected) => {
     const info = (layer: LayerSpecification): StyleLayerInfo => ({
       id: layer.id,
       type: layer.type,
       visibility: 'visible',
     });
     const layers = offlineMapStyle('light').layers.map(info);
-    const hidden = (places: boolean) =>
-      [
-        ...layerVisibility(layers, {
-          mapType: 'standard',
-          showsBuildings: false,
-          showsTraffic: false,
-          customMapStyle: mapStyleFor(places, false),
-        }),
-      ]
-        .filter(([, visibility]) => visibility === 'none')
-        .map(([id]) => id);
-    expect(hidden(false)).toEqual(['poi-place-dot', 'poi-place-label']);
-    expect(hidden(true)).toEqual([]);
+    const visibility = layerVisibility(layers, {
+      mapType: 'standard',
+      showsBuildings: false,
+      showsTraffic: false,
+      customMapStyle: mapStyleFor(places, transit),
+    });
+    const hidden = [...visibility].filter(([, v]) => v === 'none').map(([id]) => id);
+    expect(hidden).toEqual(expected);
   });
 
   it('gives the dark scheme other colours than the light one', () => {

@@ -10,8 +10,10 @@ import {
   CAM_RANH_BAY,
   COAST,
   ISLANDS,
+  RAILWAY,
   RIVERS,
   STREETS,
+  THUY_TRIEU_LAGOON,
   type LngLat,
   type MapName,
 } from '#/lib/nhaTrangMap';
@@ -25,8 +27,8 @@ import { narrationName } from '#/narration/scripts';
  * by class with casings and bridges, street and area names, and the narration places. Labels use
  * the bundled Noto Sans, which the map rasterises itself, so the map needs no network at all.
  *
- * The place labels are the style's only layer the layer choices act on: their ids say "poi", so
- * the places switch shows and hides them.
+ * The layer choices act on the place names and dots, whose ids say "poi" (the places switch),
+ * and on the railway (public transport).
  */
 
 export const OFFLINE_STYLE_NAME = 'kelvora-offline';
@@ -108,6 +110,7 @@ interface Palette {
   minor: string;
   casing: string;
   bridgeCasing: string;
+  rail: string;
   text: string;
   waterText: string;
   halo: string;
@@ -123,6 +126,7 @@ const PALETTES: Record<'light' | 'dark', Palette> = {
     minor: '#ffffff',
     casing: '#cfc5b1',
     bridgeCasing: '#8d8373',
+    rail: '#9a968e',
     text: '#3b3a36',
     waterText: '#3f6f85',
     halo: '#ffffff',
@@ -136,6 +140,7 @@ const PALETTES: Record<'light' | 'dark', Palette> = {
     minor: '#373d46',
     casing: '#111418',
     bridgeCasing: '#000000',
+    rail: '#5d636c',
     text: '#d5d9df',
     waterText: '#7fa9bf',
     halo: '#14181d',
@@ -265,7 +270,7 @@ export function offlineMapStyle(
         type: 'geojson',
         data: {
           type: 'FeatureCollection',
-          features: [polygon(SEA), polygon(CAM_RANH_BAY)],
+          features: [polygon(SEA), polygon(CAM_RANH_BAY), polygon(THUY_TRIEU_LAGOON)],
         },
       },
       rivers: {
@@ -297,6 +302,10 @@ export function offlineMapStyle(
           ),
         },
       },
+      railway: {
+        type: 'geojson',
+        data: { type: 'FeatureCollection', features: [line(RAILWAY, {})] },
+      },
       areas: {
         type: 'geojson',
         data: {
@@ -320,6 +329,26 @@ export function offlineMapStyle(
         paint: { 'line-color': colors.water, 'line-width': metres(['get', 'width'], 2) },
       },
       { id: 'island', type: 'fill', source: 'islands', paint: { 'fill-color': colors.land } },
+      {
+        id: 'railway',
+        type: 'line',
+        source: 'railway',
+        paint: {
+          'line-color': colors.rail,
+          'line-width': ['interpolate', ['linear'], ['zoom'], 10, 1, 16, 3],
+        },
+      },
+      {
+        id: 'railway-ties',
+        type: 'line',
+        source: 'railway',
+        minzoom: 13,
+        paint: {
+          'line-color': colors.rail,
+          'line-width': ['interpolate', ['linear'], ['zoom'], 13, 4, 16, 8],
+          'line-dasharray': [0.2, 2],
+        },
+      },
       {
         id: 'street-casing',
         type: 'line',
