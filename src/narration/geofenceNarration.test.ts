@@ -7,6 +7,7 @@ import { createGeofenceNarration } from './geofenceNarration';
 import { narrationGeofences, narrationTag } from './geofences';
 import { TEST_NARRATION_PLACES } from './places';
 import { NARRATION_SCRIPTS, NARRATION_SIDE_SCRIPTS } from './scripts';
+import { spokenForm } from './spokenForm';
 
 const languageStore = (initial: Language) =>
   createSetting('language', LANGUAGES, initial, createMemoryDirectory('memory://'));
@@ -41,19 +42,19 @@ describe('narrationGeofences', () => {
         latitude: p.latitude,
         longitude: p.longitude,
         radiusMeters: p.radiusMeters,
-        script: NARRATION_SCRIPTS[p.id].en,
+        script: spokenForm(NARRATION_SCRIPTS[p.id].en, 'en'),
         ...(sides && {
           sideScripts: Object.fromEntries(
-            Object.entries(sides).map(([side, texts]) => [side, texts.en]),
+            Object.entries(sides).map(([side, texts]) => [side, spokenForm(texts.en, 'en')]),
           ),
         }),
       });
     });
     expect(narrationGeofences('vi').map((g) => g.script)).toEqual(
-      TEST_NARRATION_PLACES.map((p) => p.script),
+      TEST_NARRATION_PLACES.map((p) => spokenForm(p.script, 'vi')),
     );
     expect(narrationGeofences('ru').find((g) => g.id === 'cathedral')?.sideScripts?.left).toBe(
-      NARRATION_SIDE_SCRIPTS.cathedral.left?.ru,
+      spokenForm(NARRATION_SIDE_SCRIPTS.cathedral.left?.ru ?? '', 'ru'),
     );
   });
 });
