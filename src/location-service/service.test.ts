@@ -12,6 +12,7 @@ import {
   GEOFENCE_REARM_MARGIN_METERS,
   GEOFENCE_REARM_MIN_OUTSIDE_MS,
 } from './geofence';
+import { NARRATION_SETUP_FILE } from './narrationSetup';
 import { createLocationService } from './service';
 import { createFakeSource, createFakeSpeech, fixNear } from './testing';
 import { TRIP_RESUME_WINDOW_MS } from './tripRecorder';
@@ -644,5 +645,95 @@ describe('storage faults', () => {
     expect(() => (second = setup({ dir }).service)).not.toThrow();
     expect(second?.isTripActive()).toBe(false);
     expect(dir.entries.has('location-journal-20261214-093000-000.ndjson')).toBe(true);
+  });
+});
+
+describe('the narration set-up across processes', () => {
+  const SIDED: NarrationGeofence = {
+    ...BEACH,
+    script: 'The beach is near.',
+    sideScripts: { left: 'The beach on your left.', right: 'The beach on your right.' },
+  };
+  /** Drives north along a road 60 m west of the beach until it is entered. */
+  const passNorthwards = (env: ReturnType<typeof setup>) => {
+    env.service.start(1000);
+    for (let north = -300; north <= 0; north += 10) {
+      jest.advanceTimersByTime(1000);
+      env.source.push({
+        ...offsetMeters(BEACH, north, -60),
+        heading: 0,
+        speed: 10,
+        accuracy: 5,
+        timestamp: Date.now(),
+      });
+    }
+  };
+
+  it('narrates in a process restored by the system with the language and forms last set', () => {
+    const first = setup();
+    first.service.setNarrationLanguage('en-US');
+    first.service.setNarrationPlaces([SIDED, TOWER]);
+    first.service.dispose();
+
+    const restored = setup({ dir: first.dir });
+    passNorthwards(restored);
+    expect(restored.speech.spoken.map((u) => [u.text, u.tag])).toEqual([
+      ['The beach on your right.', 'en-US'],
+    ]);
+    expect(restored.log).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['not JSON', '{"language":"en-US","pla'],
+    ['an unknown language', JSON.stringify({ language: 'de-DE', places: [] })],
+    ['no list of places', JSON.stringify({ language: 'en-US', places: {} })],
+    ['a damaged place', JSON.stringify({ language: 'en-US', places: [{ id: 'beach' }] })],
+    ['not an object', '[]'],
+  ])('ignores a set-up file holding %s, with a warning', (_, text) => {
+    const dir = createMemoryDirectory('memory://documents/');
+    dir.entries.set(NARRATION_SETUP_FILE, text);
+    const env = setup({ dir });
+    expect(env.log).toHaveBeenCalledWith(
+      `[location-service] ignoring damaged ${NARRATION_SETUP_FILE}`,
+      expect.any(Error),
+    );
+    passNorthwards(env);
+    expect(env.speech.spoken).toEqual([]);
+    // Set up again, it narrates and the file is good for the next process.
+    env.service.setNarrationPlaces([SIDED]);
+    env.service.dispose();
+    const next = setup({ dir });
+    passNorthwards(next);
+    expect(next.speech.spoken.map((u) => [u.text, u.tag])).toEqual([
+      ['The beach on your right.', 'vi-VN'],
+    ]);
+  });
+
+  it('keeps the last good file when saving fails, and says so', () => {
+    const first = setup();
+    first.service.setNarrationPlaces([SIDED]);
+    first.dir.failOn('write');
+    first.service.setNarrationLanguage('ru-RU');
+    expect(first.log).toHaveBeenCalledWith(
+      `[location-service] could not save ${NARRATION_SETUP_FILE}`,
+      expect.any(Error),
+    );
+    first.dir.clearFaults();
+    first.service.dispose();
+    const next = setup({ dir: first.dir });
+    passNorthwards(next);
+    expect(next.speech.spoken.map((u) => u.tag)).toEqual(['vi-VN']);
+  });
+
+  it('drops side forms that are not texts, and speaks the form without a side for them', () => {
+    const env = setup();
+    env.service.setNarrationPlaces([
+      { ...SIDED, sideScripts: { right: 42, left: 'L' } as unknown as NarrationGeofence['sideScripts'] },
+    ]);
+    const seenSides: (string | undefined)[] = [];
+    env.service.addListener('onNarrationStart', ({ side }) => seenSides.push(side));
+    passNorthwards(env);
+    expect(env.speech.spoken.map((u) => u.text)).toEqual(['The beach is near.']);
+    expect(seenSides).toEqual(['none']);
   });
 });
