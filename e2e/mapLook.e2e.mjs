@@ -132,9 +132,31 @@ test('at each narration the car is on a drawn, named street, in both orientation
   const shown = await underTheCar(page);
   await app.shot(page, 'dark-portrait-places-on');
   assert.ok(shown.places > 0, 'place names are drawn with the places layer on');
-  await page.getByRole('button', { name: 'Map layers', exact: true }).click();
-  await places.click();
+  // In Russian the names are Russian, drawn from the bundled Cyrillic font.
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('radio', { name: 'Русский' }).click();
+  await page.getByRole('tab', { name: 'Карта' }).click();
+  await mapDrawn(page);
+  await page.waitForTimeout(1500);
+  const russian = await page.evaluate(() =>
+    window.__kelvoraMap.maplibre
+      .queryRenderedFeatures({ layers: ['street-label', 'poi-place-label'] })
+      .map((f) => f.properties.name_ru),
+  );
+  await app.shot(page, 'dark-portrait-russian');
+  assert.ok(russian.length > 0, 'names are drawn in Russian');
+  assert.ok(
+    await page.evaluate(() =>
+      JSON.stringify(
+        window.__kelvoraMap.maplibre.getLayoutProperty('street-label', 'text-field'),
+      ).includes('name_ru'),
+    ),
+    'the street names follow the language',
+  );
+
+  await page.getByRole('button', { name: 'Слои карты', exact: true }).click();
+  await page.getByRole('switch', { name: 'Места' }).click();
   await page.waitForTimeout(500);
-  assert.equal((await underTheCar(page)).places, 0, 'and hidden with it off');
+  assert.equal((await underTheCar(page)).places, 0, 'place names hide with the places layer off');
   await page.context().close();
 });

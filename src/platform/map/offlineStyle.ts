@@ -396,9 +396,12 @@ export function offlineMapStyle(
         layout: {
           'symbol-placement': 'line',
           'symbol-spacing': 320,
+          // Upright to the eye under the tilted driving camera, where text in the road's plane
+          // shrinks to a few pixels.
+          'text-pitch-alignment': 'viewport',
           'text-field': text,
           'text-font': labelFont,
-          'text-size': ['interpolate', ['linear'], ['zoom'], 12, 11, 15, 14, 18, 17],
+          'text-size': ['interpolate', ['linear'], ['zoom'], 12, 11, 15, 14.5, 18, 18],
           'text-max-angle': 35,
           'text-padding': 4,
         },
