@@ -579,21 +579,29 @@ export const RIVERS: readonly RiverReach[] = [
 ];
 
 /** Names drawn over areas: the bay and the city. */
-export const AREA_LABELS: readonly { id: string; name: MapName; at: LngLat }[] = [
+export const AREA_LABELS: readonly {
+  id: string;
+  name: MapName;
+  at: LngLat;
+  kind: 'water' | 'town';
+}[] = [
   {
     id: 'nha-trang-bay',
     name: { vi: 'Vịnh Nha Trang', en: 'Nha Trang Bay', ru: 'Залив Нячанг' },
     at: [109.2405, 12.2575],
+    kind: 'water',
   },
   {
     id: 'nha-trang',
     name: { vi: 'Nha Trang', en: 'Nha Trang', ru: 'Нячанг' },
     at: [109.187, 12.238],
+    kind: 'town',
   },
   {
     id: 'cam-ranh-bay',
     name: { vi: 'Vịnh Cam Ranh', en: 'Cam Ranh Bay', ru: 'Залив Камрань' },
     at: [109.165, 11.925],
+    kind: 'water',
   },
 ];
 

@@ -310,7 +310,9 @@ export function offlineMapStyle(
         type: 'geojson',
         data: {
           type: 'FeatureCollection',
-          features: AREA_LABELS.map((area) => point(area.at, names(area.name))),
+          features: AREA_LABELS.map((area) =>
+            point(area.at, { kind: area.kind, ...names(area.name) }),
+          ),
         },
       },
       places: {
@@ -422,7 +424,7 @@ export function offlineMapStyle(
           'text-letter-spacing': 0.08,
         },
         paint: {
-          'text-color': colors.waterText,
+          'text-color': ['match', ['get', 'kind'], 'water', colors.waterText, colors.text],
           'text-halo-color': colors.halo,
           'text-halo-width': 1,
         },
