@@ -1,14 +1,16 @@
 // Installs if needed, builds the web app and serves it, with the update server, on 127.0.0.1.
 import { startServers } from '../server/index.mjs';
 
-import { ensureInstalled, exportWeb } from './lib.mjs';
+import { ensureInstalled, exportWebWhenChanged } from './lib.mjs';
 
 ensureInstalled();
-exportWeb();
+exportWebWhenChanged();
 const { url } = await startServers({
   dist: 'dist',
   port: Number(process.env.PORT ?? 8080),
   host: process.env.HOST || '127.0.0.1',
 });
-console.log(`\nKelvora is running at ${url}`);
-console.log(`Demo drive: ${url}?drive=demo   (Ctrl+C stops)`);
+// The addresses come last, where the eye lands.
+console.log('\nCtrl+C stops. The demo drive plays `rate` times faster than real time (up to 100).');
+console.log(`Kelvora:    ${url}`);
+console.log(`Demo drive: ${url}?drive=demo&rate=1`);
