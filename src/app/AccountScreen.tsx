@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,7 +25,9 @@ export function AccountScreen() {
       style={{ backgroundColor: palette.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
     >
-      <Text style={styles.title}>{t('account.title')}</Text>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
+        {t('account.title')}
+      </Text>
       <SettingSection title={t('account.themeTitle')} subtitle={t('account.themeSubtitle')}>
         {THEME_PREFERENCES.map((option) => (
           <OptionRow
@@ -42,6 +44,7 @@ export function AccountScreen() {
           <OptionRow
             key={code}
             label={LANGUAGE_NAMES[code]}
+            lang={code}
             selected={code === language}
             onPress={() => setLanguage(code)}
           />
@@ -61,11 +64,22 @@ export function SettingSection({
   children: ReactNode;
 }) {
   const palette = usePalette();
+  const subtitleId = useId();
   return (
     <View style={styles.section}>
-      <Text style={styles.sectionTitle}>{title}</Text>
-      <Text style={[styles.subtitle, { color: palette.mutedForeground }]}>{subtitle}</Text>
-      <View role="radiogroup" accessibilityRole="radiogroup" style={styles.rows}>
+      <Text accessibilityRole="header" aria-level={2} style={styles.sectionTitle}>
+        {title}
+      </Text>
+      <Text nativeID={subtitleId} style={[styles.subtitle, { color: palette.mutedForeground }]}>
+        {subtitle}
+      </Text>
+      <View
+        role="radiogroup"
+        accessibilityRole="radiogroup"
+        accessibilityLabel={title}
+        aria-describedby={subtitleId}
+        style={styles.rows}
+      >
         {children}
       </View>
     </View>
@@ -75,21 +89,38 @@ export function SettingSection({
 export function OptionRow({
   label,
   description,
+  lang,
   selected,
   onPress,
 }: {
   label: string;
   description?: string;
+  /** The language the label is written in, when it is not the app's. */
+  lang?: string;
   selected: boolean;
   onPress: () => void;
 }) {
   const palette = usePalette();
+  const descriptionId = useId();
   return (
-    <RadioCard label={label} selected={selected} onPress={onPress} style={styles.row}>
+    <RadioCard
+      label={label}
+      selected={selected}
+      onPress={onPress}
+      description={description}
+      describedBy={description ? descriptionId : undefined}
+      lang={lang}
+      style={styles.row}
+    >
       <View style={styles.rowText}>
-        <Text style={styles.rowLabel}>{label}</Text>
+        <Text lang={lang} style={styles.rowLabel}>
+          {label}
+        </Text>
         {description ? (
-          <Text style={[styles.description, { color: palette.mutedForeground }]}>
+          <Text
+            nativeID={descriptionId}
+            style={[styles.description, { color: palette.mutedForeground }]}
+          >
             {description}
           </Text>
         ) : null}

@@ -12,6 +12,7 @@ import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { BottomSheetModalProvider } from '#/ui/BottomSheet';
 
 import { AppTabs } from './AppTabs';
+import { DocumentLanguage } from './DocumentLanguage';
 import { createLinking } from './linking';
 import { navigationRef, navigationTheme, ROUTES_WITHOUT_TAB_BAR } from './navigation';
 import { SystemBars } from './SystemBars';
@@ -47,6 +48,7 @@ export function App() {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <ColorSchemeContext.Provider value={scheme}>
           <SystemBars style={scheme === 'dark' ? 'light' : 'dark'} />
+          <DocumentLanguage />
           <BottomSheetModalProvider>
             {started ? (
               <NavigationContainer

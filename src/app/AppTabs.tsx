@@ -18,7 +18,7 @@ import { usePalette } from '#/theme/scheme';
 import { TripsStack } from '#/trips/TripsStack';
 
 import { AccountScreen } from './AccountScreen';
-import { BottomTabBar } from './BottomTabBar';
+import { BottomTabBar, TAB_PANEL_ID, tabId } from './BottomTabBar';
 import { TAB_ICONS, TAB_KEYS, type TabKey, type TabRecord } from './tabs';
 
 const TAB_CONTENT: Record<TabKey, ComponentType> = {
@@ -87,10 +87,18 @@ function TabsNavigator({ children, hideTabBar }: TabsNavigatorProps) {
   return (
     <NavigationContent>
       <View style={[styles.shell, { backgroundColor: palette.background }]}>
-        <View style={styles.content}>
+        <View role="main" style={styles.content}>
           <SafeAreaInsetsContext.Provider value={contentInsets}>
             {/* Only the active tab's screen exists. */}
-            <View key={focused.key} style={styles.content}>
+            <View
+              key={focused.key}
+              nativeID={TAB_PANEL_ID}
+              {...(!hideTabBar && {
+                role: 'tabpanel' as const,
+                'aria-labelledby': tabId(focused.name as TabKey),
+              })}
+              style={styles.content}
+            >
               {descriptors[focused.key].render()}
             </View>
           </SafeAreaInsetsContext.Provider>

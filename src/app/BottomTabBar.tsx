@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePalette } from '#/theme/scheme';
+import { groupKeyProps } from '#/ui/groupKeys';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
 
@@ -12,6 +13,10 @@ export interface BottomTabBarProps {
   activeKey: TabKey;
   onChange: (key: TabKey) => void;
 }
+
+/** The ids that tie a tab and the panel it controls together (web). */
+export const tabId = (key: TabKey) => `tab-${key}`;
+export const TAB_PANEL_ID = 'tab-panel';
 
 export function BottomTabBar({ tabs, activeKey, onChange }: BottomTabBarProps) {
   const palette = usePalette();
@@ -43,14 +48,15 @@ export function BottomTabBar({ tabs, activeKey, onChange }: BottomTabBarProps) {
             accessibilityState={{ selected }}
             aria-selected={selected}
             accessibilityLabel={tab.label}
+            nativeID={tabId(tab.key)}
+            aria-controls={selected ? TAB_PANEL_ID : undefined}
             onPress={() => onChange(tab.key)}
+            {...groupKeyProps(selected, () => onChange(tab.key))}
             style={({ pressed }) => [styles.tab, pressed && { backgroundColor: palette.accent }]}
           >
             <Icon as={tab.icon} size={22} style={{ color }} />
-            <Text
-              numberOfLines={1}
-              style={[styles.label, { color }, selected && styles.selectedLabel]}
-            >
+            {/* A long label (Vietnamese, large text) wraps rather than being cut. */}
+            <Text style={[styles.label, { color }, selected && styles.selectedLabel]}>
               {tab.label}
             </Text>
           </Pressable>
@@ -63,6 +69,6 @@ export function BottomTabBar({ tabs, activeKey, onChange }: BottomTabBarProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', width: '100%', borderTopWidth: StyleSheet.hairlineWidth },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 6, gap: 2 },
-  label: { fontSize: 12, lineHeight: 16 },
+  label: { fontSize: 12, lineHeight: 16, textAlign: 'center' },
   selectedLabel: { fontWeight: '600' },
 });

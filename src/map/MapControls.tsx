@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '#/i18n/useT';
+import { usePalette } from '#/theme/scheme';
 import { Button } from '#/ui/Button';
 import { GpsIcon } from '#/ui/GpsIcon';
 import { Icon, type IconGlyph } from '#/ui/Icon';
@@ -38,21 +39,32 @@ function Fab({
   onPress: () => void;
   frame: Frame;
 }) {
+  const edge = useMapButtonEdge();
   return (
     <Button
       variant="outline"
       size="icon"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.fab, frame]}
+      style={[styles.fab, edge, frame]}
     >
       <Icon as={glyph} size={24} />
     </Button>
   );
 }
 
+/**
+ * The outline of a button floating over the map, which must stand apart from the map under it:
+ * the palette's border and input colours are nearly the map's own in both schemes.
+ */
+function useMapButtonEdge() {
+  const palette = usePalette();
+  return { borderColor: palette.mutedForeground };
+}
+
 export function MapControls(props: MapControlsProps) {
   const t = useT();
+  const edge = useMapButtonEdge();
   const { hasFix, isTripActive, placement } = props;
   const { fabs } = placement;
   const tripLabel = isTripActive ? t('map.stopTrip') : t('map.startTrip');
@@ -69,7 +81,7 @@ export function MapControls(props: MapControlsProps) {
           <ViewModeButton
             mode={props.viewMode}
             onPress={props.onCycleViewMode}
-            style={[styles.fab, fabs.viewMode]}
+            style={[styles.fab, edge, fabs.viewMode]}
           />
           <Fab glyph={Plus} label={t('map.zoomIn')} onPress={props.onZoomIn} frame={fabs.zoomIn} />
           <Fab
@@ -91,10 +103,13 @@ export function MapControls(props: MapControlsProps) {
           variant={isTripActive ? 'outline' : 'default'}
           accessibilityLabel={tripLabel}
           onPress={isTripActive ? props.onStopTrip : props.onStartTrip}
-          style={styles.trip}
+          style={[styles.trip, isTripActive && edge]}
+          testID="trip-button"
         >
           <Icon as={isTripActive ? CircleStop : Play} size={24} />
-          <Text style={styles.tripText}>{tripLabel}</Text>
+          <Text testID="trip-button-text" style={styles.tripText}>
+            {tripLabel}
+          </Text>
         </Button>
       </View>
     </>
@@ -111,6 +126,7 @@ const SHADOW = {
 
 const styles = StyleSheet.create({
   fab: { width: FAB_SIZE, height: FAB_SIZE, borderRadius: 16, ...SHADOW },
-  trip: { height: FAB_SIZE, borderRadius: 16, ...SHADOW },
-  tripText: { fontSize: 20, fontWeight: '700' },
+  // At least a button's height; a label at a large font scale wraps and makes it taller.
+  trip: { minHeight: FAB_SIZE, paddingVertical: 8, borderRadius: 16, ...SHADOW },
+  tripText: { fontSize: 20, fontWeight: '700', flexShrink: 1, textAlign: 'center' },
 });

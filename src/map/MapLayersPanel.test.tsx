@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Switch } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { setLanguage } from '#/i18n/translate';
 import { appFiles } from '#/platform/files';
@@ -24,6 +24,24 @@ const flatStyle = (element: { props: { style?: unknown } }) =>
       ? element.props.style({ pressed: false })
       : element.props.style,
   );
+
+// The parser React Native and react-native-web read style colours with; it has no types.
+const normalizeColor: (color: string) => number | null = require('@react-native/normalize-colors');
+
+/** WCAG contrast of two colours as React Native parses them. */
+function contrast(a: string, b: string): number {
+  const luminance = (color: string) => {
+    const packed = normalizeColor(color);
+    if (packed === null) throw new Error(`unparsed colour ${color}`);
+    const [r, g, bl] = [24, 16, 8].map((shift) => {
+      const c = ((packed >>> shift) & 255) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 function reset(layers: MapLayers) {
   layers.setBaseMap('standard');
@@ -104,18 +122,6 @@ describe('map details', () => {
     expect(liveMapLayers.isLayerOn('transit')).toBe(false);
   });
 
-  it.each([true, false])('moving the switch to %s sets the layer to it', (value) => {
-    act(() => liveMapLayers.setLayer('buildings', !value));
-    render(<MapLayersPanel layers={liveMapLayers} />);
-    const knob = screen.getByTestId('layer-switch-buildings', { includeHiddenElements: true });
-    fireEvent(knob, 'valueChange', value);
-    expect(liveMapLayers.isLayerOn('buildings')).toBe(value);
-    expect(stored('layer-buildings')).toBe(`{"value":"${value ? 'on' : 'off'}"}`);
-    // The same value again (a second report of one move) leaves it set.
-    fireEvent(knob, 'valueChange', value);
-    expect(liveMapLayers.isLayerOn('buildings')).toBe(value);
-  });
-
   it('the row is the one accessible switch: the inner switch is hidden from assistive tech', () => {
     render(<LayerToggle layers={liveMapLayers} layer="transit" />);
     expect(screen.getAllByRole('switch')).toHaveLength(1);
@@ -124,19 +130,23 @@ describe('map details', () => {
     );
   });
 
-  it.each(['light', 'dark'] as const)('colours the switch from the %s palette', (scheme) => {
-    render(
-      <ColorSchemeContext.Provider value={scheme}>
-        <LayerToggle layers={liveMapLayers} layer="traffic" />
-      </ColorSchemeContext.Provider>,
-    );
-    const knob = () => screen.UNSAFE_getByType(Switch).props;
-    expect(knob().trackColor).toEqual({ true: THEME[scheme].primary, false: THEME[scheme].input });
-    expect(knob().thumbColor).toBe(THEME[scheme].mutedForeground);
-    fireEvent.press(screen.getByRole('switch', { name: 'Traffic' }));
-    expect(knob().value).toBe(true);
-    expect(knob().thumbColor).toBe(THEME[scheme].primaryForeground);
-  });
+  it.each(['light', 'dark'] as const)(
+    'draws the switch in the %s palette: an off track outlined at 3:1 or more against the sheet, the primary when on',
+    (scheme) => {
+      render(
+        <ColorSchemeContext.Provider value={scheme}>
+          <LayerToggle layers={liveMapLayers} layer="traffic" />
+        </ColorSchemeContext.Provider>,
+      );
+      const track = () =>
+        StyleSheet.flatten(
+          screen.getByTestId('layer-switch-traffic', { includeHiddenElements: true }).props.style,
+        );
+      expect(contrast(track().borderColor, THEME[scheme].popover)).toBeGreaterThanOrEqual(3);
+      fireEvent.press(screen.getByRole('switch', { name: 'Traffic' }));
+      expect(track().backgroundColor).toBe(THEME[scheme].primary);
+    },
+  );
 });
 
 describe('redrawing', () => {

@@ -1,9 +1,11 @@
-import { Platform, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { useId } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { t } from '#/i18n/translate';
 import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
+import { spaceKeyProps } from '#/ui/groupKeys';
 import { RadioCard } from '#/ui/RadioCard';
 import { Text } from '#/ui/Text';
 
@@ -12,19 +14,27 @@ import { useBaseMap, useLayer } from './useMapProps';
 
 export interface MapLayersPanelProps {
   layers: MapLayers;
+  /** The level of its two section headings under the title around it. */
+  headingLevel?: 2 | 3 | 4;
 }
 
 /** The base map choice and the detail layers of one set of map settings. */
-export function MapLayersPanel({ layers }: MapLayersPanelProps) {
+export function MapLayersPanel({ layers, headingLevel = 2 }: MapLayersPanelProps) {
   const t = useT();
   const baseMap = useBaseMap(layers);
+  const mapType = t('copy.mapType');
   return (
     <View style={styles.panel}>
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          {t('copy.mapType')}
+        <Text accessibilityRole="header" aria-level={headingLevel} style={styles.heading}>
+          {mapType}
         </Text>
-        <View role="radiogroup" accessibilityRole="radiogroup" style={styles.baseMaps}>
+        <View
+          role="radiogroup"
+          accessibilityRole="radiogroup"
+          accessibilityLabel={mapType}
+          style={styles.baseMaps}
+        >
           {BASE_MAP_OPTIONS.map(({ key }) => (
             <BaseMapChoice
               key={key}
@@ -36,7 +46,7 @@ export function MapLayersPanel({ layers }: MapLayersPanelProps) {
         </View>
       </View>
       <View style={styles.section}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text accessibilityRole="header" aria-level={headingLevel} style={styles.heading}>
           {t('copy.mapDetails')}
         </Text>
         {layers.layerOptions.map(({ key }) => (
@@ -60,12 +70,7 @@ function BaseMapChoice({
   return (
     <RadioCard label={label} selected={selected} onPress={onPress} style={styles.choice}>
       <BaseMapSwatch baseMap={baseMap} />
-      <Text
-        numberOfLines={1}
-        style={[styles.choiceLabel, { fontWeight: selected ? '600' : '400' }]}
-      >
-        {label}
-      </Text>
+      <Text style={[styles.choiceLabel, { fontWeight: selected ? '600' : '400' }]}>{label}</Text>
     </RadioCard>
   );
 }
@@ -129,13 +134,19 @@ export interface LayerToggleProps {
   layer: LayerKey;
 }
 
-/** One detail layer: its label and description, and a switch; the whole row is the switch. */
+/**
+ * One detail layer: its label and description, and a switch at its end. The whole row is the one
+ * switch (a single tab stop and a single control for screen readers); the switch at its end is
+ * only a picture of the state.
+ */
 export function LayerToggle({ layers, layer }: LayerToggleProps) {
   const t = useT();
   const on = useLayer(layers, layer);
   const palette = usePalette();
+  const descriptionId = useId();
   const label = t(`layers.${layer}.label`);
   const description = t(`layers.${layer}.description`);
+  const flip = () => layers.setLayer(layer, !on);
   return (
     <Pressable
       role="switch"
@@ -144,31 +155,54 @@ export function LayerToggle({ layers, layer }: LayerToggleProps) {
       aria-checked={on}
       accessibilityLabel={label}
       accessibilityHint={description}
-      onPress={() => layers.setLayer(layer, !on)}
+      aria-describedby={descriptionId}
+      onPress={flip}
+      {...spaceKeyProps(flip)}
       style={({ pressed }) => [styles.toggle, pressed && { backgroundColor: palette.accent }]}
     >
       <View style={styles.toggleText}>
         <Text style={styles.toggleLabel}>{label}</Text>
-        <Text style={[styles.description, { color: palette.mutedForeground }]}>{description}</Text>
+        <Text
+          nativeID={descriptionId}
+          style={[styles.description, { color: palette.mutedForeground }]}
+        >
+          {description}
+        </Text>
       </View>
-      {/* The row speaks for the switch. In the browser the switch is a checkbox whose click would
-          also reach the row and flip the layer twice, so there the row takes every click. */}
-      <View
-        importantForAccessibility="no-hide-descendants"
-        aria-hidden
-        pointerEvents={Platform.OS === 'web' ? 'none' : 'auto'}
-      >
-        <Switch
-          testID={`layer-switch-${layer}`}
-          value={on}
-          onValueChange={(value) => layers.setLayer(layer, value)}
-          trackColor={{ true: palette.primary, false: palette.input }}
-          thumbColor={on ? palette.primaryForeground : palette.mutedForeground}
-          // The browser's switch takes the knob colour of the on state from its own input.
-          {...(Platform.OS === 'web' && { activeThumbColor: palette.primaryForeground })}
-        />
-      </View>
+      <SwitchPicture on={on} testID={`layer-switch-${layer}`} />
     </Pressable>
+  );
+}
+
+/**
+ * A switch drawn in the theme: the primary track and a primary-foreground knob on the right when
+ * on; the input-coloured track with a muted-foreground outline and knob on the left when off (the
+ * outline keeps an off switch visible against the sheet, which the pale track alone is not).
+ */
+export function SwitchPicture({ on, testID }: { on: boolean; testID?: string }) {
+  const palette = usePalette();
+  return (
+    <View
+      testID={testID}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      aria-hidden
+      style={[
+        styles.track,
+        on
+          ? { backgroundColor: palette.primary, borderColor: palette.primary }
+          : { backgroundColor: palette.input, borderColor: palette.mutedForeground },
+      ]}
+    >
+      <View
+        style={[
+          styles.knob,
+          on
+            ? { backgroundColor: palette.primaryForeground, alignSelf: 'flex-end' }
+            : { backgroundColor: palette.mutedForeground, alignSelf: 'flex-start' },
+        ]}
+      />
+    </View>
   );
 }
 
@@ -199,4 +233,14 @@ const styles = StyleSheet.create({
   toggleText: { flex: 1, gap: 2 },
   toggleLabel: { fontWeight: '500' },
   description: { fontSize: 13 },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    borderWidth: 2,
+    padding: 2,
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
+  knob: { width: 18, height: 18, borderRadius: 9 },
 });

@@ -1,4 +1,4 @@
-import { useImperativeHandle, useRef, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import {
   BottomSheetScrollView,
   type BottomSheetModalRef,
 } from '#/ui/BottomSheet';
+import { SheetDialog } from '#/ui/SheetDialog';
 import { Text } from '#/ui/Text';
 
 import type { MapLayers } from './mapLayers';
@@ -32,31 +33,45 @@ export function MapLayersSheet({ layers, ref, onDismiss }: MapLayersSheetProps) 
   const t = useT();
   const sheet = useRef<BottomSheetModalRef>(null);
   const insets = useSafeAreaInsets();
+  const [isOpen, setOpen] = useState(false);
   useImperativeHandle(
     ref,
     () => ({
-      open: () => sheet.current?.present(),
+      open: () => {
+        setOpen(true);
+        sheet.current?.present();
+      },
       dismiss: () => sheet.current?.dismiss(),
     }),
     [],
   );
+  const title = t('map.layers');
   return (
-    <BottomSheetModal ref={sheet} enableDynamicSizing onDismiss={onDismiss}>
-      <BottomSheetScrollView
-        contentContainerStyle={[
-          styles.content,
-          {
-            paddingBottom: insets.bottom + 20,
-            paddingLeft: insets.left + 20,
-            paddingRight: insets.right + 20,
-          },
-        ]}
-      >
-        <Text accessibilityRole="header" style={styles.title}>
-          {t('map.layers')}
-        </Text>
-        <MapLayersPanel layers={layers} />
-      </BottomSheetScrollView>
+    <BottomSheetModal
+      ref={sheet}
+      enableDynamicSizing
+      onDismiss={() => {
+        setOpen(false);
+        onDismiss?.();
+      }}
+    >
+      <SheetDialog label={title} active={isOpen} onClose={() => sheet.current?.dismiss()}>
+        <BottomSheetScrollView
+          contentContainerStyle={[
+            styles.content,
+            {
+              paddingBottom: insets.bottom + 20,
+              paddingLeft: insets.left + 20,
+              paddingRight: insets.right + 20,
+            },
+          ]}
+        >
+          <Text accessibilityRole="header" aria-level={2} style={styles.title}>
+            {title}
+          </Text>
+          <MapLayersPanel layers={layers} headingLevel={3} />
+        </BottomSheetScrollView>
+      </SheetDialog>
     </BottomSheetModal>
   );
 }

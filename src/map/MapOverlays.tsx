@@ -122,7 +122,9 @@ export function MapTopBar({
           style={[styles.search, { backgroundColor: palette.popover, borderColor: palette.border }]}
         >
           <Icon as={Search} size={18} style={{ color: palette.mutedForeground }} />
-          <Text style={{ color: palette.mutedForeground }}>{t('copy.search')}</Text>
+          <Text style={[styles.searchText, { color: palette.mutedForeground }]}>
+            {t('copy.search')}
+          </Text>
         </View>
       )}
       {locationDenied && (
@@ -167,11 +169,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 24,
     borderWidth: 1,
   },
+  searchText: { flexShrink: 1 },
   notice: { borderWidth: 2, borderRadius: 12, padding: 12 },
   noticeText: { fontSize: 14 },
 });

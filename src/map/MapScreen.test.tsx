@@ -232,7 +232,7 @@ describe('MapScreen before and after the first fix', () => {
       right: 48 + 16 + FAB_COLUMN_WIDTH,
     });
     expect(styleOf(screen.getByRole('button', { name: 'Start trip' }))).toMatchObject({
-      height: 56,
+      minHeight: 56,
     });
   });
 });
@@ -367,7 +367,8 @@ describe('MapScreen controls', () => {
     const end = screen.getByRole('button', { name: 'End trip' });
     expect(styleOf(end)).toMatchObject({
       backgroundColor: THEME.light.background,
-      borderColor: THEME.light.border,
+      // Outlined in the muted colour, which stands apart from the map under it.
+      borderColor: THEME.light.mutedForeground,
       borderWidth: 1,
     });
     expect(screen.queryByText('Search destination...')).toBeNull();

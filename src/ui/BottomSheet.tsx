@@ -1,7 +1,9 @@
 import {
   BottomSheetBackdrop,
+  BottomSheetHandle as GorhomBottomSheetHandle,
   BottomSheetModal as GorhomBottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, type ReactNode } from 'react';
@@ -38,8 +40,18 @@ function Backdrop(props: BottomSheetBackdropProps) {
       disappearsOnIndex={-1}
       opacity={SHEET_BACKDROP_OPACITY}
       pressBehavior="close"
+      // Escape and back close the sheet; an unnamed full-screen button would only be in the way.
+      accessible={false}
     />
   );
+}
+
+/**
+ * The drag bar is for fingers only. The toolkit exposes it (and the sheet) as a slider with no
+ * value and an English name; the sheet's content names itself (`SheetDialog`).
+ */
+function Handle(props: BottomSheetHandleProps) {
+  return <GorhomBottomSheetHandle {...props} accessible={false} />;
 }
 
 /** The app's modal sheet: the shared look and motion; any option its owner passes wins. */
@@ -62,6 +74,8 @@ export const BottomSheetModal = forwardRef<GorhomBottomSheetModal, BottomSheetMo
         }}
         handleIndicatorStyle={{ width: 100, height: 4, backgroundColor: palette.mutedForeground }}
         backdropComponent={backdrop}
+        handleComponent={Handle}
+        accessible={false}
         {...props}
       />
     );

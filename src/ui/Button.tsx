@@ -33,18 +33,25 @@ const SHADOW: ViewStyle = {
   elevation: 1,
 };
 
+// Heights are least heights: a label at a large font scale makes its button taller, never spills.
 function sizeStyle(size: ButtonSize, wide: boolean): ViewStyle {
   switch (size) {
     case 'sm':
-      return { height: wide ? 32 : 36, paddingHorizontal: 12, gap: 6 };
+      return { minHeight: wide ? 32 : 36, paddingHorizontal: 12, paddingVertical: 4, gap: 6 };
     case 'lg':
-      return { height: wide ? 40 : 48, paddingHorizontal: 24 };
+      return { minHeight: wide ? 40 : 48, paddingHorizontal: 24, paddingVertical: 6 };
     case 'icon':
       return { height: wide ? 36 : 40, width: wide ? 36 : 40, paddingHorizontal: 0 };
     default:
-      return { height: wide ? 36 : 40, paddingHorizontal: 16 };
+      return { minHeight: wide ? 36 : 40, paddingHorizontal: 16, paddingVertical: 6 };
   }
 }
+
+/**
+ * White on the primary orange reaches 3.2:1, enough only for large text (14 pt bold and up), so
+ * every label on the primary surface is drawn at that size and weight.
+ */
+export const ON_PRIMARY_LABEL = { fontSize: 19, fontWeight: '700' } as const satisfies TextStyle;
 
 /** The surface of a button of a variant and size. */
 export function buttonVariants(
@@ -110,7 +117,7 @@ export function buttonTextVariants(
   if (size === 'lg') base.fontSize = 16;
   switch (variant) {
     case 'default':
-      return { ...base, color: p.primaryForeground };
+      return { ...base, ...ON_PRIMARY_LABEL, color: p.primaryForeground };
     case 'destructive':
       return { ...base, color: '#FFFFFF' };
     case 'outline':
