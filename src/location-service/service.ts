@@ -26,7 +26,7 @@ export const consoleLog: Log = (message, error) =>
   error === undefined ? console.warn(message) : console.warn(message, error);
 
 /** The text of a place for the side it was entered on, or its text without a side. */
-function spokenForm(
+function formFor(
   place: NarrationGeofence | undefined,
   side: NarrationSide,
 ): { text: string; side: NarrationSide } | undefined {
@@ -77,7 +77,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     engine: deps.speech,
     timers,
     log,
-    scriptOf: (id, side) => spokenForm(geofences.place(id), side),
+    scriptOf: (id, side) => formFor(geofences.place(id), side),
     language: () => language,
     onStart: (id, side) => events.emit('onNarrationStart', { id, side }),
     onEnd: (id) => events.emit('onNarrationEnd', { id }),
