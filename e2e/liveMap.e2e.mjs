@@ -67,15 +67,15 @@ const readMap = (page) =>
   }, MARKER_LAYER);
 
 /**
- * Where the follow camera keeps the vehicle: mid-width, halfway down the part of the map below
- * its top padding of 44 % of the window's height.
+ * Where the follow camera keeps the vehicle: the middle of the map less its padding, which puts
+ * the car clear of the banner and the controls.
  */
 const followPoint = (page) =>
   page.evaluate(() => {
-    const canvas = window.__kelvoraMap.maplibre.getCanvas();
-    const { clientWidth: width, clientHeight: height } = canvas;
-    const top = Math.round(window.innerHeight * 0.44);
-    return { x: width / 2, y: top + (height - top) / 2 };
+    const map = window.__kelvoraMap.maplibre;
+    const { clientWidth: width, clientHeight: height } = map.getCanvas();
+    const { top, right, bottom, left } = map.getPadding();
+    return { x: left + (width - left - right) / 2, y: top + (height - top - bottom) / 2 };
   });
 
 const storedFiles = (page) =>

@@ -63,6 +63,11 @@ describe('the web addresses', () => {
       config,
     );
     expect(focusedOf(state)?.params).toEqual({ fileName: 'trip-1.json', speed: 2 });
+    // The address bar is written back from the opened route's own address: it keeps the query.
+    const trips = (state as { routes: { state: { routes: { path?: string }[] } }[] }).routes[0];
+    expect(trips.state.routes.at(-1)?.path).toBe(
+      '/trips/trip-1/export?drive=demo&speed=2&rate=4&e2e=1',
+    );
     expect(linking.getPathFromState!(state as never, config)).toBe(
       '/trips/trip-1/export?speed=2&drive=demo&rate=4&e2e=1',
     );

@@ -58,6 +58,19 @@ function namesSafeTrips(state: AnyState | undefined): boolean {
   });
 }
 
+type Parsed = NonNullable<ReturnType<typeof stateFromPath>>;
+
+function withAddress(state: Parsed, path: string): Parsed {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      ...(route.path !== undefined && { path }),
+      ...(route.state && { state: withAddress(route.state as Parsed, path) }),
+    })),
+  } as Parsed;
+}
+
 /**
  * The address book of the web build. `keep` is the query the page was opened with (the demo
  * drive, its rate, the test hooks): the app reads it from the address, so every address the
@@ -80,7 +93,8 @@ export function createLinking(keep: string): LinkingOptions<RootParamList> {
       const state = stateFromPath(withoutKept(path), options);
       // A link naming anything but a trip file opens the trips list.
       if (!namesSafeTrips(state as AnyState | undefined)) return stateFromPath('/trips', options);
-      return state;
+      // The route opened from an address keeps it whole, as the address bar is rewritten from it.
+      return state && withAddress(state, path);
     },
     getPathFromState(state, options) {
       const path = withoutKept(pathFromState(state, options));
