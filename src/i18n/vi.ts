@@ -31,7 +31,7 @@ export const vi = {
     viewMode: 'Chế độ xem: {{mode}}. Bấm để đổi.',
     mode: {
       'track-up': 'Theo hướng di chuyển',
-      'north-up': 'Hướng bắc ở trên',
+      'north-up': 'Hướng bắc lên trên',
       overview: 'Toàn cảnh',
     },
     base: {
@@ -61,7 +61,7 @@ export const vi = {
     back: 'Quay lại xem chuyến đi',
     export: 'Xuất video',
     exportA11y: 'Xuất video MP4',
-    soon: 'Tính năng này chưa có. Tính năng sẽ có trong một bản cập nhật sau.',
+    soon: 'Tính năng này chưa có, sẽ có trong một bản cập nhật sau.',
     tool: {
       timeline: 'Timeline',
       points: 'Thêm điểm',
@@ -77,10 +77,10 @@ export const vi = {
     backToEditor: 'Quay lại trình chỉnh sửa',
     exportMp4: 'Xuất MP4 {{resolution}}',
     portrait: 'Dọc 9:16',
-    portraitHint: 'Cho điện thoại, story, video ngắn',
+    portraitHint: 'Dành cho điện thoại, story, video ngắn',
     landscape: 'Ngang 16:9',
-    landscapeHint: 'Cho máy tính, TV, video màn hình rộng',
-    hd: 'HD · tệp nhỏ hơn',
+    landscapeHint: 'Dành cho máy tính, TV, video màn hình rộng',
+    hd: 'HD · dung lượng nhỏ hơn',
     fullHd: 'Full HD · sắc nét hơn',
   },
   account: {
@@ -112,11 +112,11 @@ export const vi = {
     savedCount: '{{count}} chuyến đã lưu · giữ một chuyến để chọn',
     emptyHint: 'Các chuyến đi đã hoàn thành được lưu tại đây',
     rowLabel: 'Chuyến đi ngày {{date}}',
-    rowHint: 'Giữ để chọn và xoá',
+    rowHint: 'Nhấn giữ để chọn và xoá',
     emptyTitle: 'Chưa có chuyến đi nào',
     emptyBody: 'Bấm "{{start}}" trên bản đồ, khi xong bấm "{{stop}}" để lưu lại hành trình.',
     missingTitle: 'Không mở được chuyến đi này',
-    missingBody: 'Chuyến đi có thể đã bị xoá hoặc tệp của nó bị hỏng.',
+    missingBody: 'Chuyến đi có thể đã bị xoá hoặc tệp dữ liệu bị hỏng.',
     soonBadge: 'Sắp ra mắt',
     trackTrip: 'Chuyến đi',
     trackSpeed: 'Tốc độ',
@@ -137,7 +137,7 @@ export const vi = {
     stageProgress: '{{percent}}% · {{done}}/{{total}} khung hình',
     mapType: 'Loại bản đồ',
     mapDetails: 'Chi tiết bản đồ',
-    search: 'Tìm điểm đến...',
+    search: 'Tìm điểm đến…',
     locationDenied:
       'Chưa cấp quyền vị trí — hãy bật quyền này trong Cài đặt để hiện vị trí của bạn trên bản đồ.',
     modelsSubtitle: 'Các model 3D bạn sở hữu. Model đã chọn sẽ hiện trên bản đồ khi lái xe.',
@@ -154,7 +154,7 @@ export const vi = {
     descMpv: 'MPV điện 3D, xoay theo hướng đi.',
     descArrow: 'Chấm tròn có mũi tên chỉ hướng.',
     offlineTitle: 'Cần kết nối Internet để mở Kelvora.',
-    offlineBody: 'Hãy bật Wi-Fi hoặc dữ liệu di động, rồi bấm Thử lại.',
+    offlineBody: 'Hãy bật Wi-Fi hoặc dữ liệu di động, rồi bấm "Thử lại".',
     updateRequired: 'Cần cập nhật lên bản {{version}} để tiếp tục dùng Kelvora.',
     updateAvailable: 'Đã có phiên bản mới {{version}}.',
     secondsN: '{{n}} giây',
@@ -185,6 +185,6 @@ export const vi = {
   },
   toolDesc: {
     timeline: 'Cắt bớt đầu/cuối chuyến đi và cắt bỏ các đoạn ở giữa, ngay trên timeline.',
-    points: 'Ghim một điểm đánh dấu tại vị trí đầu phát, hiện trên bản đồ và timeline.',
+    points: 'Ghim một điểm đánh dấu tại vị trí đang phát, hiện trên bản đồ và timeline.',
   },
 } as const satisfies TranslationTable;

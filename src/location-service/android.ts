@@ -17,15 +17,15 @@ export const LOCATION_TASK_NAME = 'kelvora-location-updates';
 // The persistent notification of the foreground service, in the app's language when it starts.
 const NOTIFICATION: Readonly<Record<Language, { title: string; body: string }>> = {
   vi: {
-    title: 'Kelvora đang theo dõi hành trình',
-    body: 'Vị trí được dùng cho bản đồ, thuyết minh và ghi chuyến đi.',
+    title: 'Kelvora đang đồng hành cùng chuyến đi',
+    body: 'Vị trí được dùng cho bản đồ, thuyết minh và ghi lại chuyến đi.',
   },
   en: {
     title: 'Kelvora is following your drive',
     body: 'Your location is used for the map, narration and trip recording.',
   },
   ru: {
-    title: 'Kelvora следит за поездкой',
+    title: 'Kelvora сопровождает вашу поездку',
     body: 'Местоположение нужно для карты, рассказов о местах и записи поездок.',
   },
 };
