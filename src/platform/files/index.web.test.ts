@@ -80,7 +80,10 @@ const fix = (i: number) => ({
 });
 
 beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest
+    .spyOn(console, 'warn')
+    .mockImplementation(() => undefined)
+    .mockClear();
 });
 
 describe('the web file store', () => {
@@ -158,5 +161,39 @@ describe('the web file store', () => {
     const b = browser();
     await load(b);
     expect(b.state.persistCalls).toBe(1);
+  });
+});
+
+describe('the web file store on a full quota', () => {
+  it('reports the refused appends once, keeps the text in memory, and stores it whole once there is room', async () => {
+    const b = browser();
+    const docs = (await load(b)).appFiles.documents;
+    const warn = jest.mocked(console.warn);
+    docs.appendText('journal', 'a');
+    await settle();
+    b.state.full = true;
+    docs.appendText('journal', 'b');
+    await settle();
+    docs.appendText('journal', 'c');
+    await settle();
+    expect(docs.readText('journal')).toBe('abc');
+    expect(
+      warn.mock.calls.filter(([m]) => String(m).startsWith('[files] could not store')),
+    ).toEqual([['[files] could not store documents/journal', expect.anything()]]);
+    expect((await load(b)).appFiles.documents.readText('journal')).toBe('a');
+
+    b.state.full = false;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
+    const page = await load(b);
+    page.appFiles.documents.appendText('journal', 'B');
+    b.state.full = true;
+    page.appFiles.documents.appendText('journal', 'C');
+    await settle();
+    b.state.full = false;
+    clock.mockReturnValue(Date.now() + 120_000);
+    page.appFiles.documents.appendText('journal', 'D');
+    await settle();
+    clock.mockRestore();
+    expect((await load(b)).appFiles.documents.readText('journal')).toBe('aBCD');
   });
 });

@@ -118,10 +118,12 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
     }).catch(() => undefined);
   };
 
-  const retryDirty = (except: string) => {
-    if (dirty.size === 0 || now() - lastRetry < RETRY_AFTER_MS) return;
+  /** Whether it is time to write again the files whose storing failed; the others are begun. */
+  const retryDirty = (key: string): boolean => {
+    if (dirty.size === 0 || now() - lastRetry < RETRY_AFTER_MS) return false;
     lastRetry = now();
-    for (const key of [...dirty]) if (key !== except) rewrite(key);
+    for (const other of [...dirty]) if (other !== key) rewrite(other);
+    return dirty.has(key);
   };
 
   const onChange =
@@ -129,8 +131,8 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
     (name: string, text: string | undefined, modifiedAt?: number, appended?: string) => {
       if (!db) return;
       const key = `${dir}/${name}`;
-      retryDirty(key);
-      if (appended !== undefined) {
+      const rewriteThis = retryDirty(key);
+      if (appended !== undefined && !rewriteThis) {
         const n = nextPart.get(key) ?? 0;
         nextPart.set(key, n + 1);
         run([key], (store) => {
