@@ -7,14 +7,9 @@ import {
 } from '@react-navigation/native';
 
 import { THEME, type ColorScheme } from '#/theme/palette';
+import type { TripsStackParamList } from '#/trips/routes';
 
-export type TripsStackParamList = {
-  TripList: undefined;
-  TripDetail: { fileName: string };
-  TripEdit: { fileName: string };
-  /** `speed`: the editor's playback speed (1, 2, 4 or 8), 1 when not given. */
-  TripExport: { fileName: string; speed?: number };
-};
+export type { TripsStackParamList };
 
 /** The tabs, each a route of the navigation container (and an address on the web). */
 export type AppTabsParamList = {

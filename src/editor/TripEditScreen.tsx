@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { TripsStackParamList } from '#/app/navigation';
+import type { TripsStackParamList } from '#/trips/routes';
 import { TripMissing } from '#/trips/TripMissing';
 import { useSavedTrip } from '#/trips/useSavedTrip';
 

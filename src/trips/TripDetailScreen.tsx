@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { TripsStackParamList } from '#/app/navigation';
+import type { TripsStackParamList } from './routes';
 
 import { TripDetail } from './TripDetail';
 import { TripMissing } from './TripMissing';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TripsStackParamList } from '#/app/navigation';
+import type { TripsStackParamList } from './routes';
 import { usePalette } from '#/theme/scheme';
 
 import { TripList } from './TripList';

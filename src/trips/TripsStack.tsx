@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { TripsStackParamList } from '#/app/navigation';
+import type { TripsStackParamList } from './routes';
 import { TripEditScreen } from '#/editor/TripEditScreen';
 import { TripExportScreen } from '#/editor/TripExportScreen';
 
