@@ -92,7 +92,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.191816,
     radiusMeters: 220,
     script:
-      'Bạn đang đến gần chợ Đầm, khu chợ lớn nhất Nha Trang với mái tròn nhiều tầng, nổi tiếng hải sản khô.',
+      'Bạn đang đến gần chợ Đầm, khu chợ lớn nhất Nha Trang với mái tròn nhiều tầng, nổi tiếng với hải sản khô.',
   },
   {
     id: 'yersin-museum',
@@ -102,7 +102,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.195996,
     radiusMeters: 200,
     script:
-      'Bạn đang ở gần Bảo tàng Yersin, nơi lưu giữ kỷ vật của bác sĩ Alexandre Yersin, người gắn bó cả đời với Nha Trang.',
+      'Bạn đang ở gần Bảo tàng Yersin, nơi lưu giữ kỷ vật của bác sĩ Alexandre Yersin, người gắn bó nửa đời với Nha Trang.',
   },
   {
     id: 'cathedral',
@@ -132,7 +132,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.198462,
     radiusMeters: 200,
     script:
-      'Bạn đang đi ngang công viên Tuệ Tĩnh, mang tên danh y Tuệ Tĩnh, người được tôn là ông tổ thuốc Nam.',
+      'Bạn đang đi ngang qua công viên Tuệ Tĩnh, mang tên danh y Tuệ Tĩnh, người được tôn là ông tổ thuốc Nam.',
   },
   {
     id: 'oceanography',
@@ -182,7 +182,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.214491,
     radiusMeters: 250,
     script:
-      'Bạn đang đi ngang The Arena Cam Ranh, khu nghỉ dưỡng lớn bên bãi Dài, cách sân bay Cam Ranh vài cây số.',
+      'Bạn đang đi ngang qua The Arena Cam Ranh, khu nghỉ dưỡng lớn bên Bãi Dài, cách sân bay Cam Ranh vài cây số.',
   },
   {
     id: 'wyndham-garden-cam-ranh',
@@ -192,7 +192,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.213793,
     radiusMeters: 250,
     script:
-      'Bạn đang ở gần Wyndham Garden Cam Ranh, khu nghỉ dưỡng với biệt thự và căn hộ nhìn ra bãi Dài.',
+      'Bạn đang ở gần Wyndham Garden Cam Ranh, khu nghỉ dưỡng với biệt thự và căn hộ nhìn ra Bãi Dài.',
   },
   {
     id: 'the-westin-cam-ranh',
@@ -212,7 +212,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.213819,
     radiusMeters: 250,
     script:
-      'Bạn đang đi ngang Tuana Hotels Cam Ranh Resort, khu nghỉ dưỡng bên bãi Dài, chỉ vài phút từ sân bay.',
+      'Bạn đang đi ngang qua Tuana Hotels Cam Ranh Resort, khu nghỉ dưỡng bên Bãi Dài, chỉ cách sân bay vài phút.',
   },
   {
     id: 'swandor-cam-ranh',
@@ -221,7 +221,8 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     latitude: 12.037139,
     longitude: 109.213002,
     radiusMeters: 250,
-    script: 'Bạn đang ở gần Swandor Resort Cam Ranh, khu nghỉ dưỡng trọn gói nằm ngay sát bãi biển.',
+    script:
+      'Bạn đang ở gần Swandor Resort Cam Ranh, khu nghỉ dưỡng trọn gói nằm ngay sát bãi biển.',
   },
   {
     id: 'movenpick-cam-ranh',
@@ -231,7 +232,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.208171,
     radiusMeters: 250,
     script:
-      'Bạn đang ở gần Mövenpick Resort Cam Ranh, khu nghỉ dưỡng của một thương hiệu khách sạn Thuỵ Sĩ trên bãi Dài.',
+      'Bạn đang ở gần Mövenpick Resort Cam Ranh, khu nghỉ dưỡng của một thương hiệu khách sạn Thuỵ Sĩ trên Bãi Dài.',
   },
   {
     id: 'radisson-blu-cam-ranh',
@@ -241,7 +242,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.206625,
     radiusMeters: 250,
     script:
-      'Bạn đang đi ngang Radisson Blu Resort, Cam Ranh, khu nghỉ dưỡng có bãi biển riêng trên bãi Dài.',
+      'Bạn đang đi ngang qua Radisson Blu Resort, Cam Ranh, khu nghỉ dưỡng có bãi biển riêng trên Bãi Dài.',
   },
   {
     id: 'fusion-cam-ranh',
@@ -261,7 +262,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.200586,
     radiusMeters: 250,
     script:
-      'Bạn đang ở gần Duyen Ha Resort Cam Ranh, khu nghỉ dưỡng với nhiều biệt thự nằm dọc bãi Dài.',
+      'Bạn đang ở gần Duyen Ha Resort Cam Ranh, khu nghỉ dưỡng với nhiều biệt thự nằm dọc Bãi Dài.',
   },
   {
     id: 'alma-cam-ranh',
@@ -271,7 +272,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.19439,
     radiusMeters: 250,
     script:
-      'Bạn đang ở gần Alma Resort Cam Ranh, một trong những khu nghỉ dưỡng lớn nhất bãi Dài với nhiều hồ bơi.',
+      'Bạn đang ở gần Alma Resort Cam Ranh, một trong những khu nghỉ dưỡng lớn nhất Bãi Dài với nhiều hồ bơi.',
   },
   {
     id: 'melia-vinpearl-cam-ranh',
@@ -281,7 +282,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.192766,
     radiusMeters: 250,
     script:
-      'Bạn đang đi ngang Meliá Vinpearl Cam Ranh Beach Resort, khu biệt thự nghỉ dưỡng trên bãi Dài.',
+      'Bạn đang đi ngang qua Meliá Vinpearl Cam Ranh Beach Resort, khu biệt thự nghỉ dưỡng trên Bãi Dài.',
   },
   {
     id: 'ana-mandara-cam-ranh',
@@ -300,7 +301,8 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     latitude: 12.086464,
     longitude: 109.192485,
     radiusMeters: 250,
-    script: 'Bạn đang ở gần Selectum Noa Resort Cam Ranh, khu nghỉ dưỡng trọn gói nhìn thẳng ra biển.',
+    script:
+      'Bạn đang ở gần Selectum Noa Resort Cam Ranh, khu nghỉ dưỡng trọn gói nhìn thẳng ra biển.',
   },
   {
     id: 'jw-marriott-cam-ranh',
@@ -310,7 +312,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.190407,
     radiusMeters: 250,
     script:
-      'Bạn đang đến gần JW Marriott Cam Ranh Bay Resort & Spa, khu nghỉ dưỡng cao cấp bên bãi Dài.',
+      'Bạn đang đến gần JW Marriott Cam Ranh Bay Resort & Spa, khu nghỉ dưỡng cao cấp bên Bãi Dài.',
   },
   {
     id: 'cam-ranh-riviera',
@@ -320,7 +322,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.191431,
     radiusMeters: 250,
     script:
-      'Bạn đang ở gần Cam Ranh Riviera Beach Resort & Spa, khu nghỉ dưỡng trọn gói ngay trên bãi Dài.',
+      'Bạn đang ở gần Cam Ranh Riviera Beach Resort & Spa, khu nghỉ dưỡng trọn gói ngay trên Bãi Dài.',
   },
   {
     id: 'the-anam-cam-ranh',
@@ -330,7 +332,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.192117,
     radiusMeters: 250,
     script:
-      'Bạn đang ở gần The Anam Cam Ranh, khu nghỉ dưỡng mang phong cách Đông Dương xưa bên bãi Dài.',
+      'Bạn đang ở gần The Anam Cam Ranh, khu nghỉ dưỡng mang phong cách Đông Dương xưa bên Bãi Dài.',
   },
   {
     id: 'aquamarine-cam-ranh',
@@ -339,7 +341,7 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     latitude: 12.103491,
     longitude: 109.190986,
     radiusMeters: 250,
-    script: 'Bạn đang đi ngang Aquamarine Cam Ranh By Swandor, khu nghỉ dưỡng mới bên bãi Dài.',
+    script: 'Bạn đang đi ngang qua Aquamarine Cam Ranh By Swandor, khu nghỉ dưỡng mới bên Bãi Dài.',
   },
   {
     id: 'amiana-cam-ranh',
@@ -349,6 +351,6 @@ export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
     longitude: 109.1911,
     radiusMeters: 250,
     script:
-      'Bạn đang ở gần Amiana Resort Cam Ranh, khu nghỉ dưỡng ở đầu phía bắc bãi Dài, hướng về Nha Trang.',
+      'Bạn đang ở gần Amiana Resort Cam Ranh, khu nghỉ dưỡng ở đầu phía bắc Bãi Dài, hướng về Nha Trang.',
   },
 ];

@@ -28,11 +28,11 @@ export const NARRATION_SCRIPTS: NarrationTable = {
     ru: 'Рядом — башня Чам Хыонг, символ Нячанга на берегу моря, названная в честь ценного агарового дерева.',
   },
   'central-beach': {
-    en: 'Nearby is Central Beach, a strip of sand several kilometres long, lined with coconut palms.',
+    en: 'Nearby is Central Beach, a strip of sand several kilometers long, lined with coconut palms.',
     ru: 'Рядом — Центральный пляж: несколько километров песка и кокосовых пальм.',
   },
   'big-fun-vincom': {
-    en: 'Nearby is Big Fun Vincom Trần Phú, an indoor play centre for families and children.',
+    en: 'Nearby is Big Fun Vincom Trần Phú, an indoor play center for families and children.',
     ru: 'Рядом — Big Fun Vincom Trần Phú, крытый развлекательный центр для семей с детьми.',
   },
   'phu-dong-park': {
@@ -44,12 +44,12 @@ export const NARRATION_SCRIPTS: NarrationTable = {
     ru: 'Вот и рынок Дам, крупнейший в Нячанге, с круглой многоярусной крышей. Он славится сушёными морепродуктами.',
   },
   'yersin-museum': {
-    en: 'Nearby is the Yersin Museum, keeping the belongings of Dr Alexandre Yersin, who gave his life to Nha Trang.',
+    en: 'Nearby is the Yersin Museum, keeping the belongings of Doctor Alexandre Yersin, who gave his life to Nha Trang.',
     ru: 'Рядом — музей Йерсена, где хранятся вещи доктора Александра Йерсена, связавшего жизнь с Нячангом.',
   },
   cathedral: {
-    en: "Nearby is the Stone Church, Nha Trang's cathedral, built of stone on a hill and finished in 1933.",
-    ru: 'Рядом — Каменная церковь, кафедральный собор Нячанга из камня на холме, достроенный в 1933 году.',
+    en: "Nearby is the Stone Church, Nha Trang's cathedral, set on a hill and finished in 1933.",
+    ru: 'Рядом — Каменная церковь, кафедральный собор Нячанга на холме, достроенный в 1933 году.',
   },
   'ubnd-khanh-hoa': {
     en: 'Nearby are the Khanh Hoa Provincial Offices, seat of the provincial government at the head of Tran Phu Street.',
@@ -76,7 +76,7 @@ export const NARRATION_SCRIPTS: NarrationTable = {
     ru: 'Рядом — Wyndham Grand KN Paradise Cam Ranh, курорт в комплексе KN Paradise к югу от аэропорта.',
   },
   'the-arena-cam-ranh': {
-    en: 'You are passing The Arena Cam Ranh, a large resort on Bai Dai beach a few kilometres from Cam Ranh Airport.',
+    en: 'You are passing The Arena Cam Ranh, a large resort on Bai Dai beach a few kilometers from Cam Ranh Airport.',
     ru: 'Вы проезжаете мимо The Arena Cam Ranh, большого курорта на пляже Бай Зай недалеко от аэропорта Камрань.',
   },
   'wyndham-garden-cam-ranh': {
@@ -84,8 +84,8 @@ export const NARRATION_SCRIPTS: NarrationTable = {
     ru: 'Рядом — Wyndham Garden Cam Ranh, курорт с виллами и апартаментами с видом на пляж Бай Зай.',
   },
   'the-westin-cam-ranh': {
-    en: 'Nearby is The Westin Resort & Spa Cam Ranh, a seaside resort focused on wellbeing.',
-    ru: 'Рядом — The Westin Resort & Spa Cam Ranh, курорт на берегу моря, где в центре внимания здоровье.',
+    en: 'Nearby is The Westin Resort & Spa Cam Ranh, a seaside resort focused on well-being.',
+    ru: 'Рядом — The Westin Resort & Spa Cam Ranh, курорт на берегу моря, где всё устроено для отдыха и здоровья.',
   },
   'tuana-cam-ranh': {
     en: 'You are passing Tuana Hotels Cam Ranh Resort, a resort on Bai Dai beach just minutes from the airport.',
@@ -105,7 +105,7 @@ export const NARRATION_SCRIPTS: NarrationTable = {
   },
   'fusion-cam-ranh': {
     en: 'Nearby is Fusion Resort Cam Ranh, a resort of villas with private pools and spa treatments.',
-    ru: 'Рядом — Fusion Resort Cam Ranh, курорт с виллами, у каждой свой бассейн, и со спа-процедурами.',
+    ru: 'Рядом — Fusion Resort Cam Ranh, курорт из вилл с собственными бассейнами и спа-процедурами.',
   },
   'duyen-ha-cam-ranh': {
     en: 'Nearby is Duyen Ha Resort Cam Ranh, a resort with many villas along Bai Dai beach.',
@@ -193,24 +193,24 @@ export const NARRATION_SIDE_SCRIPTS: NarrationSideTable = {
   'central-beach': {
     left: {
       vi: 'Bên trái là bãi biển trung tâm, dải cát dài mấy cây số rợp bóng dừa.',
-      en: 'On the left is Central Beach, a strip of sand several kilometres long, lined with coconut palms.',
+      en: 'On the left is Central Beach, a strip of sand several kilometers long, lined with coconut palms.',
       ru: 'Слева — Центральный пляж: несколько километров песка и кокосовых пальм.',
     },
     right: {
       vi: 'Bên phải là bãi biển trung tâm, dải cát dài mấy cây số rợp bóng dừa.',
-      en: 'On the right is Central Beach, a strip of sand several kilometres long, lined with coconut palms.',
+      en: 'On the right is Central Beach, a strip of sand several kilometers long, lined with coconut palms.',
       ru: 'Справа — Центральный пляж: несколько километров песка и кокосовых пальм.',
     },
   },
   'big-fun-vincom': {
     left: {
       vi: 'Bên trái là Big Fun Vincom Trần Phú, khu vui chơi trong nhà dành cho gia đình và trẻ em.',
-      en: 'On the left is Big Fun Vincom Trần Phú, an indoor play centre for families and children.',
+      en: 'On the left is Big Fun Vincom Trần Phú, an indoor play center for families and children.',
       ru: 'Слева — Big Fun Vincom Trần Phú, крытый развлекательный центр для семей с детьми.',
     },
     right: {
       vi: 'Bên phải là Big Fun Vincom Trần Phú, khu vui chơi trong nhà dành cho gia đình và trẻ em.',
-      en: 'On the right is Big Fun Vincom Trần Phú, an indoor play centre for families and children.',
+      en: 'On the right is Big Fun Vincom Trần Phú, an indoor play center for families and children.',
       ru: 'Справа — Big Fun Vincom Trần Phú, крытый развлекательный центр для семей с детьми.',
     },
   },
@@ -228,26 +228,26 @@ export const NARRATION_SIDE_SCRIPTS: NarrationSideTable = {
   },
   'yersin-museum': {
     left: {
-      vi: 'Bên trái là Bảo tàng Yersin, nơi lưu giữ kỷ vật của bác sĩ Alexandre Yersin, người gắn bó cả đời với Nha Trang.',
-      en: 'On the left is the Yersin Museum, keeping the belongings of Dr Alexandre Yersin, who gave his life to Nha Trang.',
+      vi: 'Bên trái là Bảo tàng Yersin, nơi lưu giữ kỷ vật của bác sĩ Alexandre Yersin, người gắn bó nửa đời với Nha Trang.',
+      en: 'On the left is the Yersin Museum, keeping the belongings of Doctor Alexandre Yersin, who gave his life to Nha Trang.',
       ru: 'Слева — музей Йерсена, где хранятся вещи доктора Александра Йерсена, связавшего жизнь с Нячангом.',
     },
     right: {
-      vi: 'Bên phải là Bảo tàng Yersin, nơi lưu giữ kỷ vật của bác sĩ Alexandre Yersin, người gắn bó cả đời với Nha Trang.',
-      en: 'On the right is the Yersin Museum, keeping the belongings of Dr Alexandre Yersin, who gave his life to Nha Trang.',
+      vi: 'Bên phải là Bảo tàng Yersin, nơi lưu giữ kỷ vật của bác sĩ Alexandre Yersin, người gắn bó nửa đời với Nha Trang.',
+      en: 'On the right is the Yersin Museum, keeping the belongings of Doctor Alexandre Yersin, who gave his life to Nha Trang.',
       ru: 'Справа — музей Йерсена, где хранятся вещи доктора Александра Йерсена, связавшего жизнь с Нячангом.',
     },
   },
   cathedral: {
     left: {
       vi: 'Bên trái là Nhà thờ Núi, nhà thờ chính toà Nha Trang xây bằng đá trên một ngọn đồi, hoàn thành năm 1933.',
-      en: "On the left is the Stone Church, Nha Trang's cathedral, built of stone on a hill and finished in 1933.",
-      ru: 'Слева — Каменная церковь, кафедральный собор Нячанга из камня на холме, достроенный в 1933 году.',
+      en: "On the left is the Stone Church, Nha Trang's cathedral, set on a hill and finished in 1933.",
+      ru: 'Слева — Каменная церковь, кафедральный собор Нячанга на холме, достроенный в 1933 году.',
     },
     right: {
       vi: 'Bên phải là Nhà thờ Núi, nhà thờ chính toà Nha Trang xây bằng đá trên một ngọn đồi, hoàn thành năm 1933.',
-      en: "On the right is the Stone Church, Nha Trang's cathedral, built of stone on a hill and finished in 1933.",
-      ru: 'Справа — Каменная церковь, кафедральный собор Нячанга из камня на холме, достроенный в 1933 году.',
+      en: "On the right is the Stone Church, Nha Trang's cathedral, set on a hill and finished in 1933.",
+      ru: 'Справа — Каменная церковь, кафедральный собор Нячанга на холме, достроенный в 1933 году.',
     },
   },
   'ubnd-khanh-hoa': {
@@ -327,12 +327,12 @@ export const NARRATION_SIDE_SCRIPTS: NarrationSideTable = {
   },
   'wyndham-garden-cam-ranh': {
     left: {
-      vi: 'Bên trái là Wyndham Garden Cam Ranh, khu nghỉ dưỡng với biệt thự và căn hộ nhìn ra bãi Dài.',
+      vi: 'Bên trái là Wyndham Garden Cam Ranh, khu nghỉ dưỡng với biệt thự và căn hộ nhìn ra Bãi Dài.',
       en: 'On the left is Wyndham Garden Cam Ranh, a resort of villas and apartments looking out over Bai Dai beach.',
       ru: 'Слева — Wyndham Garden Cam Ranh, курорт с виллами и апартаментами с видом на пляж Бай Зай.',
     },
     right: {
-      vi: 'Bên phải là Wyndham Garden Cam Ranh, khu nghỉ dưỡng với biệt thự và căn hộ nhìn ra bãi Dài.',
+      vi: 'Bên phải là Wyndham Garden Cam Ranh, khu nghỉ dưỡng với biệt thự và căn hộ nhìn ra Bãi Dài.',
       en: 'On the right is Wyndham Garden Cam Ranh, a resort of villas and apartments looking out over Bai Dai beach.',
       ru: 'Справа — Wyndham Garden Cam Ranh, курорт с виллами и апартаментами с видом на пляж Бай Зай.',
     },
@@ -340,13 +340,13 @@ export const NARRATION_SIDE_SCRIPTS: NarrationSideTable = {
   'the-westin-cam-ranh': {
     left: {
       vi: 'Bên trái là The Westin Resort & Spa Cam Ranh, khu nghỉ dưỡng chú trọng sức khoẻ bên bờ biển.',
-      en: 'On the left is The Westin Resort & Spa Cam Ranh, a seaside resort focused on wellbeing.',
-      ru: 'Слева — The Westin Resort & Spa Cam Ranh, курорт на берегу моря, где в центре внимания здоровье.',
+      en: 'On the left is The Westin Resort & Spa Cam Ranh, a seaside resort focused on well-being.',
+      ru: 'Слева — The Westin Resort & Spa Cam Ranh, курорт на берегу моря, где всё устроено для отдыха и здоровья.',
     },
     right: {
       vi: 'Bên phải là The Westin Resort & Spa Cam Ranh, khu nghỉ dưỡng chú trọng sức khoẻ bên bờ biển.',
-      en: 'On the right is The Westin Resort & Spa Cam Ranh, a seaside resort focused on wellbeing.',
-      ru: 'Справа — The Westin Resort & Spa Cam Ranh, курорт на берегу моря, где в центре внимания здоровье.',
+      en: 'On the right is The Westin Resort & Spa Cam Ranh, a seaside resort focused on well-being.',
+      ru: 'Справа — The Westin Resort & Spa Cam Ranh, курорт на берегу моря, где всё устроено для отдыха и здоровья.',
     },
   },
   'swandor-cam-ranh': {
@@ -363,12 +363,12 @@ export const NARRATION_SIDE_SCRIPTS: NarrationSideTable = {
   },
   'movenpick-cam-ranh': {
     left: {
-      vi: 'Bên trái là Mövenpick Resort Cam Ranh, khu nghỉ dưỡng của một thương hiệu khách sạn Thuỵ Sĩ trên bãi Dài.',
+      vi: 'Bên trái là Mövenpick Resort Cam Ranh, khu nghỉ dưỡng của một thương hiệu khách sạn Thuỵ Sĩ trên Bãi Dài.',
       en: 'On the left is Mövenpick Resort Cam Ranh, a resort of a Swiss hotel brand on Bai Dai beach.',
       ru: 'Слева — Mövenpick Resort Cam Ranh, курорт швейцарской гостиничной марки на пляже Бай Зай.',
     },
     right: {
-      vi: 'Bên phải là Mövenpick Resort Cam Ranh, khu nghỉ dưỡng của một thương hiệu khách sạn Thuỵ Sĩ trên bãi Dài.',
+      vi: 'Bên phải là Mövenpick Resort Cam Ranh, khu nghỉ dưỡng của một thương hiệu khách sạn Thuỵ Sĩ trên Bãi Dài.',
       en: 'On the right is Mövenpick Resort Cam Ranh, a resort of a Swiss hotel brand on Bai Dai beach.',
       ru: 'Справа — Mövenpick Resort Cam Ranh, курорт швейцарской гостиничной марки на пляже Бай Зай.',
     },
@@ -377,34 +377,34 @@ export const NARRATION_SIDE_SCRIPTS: NarrationSideTable = {
     left: {
       vi: 'Bên trái là Fusion Resort Cam Ranh, khu nghỉ dưỡng với các biệt thự có hồ bơi riêng và liệu trình spa.',
       en: 'On the left is Fusion Resort Cam Ranh, a resort of villas with private pools and spa treatments.',
-      ru: 'Слева — Fusion Resort Cam Ranh, курорт с виллами, у каждой свой бассейн, и со спа-процедурами.',
+      ru: 'Слева — Fusion Resort Cam Ranh, курорт из вилл с собственными бассейнами и спа-процедурами.',
     },
     right: {
       vi: 'Bên phải là Fusion Resort Cam Ranh, khu nghỉ dưỡng với các biệt thự có hồ bơi riêng và liệu trình spa.',
       en: 'On the right is Fusion Resort Cam Ranh, a resort of villas with private pools and spa treatments.',
-      ru: 'Справа — Fusion Resort Cam Ranh, курорт с виллами, у каждой свой бассейн, и со спа-процедурами.',
+      ru: 'Справа — Fusion Resort Cam Ranh, курорт из вилл с собственными бассейнами и спа-процедурами.',
     },
   },
   'duyen-ha-cam-ranh': {
     left: {
-      vi: 'Bên trái là Duyen Ha Resort Cam Ranh, khu nghỉ dưỡng với nhiều biệt thự nằm dọc bãi Dài.',
+      vi: 'Bên trái là Duyen Ha Resort Cam Ranh, khu nghỉ dưỡng với nhiều biệt thự nằm dọc Bãi Dài.',
       en: 'On the left is Duyen Ha Resort Cam Ranh, a resort with many villas along Bai Dai beach.',
       ru: 'Слева — Duyen Ha Resort Cam Ranh, курорт с множеством вилл вдоль пляжа Бай Зай.',
     },
     right: {
-      vi: 'Bên phải là Duyen Ha Resort Cam Ranh, khu nghỉ dưỡng với nhiều biệt thự nằm dọc bãi Dài.',
+      vi: 'Bên phải là Duyen Ha Resort Cam Ranh, khu nghỉ dưỡng với nhiều biệt thự nằm dọc Bãi Dài.',
       en: 'On the right is Duyen Ha Resort Cam Ranh, a resort with many villas along Bai Dai beach.',
       ru: 'Справа — Duyen Ha Resort Cam Ranh, курорт с множеством вилл вдоль пляжа Бай Зай.',
     },
   },
   'alma-cam-ranh': {
     left: {
-      vi: 'Bên trái là Alma Resort Cam Ranh, một trong những khu nghỉ dưỡng lớn nhất bãi Dài với nhiều hồ bơi.',
+      vi: 'Bên trái là Alma Resort Cam Ranh, một trong những khu nghỉ dưỡng lớn nhất Bãi Dài với nhiều hồ bơi.',
       en: 'On the left is Alma Resort Cam Ranh, one of the largest resorts on Bai Dai, with many pools.',
       ru: 'Слева — Alma Resort Cam Ranh, один из крупнейших курортов на Бай Зай, с множеством бассейнов.',
     },
     right: {
-      vi: 'Bên phải là Alma Resort Cam Ranh, một trong những khu nghỉ dưỡng lớn nhất bãi Dài với nhiều hồ bơi.',
+      vi: 'Bên phải là Alma Resort Cam Ranh, một trong những khu nghỉ dưỡng lớn nhất Bãi Dài với nhiều hồ bơi.',
       en: 'On the right is Alma Resort Cam Ranh, one of the largest resorts on Bai Dai, with many pools.',
       ru: 'Справа — Alma Resort Cam Ranh, один из крупнейших курортов на Бай Зай, с множеством бассейнов.',
     },
@@ -435,36 +435,36 @@ export const NARRATION_SIDE_SCRIPTS: NarrationSideTable = {
   },
   'cam-ranh-riviera': {
     left: {
-      vi: 'Bên trái là Cam Ranh Riviera Beach Resort & Spa, khu nghỉ dưỡng trọn gói ngay trên bãi Dài.',
+      vi: 'Bên trái là Cam Ranh Riviera Beach Resort & Spa, khu nghỉ dưỡng trọn gói ngay trên Bãi Dài.',
       en: 'On the left is Cam Ranh Riviera Beach Resort & Spa, an all-inclusive resort directly on Bai Dai beach.',
       ru: 'Слева — Cam Ranh Riviera Beach Resort & Spa, курорт «всё включено» прямо на пляже Бай Зай.',
     },
     right: {
-      vi: 'Bên phải là Cam Ranh Riviera Beach Resort & Spa, khu nghỉ dưỡng trọn gói ngay trên bãi Dài.',
+      vi: 'Bên phải là Cam Ranh Riviera Beach Resort & Spa, khu nghỉ dưỡng trọn gói ngay trên Bãi Dài.',
       en: 'On the right is Cam Ranh Riviera Beach Resort & Spa, an all-inclusive resort directly on Bai Dai beach.',
       ru: 'Справа — Cam Ranh Riviera Beach Resort & Spa, курорт «всё включено» прямо на пляже Бай Зай.',
     },
   },
   'the-anam-cam-ranh': {
     left: {
-      vi: 'Bên trái là The Anam Cam Ranh, khu nghỉ dưỡng mang phong cách Đông Dương xưa bên bãi Dài.',
+      vi: 'Bên trái là The Anam Cam Ranh, khu nghỉ dưỡng mang phong cách Đông Dương xưa bên Bãi Dài.',
       en: 'On the left is The Anam Cam Ranh, a resort in old Indochine style on Bai Dai beach.',
       ru: 'Слева — The Anam Cam Ranh, курорт в стиле старого Индокитая на пляже Бай Зай.',
     },
     right: {
-      vi: 'Bên phải là The Anam Cam Ranh, khu nghỉ dưỡng mang phong cách Đông Dương xưa bên bãi Dài.',
+      vi: 'Bên phải là The Anam Cam Ranh, khu nghỉ dưỡng mang phong cách Đông Dương xưa bên Bãi Dài.',
       en: 'On the right is The Anam Cam Ranh, a resort in old Indochine style on Bai Dai beach.',
       ru: 'Справа — The Anam Cam Ranh, курорт в стиле старого Индокитая на пляже Бай Зай.',
     },
   },
   'amiana-cam-ranh': {
     left: {
-      vi: 'Bên trái là Amiana Resort Cam Ranh, khu nghỉ dưỡng ở đầu phía bắc bãi Dài, hướng về Nha Trang.',
+      vi: 'Bên trái là Amiana Resort Cam Ranh, khu nghỉ dưỡng ở đầu phía bắc Bãi Dài, hướng về Nha Trang.',
       en: 'On the left is Amiana Resort Cam Ranh, a resort at the northern end of Bai Dai, facing Nha Trang.',
       ru: 'Слева — Amiana Resort Cam Ranh, курорт на северном краю пляжа Бай Зай, обращённый к Нячангу.',
     },
     right: {
-      vi: 'Bên phải là Amiana Resort Cam Ranh, khu nghỉ dưỡng ở đầu phía bắc bãi Dài, hướng về Nha Trang.',
+      vi: 'Bên phải là Amiana Resort Cam Ranh, khu nghỉ dưỡng ở đầu phía bắc Bãi Dài, hướng về Nha Trang.',
       en: 'On the right is Amiana Resort Cam Ranh, a resort at the northern end of Bai Dai, facing Nha Trang.',
       ru: 'Справа — Amiana Resort Cam Ranh, курорт на северном краю пляжа Бай Зай, обращённый к Нячангу.',
     },
@@ -473,7 +473,7 @@ export const NARRATION_SIDE_SCRIPTS: NarrationSideTable = {
 
 /**
  * Names shown instead of the place's own name. Places known by a proper name (the mall, the
- * play centre and the resorts) have none and show their own name in every language.
+ * play center and the resorts) have none and show their own name in every language.
  */
 export const NARRATION_NAMES: NarrationTable = {
   'tran-phu-bridge': { en: 'Tran Phu Bridge', ru: 'Мост Чан Фу' },
