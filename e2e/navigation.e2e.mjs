@@ -31,6 +31,16 @@ test('back and forward walk the tabs and the trip routes; a reload stays behind 
   await start(page);
   assert.equal(address(page), `/${DEMO}`);
 
+  // Back closes the layers sheet and stays on the map.
+  await button(page, 'Map layers').click();
+  const sheet = page.getByRole('switch', { name: 'Places' });
+  await sheet.waitFor();
+  await app.shot(page, 'layers-open');
+  await page.goBack();
+  await sheet.waitFor({ state: 'hidden' });
+  assert.equal(address(page), `/${DEMO}`);
+  assert.equal(await selectedTab(page), 'Map');
+
   // A short trip to open.
   await button(page, 'Start trip').click();
   await page.waitForTimeout(4000);

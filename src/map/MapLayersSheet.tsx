@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBackToClose } from '#/app/useBackToClose';
 import { useT } from '#/i18n/useT';
 import {
   BottomSheetModal,
@@ -45,6 +46,8 @@ export function MapLayersSheet({ layers, ref, onDismiss }: MapLayersSheetProps) 
     }),
     [],
   );
+  // Back closes the sheet before it leaves the screen.
+  useBackToClose(isOpen, () => sheet.current?.dismiss());
   const title = t('map.layers');
   return (
     <BottomSheetModal
