@@ -22,6 +22,7 @@ export function AccountScreen() {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
+      role="main"
       style={{ backgroundColor: palette.background }}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
     >

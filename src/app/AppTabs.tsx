@@ -87,7 +87,7 @@ function TabsNavigator({ children, hideTabBar }: TabsNavigatorProps) {
   return (
     <NavigationContent>
       <View style={[styles.shell, { backgroundColor: palette.background }]}>
-        <View role="main" style={styles.content}>
+        <View style={styles.content}>
           <SafeAreaInsetsContext.Provider value={contentInsets}>
             {/* Only the active tab's screen exists. */}
             <View

@@ -152,7 +152,13 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
                 />
               ))}
             </OptionSection>
-            <View style={[styles.summary, { backgroundColor: palette.muted }]}>
+            {/* On the muted surface the muted note would miss 4.5:1; a bordered card keeps it. */}
+            <View
+              style={[
+                styles.summary,
+                { backgroundColor: palette.card, borderColor: palette.border, borderWidth: 1 },
+              ]}
+            >
               <Text style={styles.summaryText}>
                 {t('copy.summary', {
                   width: size.width,

@@ -182,7 +182,14 @@ const TimelineContent = memo(function TimelineContent({
               {t('copy.trackTrip')}
             </Text>
           </View>
-          <Text numberOfLines={1} style={[styles.hint, { color: palette.mutedForeground }]}>
+          {/* The muted colour is too faint on the selected tint. */}
+          <Text
+            numberOfLines={1}
+            style={[
+              styles.hint,
+              { color: selected ? palette.foreground : palette.mutedForeground },
+            ]}
+          >
             {t('copy.trackSpeed')}
           </Text>
         </Pressable>

@@ -5,6 +5,7 @@ import { setLanguage } from '#/i18n/translate';
 import { appFiles } from '#/platform/files';
 import { THEME } from '#/theme/palette';
 import { ColorSchemeContext } from '#/theme/scheme';
+import { contrastRatio as contrast } from '#/ui/contrast';
 
 import { createMapLayers, LAYER_KEYS, liveMapLayers, type MapLayers } from './mapLayers';
 import { LayerToggle, MapLayersPanel } from './MapLayersPanel';
@@ -24,24 +25,6 @@ const flatStyle = (element: { props: { style?: unknown } }) =>
       ? element.props.style({ pressed: false })
       : element.props.style,
   );
-
-// The parser React Native and react-native-web read style colours with; it has no types.
-const normalizeColor: (color: string) => number | null = require('@react-native/normalize-colors');
-
-/** WCAG contrast of two colours as React Native parses them. */
-function contrast(a: string, b: string): number {
-  const luminance = (color: string) => {
-    const packed = normalizeColor(color);
-    if (packed === null) throw new Error(`unparsed colour ${color}`);
-    const [r, g, bl] = [24, 16, 8].map((shift) => {
-      const c = ((packed >>> shift) & 255) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 function reset(layers: MapLayers) {
   layers.setBaseMap('standard');

@@ -54,6 +54,7 @@ export function MapScreen() {
 
   return (
     <View
+      role="main"
       style={styles.screen}
       onLayout={(event) => {
         const { width: w, height: h } = event.nativeEvent.layout;

@@ -91,6 +91,7 @@ export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
         </View>
         <View
           role="progressbar"
+          aria-label={t('trip.play')}
           aria-valuemin={0}
           aria-valuemax={Math.round(replay.totalMs / 1000)}
           aria-valuenow={Math.round(replay.elapsedMs / 1000)}

@@ -3,11 +3,12 @@ import {
   BottomSheetHandle as GorhomBottomSheetHandle,
   BottomSheetModal as GorhomBottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
 import { forwardRef, useCallback, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { usePalette } from '#/theme/scheme';
 
@@ -51,8 +52,21 @@ function Backdrop(props: BottomSheetBackdropProps) {
  * value and an English name; the sheet's content names itself (`SheetDialog`).
  */
 function Handle(props: BottomSheetHandleProps) {
-  return <GorhomBottomSheetHandle {...props} accessible={false} />;
+  return <GorhomBottomSheetHandle {...props} {...HIDDEN} />;
 }
+
+/** The sheet's surface, a picture only (the toolkit's own is named as a slider too). */
+function Background({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
+// Null, not absent: the toolkit puts its slider role and English names in place of undefined.
+const HIDDEN = {
+  accessible: false,
+  accessibilityRole: null,
+  accessibilityLabel: null,
+  accessibilityHint: null,
+} as unknown as { accessible: false };
 
 /** The app's modal sheet: the shared look and motion; any option its owner passes wins. */
 export const BottomSheetModal = forwardRef<GorhomBottomSheetModal, BottomSheetModalProps>(
@@ -75,7 +89,8 @@ export const BottomSheetModal = forwardRef<GorhomBottomSheetModal, BottomSheetMo
         handleIndicatorStyle={{ width: 100, height: 4, backgroundColor: palette.mutedForeground }}
         backdropComponent={backdrop}
         handleComponent={Handle}
-        accessible={false}
+        backgroundComponent={Background}
+        {...HIDDEN}
         {...props}
       />
     );

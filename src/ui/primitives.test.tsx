@@ -12,6 +12,7 @@ import {
   type ButtonSize,
   type ButtonVariant,
 } from './Button';
+import { contrastRatio, isLargeText } from './contrast';
 import { Icon } from './Icon';
 import { Text } from './Text';
 
@@ -31,6 +32,20 @@ const SIZES: ButtonSize[] = ['default', 'sm', 'lg', 'icon'];
 const colorOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 const iconColor = () => screen.UNSAFE_getByType(Star).props.color;
+
+describe('labels on the primary surface', () => {
+  it.each(
+    (['light', 'dark'] as const).flatMap((scheme) =>
+      (['default', 'sm', 'lg'] as const).map((size) => [scheme, size] as const),
+    ),
+  )('meet 4.5:1, or 3:1 as large text (%s, size %s)', (scheme, size) => {
+    const label = buttonTextVariants('default', size, { scheme });
+    const surface = THEME[scheme].primary;
+    const ratio = contrastRatio(String(label.color), surface);
+    const large = isLargeText(Number(label.fontSize), label.fontWeight);
+    expect(ratio).toBeGreaterThanOrEqual(large ? 3 : 4.5);
+  });
+});
 
 describe('texts and icons take the label style of their button', () => {
   it.each(['light', 'dark'] as const)('in the %s scheme', (scheme) => {

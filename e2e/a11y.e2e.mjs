@@ -1,0 +1,277 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { countByImpact, describeBlocking, runAxe } from './axe.mjs';
+import { useApp } from './harness.mjs';
+
+// Every screen of the exported build audited with axe-core, in English and Vietnamese, light and
+// dark; then the keyboard paths a user without a pointer takes.
+const app = useApp('a11y');
+
+const QUERY = '?drive=demo&rate=1&e2e=1';
+const TRIP_FILE = 'trip-20261224T040000000Z.json';
+
+const NAMES = {
+  en: {
+    start: 'Start',
+    layers: 'Map layers',
+    zoomIn: 'Zoom in',
+    edit: 'Edit trip',
+    export: 'Export MP4 video',
+    mapType: 'Map type',
+  },
+  vi: {
+    start: 'Bắt đầu',
+    layers: 'Lớp bản đồ',
+    zoomIn: 'Phóng to',
+    edit: 'Chỉnh sửa chuyến đi',
+    export: 'Xuất video MP4',
+    mapType: 'Loại bản đồ',
+  },
+};
+
+/** A short drive north along the shore, one sample a second. */
+function tripLog() {
+  const t0 = Date.UTC(2026, 11, 24, 4, 0, 0);
+  const samples = Array.from({ length: 40 }, (_, i) => ({
+    latitude: 12.2388 + i * 0.00012,
+    longitude: 109.1967 + i * 0.00002,
+    timestamp: t0 + 1000 + i * 1000,
+    heading: 8,
+    speed: 13,
+    accuracy: 5,
+  }));
+  return JSON.stringify({ startedAt: t0, samples });
+}
+
+const writeFiles = (page, files) =>
+  page.evaluate(
+    (entries) =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('kelvora-files');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('files', 'readwrite');
+          for (const [key, value] of entries) tx.objectStore('files').put(value, key);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onabort = () => reject(tx.error);
+        };
+      }),
+    Object.entries(files),
+  );
+
+/** Opens the app with a language, an appearance and one recorded trip stored. */
+async function openApp(lang, scheme, options = {}) {
+  const page = await app.newPage({ permissions: ['geolocation'], ...options });
+  await page.goto(`${app.url}${QUERY}`);
+  await page.getByRole('button').first().waitFor();
+  await writeFiles(page, {
+    'documents/language.json': JSON.stringify({ value: lang }),
+    'documents/theme-mode.json': JSON.stringify({ value: scheme }),
+    [`documents/${TRIP_FILE}`]: tripLog(),
+  });
+  await page.reload();
+  await page.getByRole('button', { name: NAMES[lang].start, exact: true }).waitFor();
+  return page;
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+async function audit(page, label, results) {
+  const violations = await runAxe(page);
+  results.push({ label, violations });
+  await app.shot(page, label);
+}
+
+async function walk(lang, scheme) {
+  const names = NAMES[lang];
+  const page = await openApp(lang, scheme);
+  const results = [];
+  const at = (screen) => `${lang}-${scheme}-${screen}`;
+
+  await audit(page, at('welcome'), results);
+  await button(page, names.start).click();
+  await page.getByRole('tablist').waitFor();
+  await button(page, names.zoomIn).waitFor({ timeout: 20_000 });
+  await audit(page, at('map'), results);
+
+  await button(page, names.layers).click();
+  await page.getByRole('heading', { name: names.mapType }).waitFor();
+  await page.waitForTimeout(700);
+  await audit(page, at('layers-sheet'), results);
+  await page.keyboard.press('Escape');
+  await page.getByRole('heading', { name: names.mapType }).waitFor({ state: 'hidden' });
+
+  const tabs = page.getByRole('tab');
+  await tabs.nth(2).click();
+  await page.getByRole('radio').first().waitFor();
+  await audit(page, at('models'), results);
+
+  await tabs.nth(3).click();
+  await page.getByRole('radiogroup').first().waitFor();
+  await audit(page, at('account'), results);
+
+  await tabs.nth(1).click();
+  await page.waitForFunction(() => typeof window.__kelvoraOpenTrip === 'function');
+  await page.waitForTimeout(500);
+  await audit(page, at('trips'), results);
+
+  await page.evaluate((name) => window.__kelvoraOpenTrip(name), TRIP_FILE);
+  await button(page, names.edit).waitFor();
+  await page.waitForTimeout(500);
+  await audit(page, at('trip-detail'), results);
+
+  await button(page, names.edit).click();
+  await button(page, names.export).waitFor();
+  await page.waitForTimeout(500);
+  await audit(page, at('editor'), results);
+
+  await button(page, names.export).click();
+  await page.getByRole('radio').first().waitFor();
+  await page.waitForTimeout(300);
+  await audit(page, at('export-options'), results);
+
+  await page.context().close();
+  return results;
+}
+
+for (const lang of ['en', 'vi']) {
+  for (const scheme of ['light', 'dark']) {
+    test(`axe finds nothing serious on any screen: ${lang}, ${scheme}`, async () => {
+      const results = await walk(lang, scheme);
+      for (const { label, violations } of results) {
+        const counts = countByImpact(violations);
+        console.log(
+          `[axe] ${label}: critical ${counts.critical}, serious ${counts.serious}, ` +
+            `moderate ${counts.moderate}, minor ${counts.minor}` +
+            (violations.length ? ` (${violations.map((v) => v.id).join(', ')})` : ''),
+        );
+      }
+      const failing = results
+        .map(({ label, violations }) => [label, describeBlocking(violations)])
+        .filter(([, text]) => text);
+      assert.equal(failing.map(([label, text]) => `${label}:\n${text}`).join('\n\n'), '');
+    });
+  }
+}
+
+/** The focused element's role, name and checked state. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase(),
+      name: el?.getAttribute('aria-label') ?? '',
+      checked: el?.getAttribute('aria-checked') ?? el?.getAttribute('aria-selected'),
+      inDialog: !!el?.closest('[role="dialog"]'),
+    };
+  });
+
+async function tabTo(page, match, limit = 40) {
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (match(now)) return now;
+  }
+  throw new Error('never reached by Tab');
+}
+
+test('keyboard: tabs and radios move with the arrows and Space; the layers dialog keeps the focus and Escape hands it back', async () => {
+  const page = await openApp('en', 'light');
+  await button(page, 'Start').click();
+  await page.getByRole('tablist').waitFor();
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
+
+  // The tab bar is one tab stop, at the selected tab; the arrow selects the next one.
+  assert.deepEqual(await tabTo(page, (f) => f.role === 'tab'), {
+    role: 'tab',
+    name: 'Map',
+    checked: 'true',
+    inDialog: false,
+  });
+  await page.keyboard.press('ArrowLeft');
+  assert.equal((await focused(page)).name, 'Account');
+  await page.getByRole('radiogroup', { name: 'Appearance' }).waitFor();
+  assert.equal(
+    await page.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected'),
+    'true',
+  );
+  assert.ok(await page.getByRole('tabpanel', { name: 'Account' }).isVisible());
+
+  // Each radio group is one tab stop, at its checked option: back from the tab bar come the
+  // language group, then the appearance group.
+  await page.keyboard.press('Shift+Tab');
+  assert.deepEqual(await focused(page), {
+    role: 'radio',
+    name: 'English',
+    checked: 'true',
+    inDialog: false,
+  });
+  await page.keyboard.press('Shift+Tab');
+  assert.deepEqual(await focused(page), {
+    role: 'radio',
+    name: 'Always light',
+    checked: 'true',
+    inDialog: false,
+  });
+  // The arrow moves the focus and the choice.
+  await page.keyboard.press('ArrowDown');
+  assert.deepEqual(await focused(page), {
+    role: 'radio',
+    name: 'Always dark',
+    checked: 'true',
+    inDialog: false,
+  });
+  // Space checks a radio the focus was put on.
+  await page.getByRole('radio', { name: 'Tiếng Việt' }).focus();
+  await page.keyboard.press(' ');
+  await page.waitForFunction(() => document.documentElement.lang === 'vi');
+  assert.equal(
+    await page.getByRole('radio', { name: 'Tiếng Việt' }).getAttribute('aria-checked'),
+    'true',
+  );
+  assert.equal(await page.getByRole('radio', { name: 'Tiếng Việt' }).getAttribute('lang'), 'vi');
+  await page.getByRole('radio', { name: 'English' }).click();
+  await page.waitForFunction(() => document.documentElement.lang === 'en');
+  await app.shot(page, 'keyboard-account');
+
+  // The layers dialog: focus moves in and stays in; Space flips a layer; Escape closes it and
+  // the focus returns to the layers button.
+  await page.getByRole('tab', { name: 'Map' }).click();
+  const layers = button(page, 'Map layers');
+  await layers.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'Map layers' });
+  await dialog.waitFor();
+  assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  await page.waitForTimeout(500);
+  assert.equal((await focused(page)).inDialog, true);
+  const seen = new Set();
+  for (let i = 0; i < 12; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    assert.equal(now.inDialog, true, `Tab ${i + 1} left the dialog for ${now.role} ${now.name}`);
+    seen.add(`${now.role}:${now.name}`);
+  }
+  // One stop for the map types and one per layer row; nothing behind the sheet.
+  assert.deepEqual([...seen].sort(), [
+    'radio:Default',
+    'switch:3D buildings',
+    'switch:Places',
+    'switch:Public transport',
+    'switch:Traffic',
+  ]);
+  const traffic = page.getByRole('switch', { name: 'Traffic' });
+  const before = await traffic.getAttribute('aria-checked');
+  await traffic.focus();
+  await page.keyboard.press(' ');
+  assert.notEqual(await traffic.getAttribute('aria-checked'), before);
+  await app.shot(page, 'keyboard-layers-dialog');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal((await focused(page)).name, 'Map layers');
+  await page.context().close();
+});
