@@ -16,14 +16,17 @@ import { DocumentLanguage } from './DocumentLanguage';
 import { createLinking } from './linking';
 import { navigationRef, navigationTheme, ROUTES_WITHOUT_TAB_BAR } from './navigation';
 import { SystemBars } from './SystemBars';
+import { createLog } from '#/lib/log';
+
+const log = createLog('App');
 
 function raiseMediaVolume(): void {
   try {
     getNativeTts()
       .setMediaVolumeMax()
-      .catch((error: unknown) => console.warn('[App] setMediaVolumeMax failed', error));
+      .catch((error: unknown) => log.warn('setMediaVolumeMax failed', error));
   } catch (error) {
-    console.warn('[App] setMediaVolumeMax failed', error);
+    log.warn('setMediaVolumeMax failed', error);
   }
 }
 

@@ -3,6 +3,9 @@ import type { NativeLocationModule } from '#/native/NativeLocation';
 
 import { narrationGeofences, narrationTag } from './geofences';
 import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { createLog } from '#/lib/log';
+
+const log = createLog('useGeofenceNarration');
 
 export interface GeofenceNarrationDeps {
   /** Looks the service up; a lookup that throws is logged like a failing call. */
@@ -34,7 +37,7 @@ export function createGeofenceNarration({
       service.setNarrationLanguage(narrationTag(current));
       service.setNarrationPlaces(narrationGeofences(current, places));
     } catch (error) {
-      console.warn(`[useGeofenceNarration] could not configure narration in ${current}`, error);
+      log.warn(`could not configure narration in ${current}`, error);
     }
   }
 

@@ -2,6 +2,9 @@ import { createListeners } from '#/lib/listeners';
 import type { NarrationSide, NativeLocationModule, Subscription } from '#/native/NativeLocation';
 
 import type { NarrationPlace } from './places';
+import { createLog } from '#/lib/log';
+
+const log = createLog('usePlaceNarration');
 
 /**
  * A place being narrated, with the side its narration names. The banner shows the place's form
@@ -108,7 +111,7 @@ export function createPlaceNarration({
       try {
         subscription.remove();
       } catch (error) {
-        console.warn('[usePlaceNarration] could not remove a narration listener', error);
+        log.warn('could not remove a narration listener', error);
       }
     }
     subscriptions = [];
@@ -132,7 +135,7 @@ export function createPlaceNarration({
         }),
       );
     } catch (error) {
-      console.warn('[usePlaceNarration] could not follow narration events', error);
+      log.warn('could not follow narration events', error);
     }
   }
 

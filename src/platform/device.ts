@@ -3,13 +3,16 @@ import Constants from 'expo-constants';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { getLocales } from 'expo-localization';
 import { AppState, Linking, Platform, type AppStateStatus } from 'react-native';
+import { createLog } from '#/lib/log';
+
+const log = createLog('device');
 
 /** The device's preferred language codes ("en", "ru"), most preferred first. */
 export function preferredLanguageCodes(): string[] {
   try {
     return getLocales().map((locale) => locale.languageCode ?? '');
   } catch (error) {
-    console.warn('[device] could not read the preferred locales', error);
+    log.warn('could not read the preferred locales', error);
     return [];
   }
 }
@@ -59,7 +62,7 @@ export async function keepAwake(tag: string): Promise<void> {
   try {
     await activateKeepAwakeAsync(tag);
   } catch (error) {
-    console.warn('[device] keep awake refused', error);
+    log.warn('keep awake refused', error);
   }
 }
 

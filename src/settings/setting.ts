@@ -1,6 +1,9 @@
 import { createListeners } from '#/lib/listeners';
 import { appFiles } from '#/platform/files';
 import type { FileDirectory } from '#/platform/files/types';
+import { createLog } from '#/lib/log';
+
+const log = createLog('settings-store');
 
 export type Listener = () => void;
 
@@ -52,7 +55,7 @@ export function createSetting<T extends string>(
     get: () => current,
     set(value) {
       if (!allowed.includes(value)) {
-        console.warn(`[settings-store] refusing ${JSON.stringify(value)} for ${name}`);
+        log.warn(`refusing ${JSON.stringify(value)} for ${name}`);
         return;
       }
       if (value === current && !unsaved) return;
@@ -68,7 +71,7 @@ export function createSetting<T extends string>(
           unsaved = false;
         } catch (error) {
           unsaved = true;
-          console.warn(`[settings-store] could not save ${name}`, error);
+          log.warn(`could not save ${name}`, error);
         }
       }
     },
