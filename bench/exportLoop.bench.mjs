@@ -15,6 +15,67 @@ const RESOLUTIONS = (process.env.BENCH_RESOLUTIONS ?? '720p,1080p').split(',');
 
 const { url, close } = await startServers({ dist: DIST, port: 0 });
 const browser = await launchBrowser();
+/**
+ * In the page: counts the filming map's renders (and their time), camera jumps, GeoJSON source
+ * updates and the time of the canvas's JPEG encoding, from now on. It reaches into MapLibre's
+ * private render step only to time it.
+ */
+function traceMapWork() {
+  const map = window.__kelvoraMap.maplibre;
+  const work = { renders: 0, renderMs: 0, jumps: 0, setData: 0, jpegMs: 0 };
+  window.__kelvoraBenchMapWork = work;
+  const render = map._render.bind(map);
+  map._render = (stamp) => {
+    const started = performance.now();
+    try {
+      return render(stamp);
+    } finally {
+      work.renders += 1;
+      work.renderMs += performance.now() - started;
+    }
+  };
+  const jumpTo = map.jumpTo.bind(map);
+  map.jumpTo = (...args) => {
+    work.jumps += 1;
+    return jumpTo(...args);
+  };
+  const addSource = map.addSource.bind(map);
+  const counted = new WeakSet();
+  const countSource = (source) => {
+    if (!source || counted.has(source) || typeof source.setData !== 'function') return;
+    counted.add(source);
+    const setData = source.setData.bind(source);
+    source.setData = (...args) => {
+      work.setData += 1;
+      return setData(...args);
+    };
+  };
+  for (const id of Object.keys(map.style.sourceCaches ?? map.style.tileManagers ?? {})) {
+    countSource(map.getSource(id));
+  }
+  map.addSource = (id, ...rest) => {
+    const result = addSource(id, ...rest);
+    countSource(map.getSource(id));
+    return result;
+  };
+  const getSource = map.getSource.bind(map);
+  map.getSource = (id) => {
+    const source = getSource(id);
+    countSource(source);
+    return source;
+  };
+  const canvas = map.getCanvas();
+  const toDataURL = canvas.toDataURL.bind(canvas);
+  canvas.toDataURL = (...args) => {
+    const started = performance.now();
+    try {
+      return toDataURL(...args);
+    } finally {
+      work.jpegMs += performance.now() - started;
+    }
+  };
+}
+
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 try {
   const context = await browser.newContext({
@@ -62,14 +123,23 @@ try {
     await card.click();
     await page.evaluate(() => delete window.__kelvoraExport);
     await button(page, `Export MP4 ${resolution}`).click();
+    await page.waitForFunction(() => window.__kelvoraExport?.started);
+    await page.evaluate(traceMapWork);
     await page.getByText('Video exported').waitFor({ timeout: 600_000 });
     const { framesDone, timings } = await page.evaluate(() => window.__kelvoraExport);
+    const work = await page.evaluate(() => window.__kelvoraBenchMapWork);
     const per = (ms) => (ms / framesDone).toFixed(1);
+    const each = (n) => (n / framesDone).toFixed(2);
     console.log(
       `${resolution} portrait: ${framesDone} frames, ` +
         `${((framesDone * 1000) / timings.framesMs).toFixed(1)} frames/s; per frame ` +
         `${per(timings.framesMs)} ms = display frames ${per(timings.displayFramesMs)} + ` +
         `snapshot ${per(timings.snapshotMs)} + append ${per(timings.appendMs)} ms`,
+    );
+    console.log(
+      `  map work per frame: ${each(work.renders)} renders taking ${per(work.renderMs)} ms, ` +
+        `${each(work.jumps)} camera jumps, ${each(work.setData)} source updates, ` +
+        `JPEG ${per(work.jpegMs)} ms`,
     );
     await button(page, 'Back to editor').last().click();
   }

@@ -27,6 +27,11 @@ export interface EditPreviewMapProps {
   height: number;
   /** Called once the map has finished loading (its first full rendering). */
   onReady?: () => void;
+  /**
+   * Sets each pose's camera once only, without the second setting a while later that corrects
+   * the camera after a layout change. For a box of fixed size that is filmed pose by pose.
+   */
+  cameraOnce?: boolean;
 }
 
 /** The vehicle at the pose, seen from a camera that looks the way it faces. */
@@ -48,7 +53,7 @@ function puckSourceFor(pose: Pose): PuckSource {
  * export stage can take snapshots of it.
  */
 export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
-  function EditPreviewMap({ track, pose, width, height, onReady }, ref) {
+  function EditPreviewMap({ track, pose, width, height, onReady, cameraOnce = false }, ref) {
     const mapRef = useRef<MapViewHandle | null>(null);
     useImperativeHandle(ref, () => delegateTo(mapRef), []);
 
@@ -58,6 +63,7 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
           map: mapRef,
           setTimeout: (run, ms) => setTimeout(run, ms),
           clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+          reapply: !cameraOnce,
         },
         pose,
       ),

@@ -135,6 +135,7 @@ export function TripExportStage({
               width={box.width}
               height={box.height}
               onReady={run.ready}
+              cameraOnce
             />
           </View>
         </View>

@@ -8,7 +8,7 @@ const pose = (heading: number): CameraPose => ({
   heading,
 });
 
-function setup() {
+function setup(reapply?: boolean) {
   jest.useFakeTimers();
   const setCamera = jest.fn();
   const map = { current: { setCamera } as unknown as MapViewHandle | null };
@@ -17,6 +17,7 @@ function setup() {
       map,
       setTimeout: (run, ms) => setTimeout(run, ms),
       clearTimeout: (h) => clearTimeout(h as never),
+      reapply,
     },
     pose(0),
   );
@@ -45,6 +46,16 @@ describe('preview camera', () => {
       pitch: 50,
       zoom: 16.5,
     });
+  });
+
+  it('set once only, each pose is set at once and never again later', () => {
+    const { camera, headings } = setup(false);
+    camera.mapReady();
+    camera.showPose(pose(10));
+    jest.advanceTimersByTime(CAMERA_REAPPLY_MS * 3);
+    camera.showPose(pose(20));
+    jest.advanceTimersByTime(CAMERA_REAPPLY_MS * 3);
+    expect(headings()).toEqual([0, 10, 20]);
   });
 
   it('on map ready sets the camera of the latest pose, the first one when none came since', () => {

@@ -16,6 +16,13 @@ export interface PreviewCameraDeps {
   map: { readonly current: MapViewHandle | null };
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
+  /**
+   * Whether each pose is set a second time after `CAMERA_REAPPLY_MS` (true when absent). That
+   * second setting puts the camera right after a layout change; a map of fixed size whose
+   * owner waits for each pose to be drawn (the export) does without it, as it only costs that
+   * owner one more render of the same pose.
+   */
+  reapply?: boolean;
 }
 
 export interface PreviewCamera {
@@ -59,6 +66,7 @@ export function createPreviewCamera(deps: PreviewCameraDeps, firstPose: CameraPo
       latest = pose;
       apply();
       cancel();
+      if (deps.reapply === false) return;
       pending = deps.setTimeout(() => {
         pending = undefined;
         apply();

@@ -36,6 +36,7 @@ import {
   type MapOverlays,
 } from './maplibreOverlays';
 import { layerVisibility, type LayerOptions, type StyleLayerInfo } from './maplibreStyle';
+import { createRenderGate, type RenderGate } from './renderGate';
 import { densityVariantUri, markerImageOf, type AssetLookup } from './markerImage';
 import { OFFLINE_LABEL_LAYERS, offlineLabelField, offlineMapStyle } from './offlineStyle';
 import type {
@@ -54,6 +55,31 @@ export type * from './types';
 const WORKER_URL = '/maplibre-gl-worker.mjs';
 const FIT_DURATION_MS = 600;
 const SNAPSHOT_WAIT_MS = 2000;
+/** The longest a render waits for overlay sources still in MapLibre's worker. */
+const OVERLAY_HOLD_MS = 120;
+
+/**
+ * MapLibre's map, knowing whether its canvas shows everything it was given, and holding renders
+ * back while overlay sources are on their way (see renderGate.ts). Every change that needs a
+ * render goes through `triggerRepaint`.
+ */
+class WebMap extends MaplibreMap {
+  // Fields are set after MapLibre's constructor, which may already ask for renders.
+  gate?: RenderGate;
+  /** True from a render that left nothing to do until the next change asks for one. */
+  drawn?: boolean;
+
+  override triggerRepaint(): void {
+    this.drawn = false;
+    if (this.gate?.holds()) return;
+    super.triggerRepaint();
+  }
+
+  /** The render the gate held back. */
+  releaseRepaint(): void {
+    super.triggerRepaint();
+  }
+}
 
 let workerSet = false;
 function ensureWorker(): void {
@@ -172,15 +198,27 @@ function setInteraction(
   toggle(map.touchPitch, pitchEnabled);
 }
 
-function waitForIdle(map: MaplibreMap, timeoutMs: number): Promise<void> {
+/**
+ * Resolves after the next render that drew everything the map was given: its style, sources and
+ * tiles loaded, no overlay source on its way, the camera still. MapLibre often renders once more
+ * after such a render, for symbol placement that this one already completed, and only then
+ * reads idle. Resolves false when none came in time.
+ */
+function waitForCompleteRender(map: WebMap, timeoutMs: number): Promise<boolean> {
   return new Promise((resolve) => {
-    const done = () => {
+    const finish = (complete: boolean) => {
       clearTimeout(timer);
-      map.off('idle', done);
-      resolve();
+      map.off('render', onRender);
+      map.off('idle', onIdle);
+      resolve(complete);
     };
-    const timer = setTimeout(done, timeoutMs);
-    map.on('idle', done);
+    const onRender = () => {
+      if (map.loaded() && !map.isMoving() && !map.gate?.busy()) finish(true);
+    };
+    const onIdle = () => finish(true);
+    const timer = setTimeout(() => finish(false), timeoutMs);
+    map.on('render', onRender);
+    map.on('idle', onIdle);
   });
 }
 
@@ -220,7 +258,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     children,
   } = props;
   const containerRef = useRef<HTMLDivElement | null>(null);
-  const mapRef = useRef<MaplibreMap | null>(null);
+  const mapRef = useRef<WebMap | null>(null);
   const overlaysRef = useRef<MapOverlays | null>(null);
   const [overlays, setOverlays] = useState<MapOverlays | null>(null);
   const schemeRef = useRef(colorScheme);
@@ -250,7 +288,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     ensureWorker();
     const style = styleFor(schemeRef.current, languageRef.current);
     const { initialRegion, minZoomLevel: minZoom } = latest.current.props;
-    const map = new MaplibreMap({
+    const map = new WebMap({
       container,
       style,
       ...(initialRegion
@@ -264,7 +302,22 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       maxPitch: 67.5,
     });
     mapRef.current = map;
-    const manager = createMapOverlays({ map, loadImage: loadMarkerImage });
+    const gate = createRenderGate({
+      map,
+      release: () => map.releaseRepaint(),
+      maxHoldMs: OVERLAY_HOLD_MS,
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    });
+    map.gate = gate;
+    map.on('idle', () => {
+      map.drawn = true;
+    });
+    const manager = createMapOverlays({
+      map,
+      loadImage: loadMarkerImage,
+      onSourceUpdate: (id, sent) => gate.track(id, sent),
+    });
     overlaysRef.current = manager;
     setOverlays(manager);
 
@@ -304,6 +357,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 
     return () => {
       manager.dispose();
+      gate.dispose();
       overlaysRef.current = null;
       mapRef.current = null;
       map.remove();
@@ -389,9 +443,12 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       async takeSnapshot(quality) {
         await overlaysRef.current?.settled();
         const map = live();
-        if (!map.loaded()) await waitForIdle(map, SNAPSHOT_WAIT_MS);
-        // Draw the latest camera and sources into the canvas before reading it.
-        live().redraw();
+        // The canvas already shows everything when the last render left nothing to do; else the
+        // render under way (or held for overlay sources) is waited for, not forced.
+        if (!map.drawn || !map.loaded() || map.gate?.busy()) {
+          const complete = await waitForCompleteRender(map, SNAPSHOT_WAIT_MS);
+          if (!complete) live().redraw();
+        }
         return live().getCanvas().toDataURL('image/jpeg', quality);
       },
     };

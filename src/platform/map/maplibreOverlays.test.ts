@@ -245,6 +245,33 @@ describe('map overlays', () => {
     expect(fake.calls.setLayoutProperty).not.toHaveBeenCalled();
   });
 
+  it('reports every source it gives new data, with the update MapLibre is sending, and no other', async () => {
+    const fake = fakeMap();
+    const images = imageLoader();
+    const updates: [string, Promise<unknown>][] = [];
+    const overlays = createMapOverlays({
+      map: fake.map,
+      loadImage: images.load,
+      onSourceUpdate: (id, sent) => updates.push([id, sent]),
+    });
+    overlays.attach();
+    overlays.setMarker('puck', marker());
+    overlays.setPolyline('driven', line());
+    await images.finish('car.png');
+    expect(updates).toEqual([]);
+
+    fake.source(ID('marker', 'puck'))!.setData.mockReturnValueOnce(Promise.resolve('taken'));
+    overlays.setMarker('puck', marker({ coordinate: { latitude: 12.25, longitude: 109.2 } }));
+    overlays.setMarker(
+      'puck',
+      marker({ coordinate: { latitude: 12.25, longitude: 109.2 }, rotation: 30 }),
+    );
+    overlays.setPolyline('driven', line({ strokeWidth: 6 }));
+    overlays.setPolyline('driven', line({ coordinates: [] }));
+    expect(updates.map(([id]) => id)).toEqual([ID('marker', 'puck'), ID('line', 'driven')]);
+    await expect(updates[0][1]).resolves.toBe('taken');
+  });
+
   it('keeps showing the old image until the new one has loaded', async () => {
     const { fake, images, overlays } = setup();
     overlays.attach();

@@ -68,6 +68,8 @@ export interface LoadedImage {
 export interface OverlayDeps {
   map: OverlayMap;
   loadImage: (uri: string) => Promise<LoadedImage>;
+  /** An overlay source was given new data; `sent` settles when MapLibre's worker has taken it. */
+  onSourceUpdate?: (sourceId: string, sent: Promise<unknown>) => void;
 }
 
 export interface MapOverlays {
@@ -169,7 +171,7 @@ function alignment(flat: boolean): 'map' | 'viewport' {
   return flat ? 'map' : 'viewport';
 }
 
-export function createMapOverlays({ map, loadImage }: OverlayDeps): MapOverlays {
+export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDeps): MapOverlays {
   const entries = new Map<string, Entry>();
   const images = new Map<string, ImageEntry>();
   let attached = false;
@@ -287,7 +289,7 @@ export function createMapOverlays({ map, loadImage }: OverlayDeps): MapOverlays 
       return;
     }
     if (next.lng !== applied.lng || next.lat !== applied.lat) {
-      sourceOf(layerId)?.setData(pointData(spec.coordinate));
+      updateSource(layerId, pointData(spec.coordinate));
     }
     if (next.imageId !== applied.imageId)
       map.setLayoutProperty(layerId, 'icon-image', next.imageId);
@@ -335,7 +337,7 @@ export function createMapOverlays({ map, loadImage }: OverlayDeps): MapOverlays 
       entry.applied = next;
       return;
     }
-    if (next.data !== applied.data) sourceOf(layerId)?.setData(data);
+    if (next.data !== applied.data) updateSource(layerId, data);
     if (next.strokeColor !== applied.strokeColor) {
       map.setPaintProperty(layerId, 'line-color', next.strokeColor);
     }
@@ -351,6 +353,13 @@ export function createMapOverlays({ map, loadImage }: OverlayDeps): MapOverlays 
 
   function sourceOf(id: string): { setData(data: GeoJSON): unknown } | undefined {
     return map.getSource(id) as { setData(data: GeoJSON): unknown } | undefined;
+  }
+
+  function updateSource(id: string, data: GeoJSON): void {
+    const source = sourceOf(id);
+    if (!source) return;
+    const sent = source.setData(data);
+    onSourceUpdate?.(id, Promise.resolve(sent));
   }
 
   function apply(entry: Entry): void {
