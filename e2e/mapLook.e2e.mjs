@@ -117,10 +117,7 @@ test('at each narration the car is on a drawn, named street, in both orientation
     seen.push([place, here.street]);
   }
   console.log('[map-look] narrations and the street under the car:', JSON.stringify(seen));
-  assert.ok(
-    seen.some(([, street]) => street),
-    'a named street is under the car',
-  );
+  for (const [at, street] of seen) assert.ok(street, `at ${at} the street under the car is named`);
 
   // The places switch shows the place names, and hides them again.
   await page.getByRole('button', { name: 'Map layers', exact: true }).click();
