@@ -11,7 +11,7 @@ describe("a phone's back while a sheet is open", () => {
       return { remove: () => handlers.delete(handler) };
     });
     const close = jest.fn();
-    const hook = renderHook(({ open }) => useBackToClose(open, close), {
+    const hook = renderHook(({ open }: { open: boolean }) => useBackToClose(open, close), {
       initialProps: { open: false },
     });
     expect(handlers.size).toBe(0);
