@@ -215,6 +215,18 @@ export const STREETS: readonly Street[] = [
     ],
   },
   {
+    id: 'vinh-truong-road',
+    class: 'minor',
+    path: [
+      J.cauDa,
+      [109.2128, 12.2058],
+      [109.2098, 12.2036],
+      [109.2062, 12.2016],
+      [109.202, 12.2003],
+      [109.1985, 12.1985],
+    ],
+  },
+  {
     id: 'nguyen-tat-thanh',
     name: { vi: 'Nguyễn Tất Thành', en: 'Nguyen Tat Thanh', ru: 'Нгуен Тат Тхань' },
     class: 'trunk',
