@@ -2,6 +2,8 @@ import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 
 import { getVideoEncoder } from '#/native/VideoEncoder';
 import type { MapViewHandle } from '#/platform/map';
+import { galleryWriteAccess } from '#/platform/storagePermission';
+import { withGalleryWriteAccess } from '#/platform/storagePermissionRequest';
 
 import {
   createExportRun,
@@ -59,7 +61,7 @@ export function useExportRun(
   });
   const run = useController(() => {
     const steps: ExportSteps = {
-      encoder: getVideoEncoder(),
+      encoder: withGalleryWriteAccess(getVideoEncoder(), galleryWriteAccess),
       setTime,
       waitDisplayFrames,
       sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
