@@ -275,3 +275,103 @@ test('keyboard: tabs and radios move with the arrows and Space; the layers dialo
   assert.equal((await focused(page)).name, 'Map layers');
   await page.context().close();
 });
+
+/** Texts on screen that are cut: wider or taller than their box, or ellipsised. */
+const cutTexts = (page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[dir="auto"]'))
+      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => el.textContent.trim())
+      .filter(Boolean),
+  );
+
+/** The boxes of the map's controls, by name, in page pixels. */
+const controlBoxes = (page, names) =>
+  page.evaluate((n) => {
+    const box = (el) => {
+      const r = el.getBoundingClientRect();
+      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    };
+    const out = {};
+    for (const name of n) {
+      const el = document.querySelector(`[aria-label="${name}"]`);
+      if (el) out[name] = box(el);
+    }
+    for (const [testID, name] of [
+      ['map-top-bar', 'top bar'],
+      ['map-watermark', 'watermark'],
+    ]) {
+      const el = document.querySelector(`[data-testid="${testID}"]`);
+      if (el) out[name] = box(el);
+    }
+    const text = document.querySelector('[data-testid="trip-button-text"]');
+    if (text) out['trip text'] = box(text);
+    return out;
+  }, names);
+
+const overlaps = (a, b) =>
+  a.left < b.right - 0.5 &&
+  b.left < a.right - 0.5 &&
+  a.top < b.bottom - 0.5 &&
+  b.top < a.bottom - 0.5;
+const inside = (a, b) =>
+  a.left >= b.left - 0.5 &&
+  a.right <= b.right + 0.5 &&
+  a.top >= b.top - 0.5 &&
+  a.bottom <= b.bottom + 0.5;
+
+for (const [orientation, viewport] of [
+  ['portrait', { width: 412, height: 860 }],
+  ['landscape', { width: 860, height: 412 }],
+]) {
+  test(`text at 200 % (the browser's default font size at 32 px), Vietnamese, ${orientation}: nothing overlaps or is cut`, async () => {
+    const names = NAMES.vi;
+    const page = await openApp('vi', 'light', { viewport });
+    // The reader's own setting, as in the browser's settings: a default font size of 32 px.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+    await page.reload();
+    await button(page, names.start).click();
+    await page.getByRole('tablist').waitFor();
+    await button(page, names.zoomIn).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    const startTrip = 'Bắt đầu chuyến đi';
+    const controls = [names.layers, 'Phóng to', 'Thu nhỏ', 'Vị trí của tôi', startTrip];
+    const boxes = await controlBoxes(page, controls);
+    assert.deepEqual(Object.keys(boxes).length, controls.length + 3, JSON.stringify(boxes));
+    await app.shot(page, `large-text-${orientation}-map`);
+    const faults = [];
+    const placed = Object.entries(boxes).filter(([name]) => name !== 'trip text');
+    for (let i = 0; i < placed.length; i += 1)
+      for (let j = i + 1; j < placed.length; j += 1)
+        if (overlaps(placed[i][1], placed[j][1]))
+          faults.push(`${placed[i][0]} overlaps ${placed[j][0]}`);
+    if (!inside(boxes['trip text'], boxes[startTrip]))
+      faults.push('trip text spills out of its button');
+    faults.push(...(await cutTexts(page)).map((text) => `map: cut "${text}"`));
+
+    await button(page, names.layers).click();
+    await page.getByRole('dialog').waitFor();
+    await page.waitForTimeout(700);
+    await app.shot(page, `large-text-${orientation}-layers`);
+    faults.push(...(await cutTexts(page)).map((text) => `layers: cut "${text}"`));
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+    const tabs = page.getByRole('tab');
+    await tabs.nth(3).click();
+    await page.getByRole('radiogroup').first().waitFor();
+    await app.shot(page, `large-text-${orientation}-account`);
+    faults.push(...(await cutTexts(page)).map((text) => `account: cut "${text}"`));
+
+    await tabs.nth(1).click();
+    await page.waitForFunction(() => typeof window.__kelvoraOpenTrip === 'function');
+    await page.waitForTimeout(500);
+    await app.shot(page, `large-text-${orientation}-trips`);
+    faults.push(...(await cutTexts(page)).map((text) => `trips: cut "${text}"`));
+
+    assert.deepEqual(faults, []);
+    await page.context().close();
+  });
+}

@@ -26,6 +26,8 @@ export interface MapControlsProps {
   onRecenter: () => void;
   onStartTrip: () => void;
   onStopTrip: () => void;
+  /** The trip button's laid-out height, which large text makes taller than a button. */
+  onTripButtonLayout?: (height: number) => void;
 }
 
 function Fab({
@@ -98,7 +100,11 @@ export function MapControls(props: MapControlsProps) {
         onPress={props.onRecenter}
         frame={fabs.bottomRow}
       />
-      <View style={placement.tripButton} pointerEvents="box-none">
+      <View
+        style={placement.tripButton}
+        pointerEvents="box-none"
+        onLayout={(event) => props.onTripButtonLayout?.(event.nativeEvent.layout.height)}
+      >
         <Button
           variant={isTripActive ? 'outline' : 'default'}
           accessibilityLabel={tripLabel}

@@ -31,18 +31,27 @@ export function StatusBarScrim({ insets }: { insets: Insets }) {
   );
 }
 
-export function MapWatermark({ insets }: { insets: Insets }) {
+export function MapWatermark({
+  insets,
+  frame = {
+    position: 'absolute',
+    left: insets.left + 16,
+    bottom: insets.bottom + MAP_WATERMARK_BOTTOM_OFFSET,
+  },
+}: {
+  insets: Insets;
+  /** Its place, above the trip button however tall large text makes that. */
+  frame?: Frame;
+}) {
   const palette = usePalette();
   return (
     <View
+      testID="map-watermark"
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
       aria-hidden
-      style={[
-        styles.watermark,
-        { left: insets.left + 16, bottom: insets.bottom + MAP_WATERMARK_BOTTOM_OFFSET },
-      ]}
+      style={[styles.watermark, frame]}
     >
       <View style={[StyleSheet.absoluteFill, styles.pill, { backgroundColor: palette.popover }]} />
       <Image source={APP_ICON} style={styles.watermarkIcon} />

@@ -45,7 +45,9 @@ export function MapScreen() {
   useGeofenceNarration();
   const layersSheet = useRef<MapLayersSheetHandle>(null);
 
-  const placement = placeMapOverlays({ width, height, insets });
+  // Large text makes the trip button taller; the overlays above it stand higher by as much.
+  const [tripButtonHeight, setTripButtonHeight] = useState<number | undefined>(undefined);
+  const placement = placeMapOverlays({ width, height, insets, tripButtonHeight });
   const isLandscape = placement.isLandscape;
   const startTrip = () => {
     trip.startTrip();
@@ -78,7 +80,7 @@ export function MapScreen() {
       </MapView>
       <StatusBarScrim insets={insets} />
       {/* The banner takes the watermark's corner while it shows. */}
-      {!activePlace && <MapWatermark insets={insets} />}
+      {!activePlace && <MapWatermark insets={insets} frame={placement.watermark} />}
       <NarrationBanner
         place={activePlace}
         insets={insets}
@@ -106,6 +108,7 @@ export function MapScreen() {
         onRecenter={recenter}
         onStartTrip={startTrip}
         onStopTrip={trip.stopTrip}
+        onTripButtonLayout={(h) => h !== tripButtonHeight && setTripButtonHeight(h)}
       />
     </View>
   );

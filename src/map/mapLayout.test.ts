@@ -97,6 +97,31 @@ describe('placeMapOverlays', () => {
     },
   );
 
+  it.each([
+    [412, 780, 112],
+    [360, 568, 112],
+    [800, 340, 160],
+  ])(
+    'at %i x %i a trip button grown to %i by large text has the banner and watermark above it, clear of the car',
+    (width, height, tripButtonHeight) => {
+      const insets = { top: 24, right: 0, bottom: 0, left: 0 };
+      const p = placeMapOverlays({ width, height, insets, tripButtonHeight });
+      const trip = rectOf('trip', p.tripButton, 0, tripButtonHeight, width, height);
+      const banner = rectOf('banner', p.banner, 0, p.banner.maxHeight ?? 0, width, height);
+      const mark = rectOf(
+        'watermark',
+        p.watermark,
+        WATERMARK.width,
+        WATERMARK.height,
+        width,
+        height,
+      );
+      expect(banner.bottom).toBeLessThanOrEqual(trip.top);
+      expect(mark.bottom).toBeLessThanOrEqual(trip.top);
+      for (const rect of [trip, banner]) expect(covers(rect, p.car)).toBe(false);
+    },
+  );
+
   it('keeps the portrait offsets of the column, trip button and banner', () => {
     const insets = { top: 24, right: 12, bottom: 34, left: 8 };
     const p = placeMapOverlays({ width: 412, height: 860, insets });

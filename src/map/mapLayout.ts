@@ -67,6 +67,11 @@ export interface MapPlacementInput {
   width: number;
   height: number;
   insets: Insets;
+  /**
+   * The trip button's height as laid out: taller than a button when its label wraps at a large
+   * font scale, and then the banner and the watermark stand that much higher.
+   */
+  tripButtonHeight?: number;
 }
 
 export interface Frame {
@@ -106,11 +111,17 @@ export interface MapPlacement {
  * banner and trip button in a left panel no wider than the top bar's cap, and the car in the
  * middle of the strip between that panel and the button column.
  */
-export function placeMapOverlays({ width, height, insets }: MapPlacementInput): MapPlacement {
+export function placeMapOverlays({
+  width,
+  height,
+  insets,
+  tripButtonHeight = FAB_SIZE,
+}: MapPlacementInput): MapPlacement {
   const isLandscape = width > height;
   const columnLeft = width - insets.right - FAB_RIGHT - FAB_SIZE;
   const topBarBottom = insets.top + 12 + TOP_BAR_SEARCH_HEIGHT;
-  const bannerBottom = insets.bottom + NARRATION_BANNER_BOTTOM_OFFSET;
+  const lift = Math.max(0, tripButtonHeight - FAB_SIZE);
+  const bannerBottom = insets.bottom + NARRATION_BANNER_BOTTOM_OFFSET + lift;
 
   // A short landscape window cannot stack five buttons: the upper two move to a second column.
   const columnTop = height - insets.bottom - FAB_BOTTOM_OFFSET.layers - FAB_SIZE;
@@ -195,7 +206,7 @@ export function placeMapOverlays({ width, height, insets }: MapPlacementInput): 
     watermark: {
       position: 'absolute',
       left: panelLeft,
-      bottom: insets.bottom + MAP_WATERMARK_BOTTOM_OFFSET,
+      bottom: insets.bottom + MAP_WATERMARK_BOTTOM_OFFSET + lift,
     },
     topBar: {
       ...topBarFrame(insets, isLandscape),

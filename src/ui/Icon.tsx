@@ -28,7 +28,9 @@ export interface IconProps {
 export function Icon({ as: Glyph, size = 20, style, ...rest }: IconProps) {
   const palette = usePalette();
   const inherited = useContext(TextClassContext);
-  const flat = StyleSheet.flatten([{ color: palette.foreground }, inherited, style]) ?? {};
+  // A glyph keeps its size beside a label that wraps.
+  const flat =
+    StyleSheet.flatten([{ color: palette.foreground, flexShrink: 0 }, inherited, style]) ?? {};
   const { color, width, height, ...layout } = flat;
   const side = typeof width === 'number' ? width : typeof height === 'number' ? height : size;
   return (

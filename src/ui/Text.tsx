@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 import {
   Platform,
+  StyleSheet,
   Text as RNText,
   type StyleProp,
   type TextProps as RNTextProps,
@@ -9,6 +10,8 @@ import {
 
 import type { Palette } from '#/theme/palette';
 import { usePalette } from '#/theme/scheme';
+
+import { useFontScale } from './useFontScale';
 
 /** A style a container hands down to every Text and Icon inside it. */
 export const TextClassContext = createContext<StyleProp<TextStyle> | undefined>(undefined);
@@ -83,20 +86,32 @@ export interface TextProps extends RNTextProps {
   variant?: TextVariant;
 }
 
+/** Sizes and line heights times the font scale; everything else as it is. */
+function scaled(style: TextStyle, fontScale: number): TextStyle {
+  const { fontSize, lineHeight } = style;
+  return {
+    ...style,
+    ...(typeof fontSize === 'number' && { fontSize: fontSize * fontScale }),
+    ...(typeof lineHeight === 'number' && { lineHeight: lineHeight * fontScale }),
+  };
+}
+
 export function Text({ variant = 'default', style, ...rest }: TextProps) {
   const palette = usePalette();
   const inherited = useContext(TextClassContext);
+  const fontScale = useFontScale();
   const level = HEADING_LEVEL[variant];
   const a11y = level ? ({ role: 'heading', 'aria-level': level } as const) : undefined;
+  const styles: StyleProp<TextStyle> = [
+    { color: palette.foreground, fontSize: 16 },
+    textVariantStyle(variant, palette),
+    inherited,
+    style,
+  ];
   return (
     <RNText
       {...a11y}
-      style={[
-        { color: palette.foreground, fontSize: 16 },
-        textVariantStyle(variant, palette),
-        inherited,
-        style,
-      ]}
+      style={fontScale === 1 ? styles : scaled(StyleSheet.flatten(styles), fontScale)}
       {...rest}
     />
   );
