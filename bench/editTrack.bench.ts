@@ -3,6 +3,7 @@
 // poseAt per call at random trip times. Prints milliseconds per build (median of several) and
 // microseconds per pose (median and 99th percentile); the written look-ahead is timed beside the
 // app's for comparison.
+import { seededRandom } from '#/lib/seededRandom';
 import { buildEditTrack } from '#/editor/editTrack';
 import { bearingDegrees, distanceMeters, offsetMeters, shortestAngleDiff } from '#/lib/geo';
 import { MIN_BEARING_DISTANCE_METERS } from '#/map/cameraTuning';
@@ -11,20 +12,9 @@ import type { TripLog, TripSample } from '#/trips/tripFiles';
 const T0 = 1_767_000_000_000;
 const ORIGIN = { latitude: 12.2388, longitude: 109.1967 };
 
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** City driving at up to 15 m/s with turns, a stop every three minutes and GPS noise. */
 function drive(seconds: number): TripLog {
-  const rnd = random(7);
+  const rnd = seededRandom(7);
   const samples: TripSample[] = [];
   let north = 0;
   let east = 0;
@@ -44,7 +34,7 @@ function drive(seconds: number): TripLog {
 
 /** A parked phone: fixes scattered within 1.4 m of one place, so all lie within 3 m of each other. */
 function standstill(seconds: number): TripLog {
-  const rnd = random(11);
+  const rnd = seededRandom(11);
   const samples: TripSample[] = [];
   for (let s = 0; s < seconds; s += 1) {
     const r = 1.4 * Math.sqrt(rnd());
@@ -107,7 +97,7 @@ console.log(
 );
 
 const track = buildEditTrack(twoHours);
-const rnd = random(5);
+const rnd = seededRandom(5);
 const CALLS = 1_000_000;
 const times = Float64Array.from({ length: CALLS }, () => rnd() * (track.totalMs + 2000) - 1000);
 let sink = 0;

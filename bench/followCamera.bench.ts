@@ -1,6 +1,7 @@
 // The follow camera through a synthetic one-hour drive: 1 fix a second, 60 display frames a
 // second. Prints microseconds per frame step and per fix (median and 99th percentile) and the
 // share of frame steps that did work. Times include one high-resolution clock read (~0.05 µs).
+import { seededRandom } from '#/lib/seededRandom';
 import { createFollowCamera, type CameraFix } from '#/map/followCamera';
 import type { MapViewHandle } from '#/platform/map/types';
 
@@ -9,24 +10,12 @@ const DRIVE_SECONDS = 3600;
 const FRAME_HZ = 60;
 const METERS_PER_DEGREE = (12742000 * Math.PI) / 360;
 
-/** A small deterministic generator, so every run drives the same road. */
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * City driving: speed up to about 15 m/s with stops, turns now and then, GPS noise of a few
  * metres, a heading the receiver trusts only while moving, and a two-minute tunnel without fixes.
  */
 function syntheticDrive(seconds: number): (CameraFix | undefined)[] {
-  const rnd = random(7);
+  const rnd = seededRandom(7);
   const fixes: (CameraFix | undefined)[] = [];
   let lat = 12.2388;
   let lon = 109.1967;

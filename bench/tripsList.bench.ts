@@ -5,6 +5,7 @@
 // file changed. Prints milliseconds (median of several visits where they are cheap), MiB read and
 // parsed, and MiB held by the list afterwards (heap after a forced collection, list kept alive).
 // "parsed logs held" is a list that keeps every parsed trip, for comparison.
+import { seededRandom } from '#/lib/seededRandom';
 import './tripsSetup';
 
 import {
@@ -74,20 +75,9 @@ function diskDirectory(root: string, counter: { bytes: number }): FileDirectory 
   };
 }
 
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** One hour of city driving at 1 Hz, every field as the recorder writes it (full doubles). */
 function hourTrip(seed: number, startedAt: number): string {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const samples: TripSample[] = [];
   let north = 0;
   let east = 0;

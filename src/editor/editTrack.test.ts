@@ -1,3 +1,4 @@
+import { seededRandom } from '#/lib/seededRandom';
 import {
   bearingDegrees,
   distanceMeters,
@@ -48,24 +49,13 @@ function headingsByWrittenRule(route: readonly Coordinate[]): number[] {
   return headings;
 }
 
-function random(seed: number) {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Drives and standstills in turn. Standstills jitter within a radius that is sometimes well
  * inside 3 m and sometimes right at it, so that points fall on both sides of the limit and whole
  * blocks of them are near it.
  */
 function generatedTrip(seed: number, length: number): [number, number][] {
-  const rnd = random(seed);
+  const rnd = seededRandom(seed);
   const points: [number, number][] = [];
   let north = 0;
   let east = 0;
@@ -212,7 +202,7 @@ describe('headings', () => {
 
   it('equals the look-ahead as written over a long standstill that ends the trip and one that ends in departure', () => {
     const points = [...generatedTrip(11, 50)];
-    const rnd = random(3);
+    const rnd = seededRandom(3);
     const last = points[points.length - 1];
     for (let i = 0; i < 700; i += 1) {
       const r = 1.5 * Math.sqrt(rnd());
