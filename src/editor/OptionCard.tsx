@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '#/theme/scheme';
+import { groupKeyProps } from '#/ui/groupKeys';
 import { Text } from '#/ui/Text';
 
 export interface OptionCardProps {
@@ -34,6 +35,7 @@ export function OptionCard({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
+      {...groupKeyProps(selected, onPress)}
       style={({ pressed }) => [
         styles.card,
         {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { THEME_HEX } from '#/theme/palette';
 import { useColorScheme, usePalette } from '#/theme/scheme';
+import { groupKeyProps } from '#/ui/groupKeys';
 import { Icon, type IconGlyph } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
 
@@ -27,6 +28,7 @@ export function ToolTab({ label, icon, selected, onPress }: ToolTabProps) {
       accessibilityState={{ selected }}
       aria-selected={selected}
       onPress={onPress}
+      {...groupKeyProps(selected, onPress)}
       style={styles.tab}
     >
       <View

@@ -13,7 +13,9 @@ export function TitledScreen({ title, children }: { title: string; children?: Re
     <View
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top + 16 }]}
     >
-      <Text style={styles.title}>{title}</Text>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
+        {title}
+      </Text>
       {children}
     </View>
   );
