@@ -107,7 +107,7 @@ export interface MapPlacement {
  * banner or the watermark ever covers the car or the road just ahead of it.
  *
  * Portrait keeps the bottom band (trip button, banner) and the button column, and lifts the car
- * above the tallest banner when the spec'd spot would be under it. Landscape puts the top bar,
+ * above the tallest banner when its usual spot would be under it. Landscape puts the top bar,
  * banner and trip button in a left panel no wider than the top bar's cap, and the car in the
  * middle of the strip between that panel and the button column.
  */
@@ -154,7 +154,7 @@ export function placeMapOverlays({
     panelRight = width - (panelLeft + panelWidth);
     const stripLeft = panelLeft + panelWidth;
     const x = (stripLeft + controlsLeft) / 2;
-    // Only the columns' lowest buttons stand below the car in this strip when it is narrow.
+    // Neither the panel nor the column reaches into this strip: the car keeps clear of the edges.
     const y = Math.max(
       insets.top + CAR_CLEAR_RADIUS,
       Math.min(idealY, height - insets.bottom - CAR_CLEAR_RADIUS - GAP),
