@@ -1,7 +1,12 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 
 import { Asset } from 'expo-asset';
-import { Map as MaplibreMap, setWorkerUrl, type StyleSpecification } from 'maplibre-gl';
+import {
+  Map as MaplibreMap,
+  MapLibreEvent,
+  setWorkerUrl,
+  type StyleSpecification,
+} from 'maplibre-gl';
 import {
   createContext,
   forwardRef,
@@ -68,8 +73,26 @@ class WebMap extends MaplibreMap {
   gate?: RenderGate;
   /** True from a render that left nothing to do until the next change asks for one. */
   drawn?: boolean;
+  /** Within the task of a render that drew everything it was given. */
+  justDrewAll?: boolean;
+  /** The map has been idle once, after its first full load. */
+  settledOnce?: boolean;
+
+  /** A render drew everything it was given: its style, sources and tiles loaded, no overlay on its way, the camera still. */
+  drewAll(): boolean {
+    return this.loaded() && !this.isMoving() && !this.gate?.busy();
+  }
 
   override triggerRepaint(): void {
+    if (this.justDrewAll && this.settledOnce && this.drewAll()) {
+      // After placing the symbols of changed tiles MapLibre asks for one more render, though
+      // with no fading that render placed them all: it would draw the same picture again (a
+      // moving puck costs two renders per move). Skipped, and idle reported as it would.
+      this.justDrewAll = false;
+      this.drawn = true;
+      this.fire(new MapLibreEvent('idle'));
+      return;
+    }
     this.drawn = false;
     if (this.gate?.holds()) return;
     super.triggerRepaint();
@@ -312,6 +335,14 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     map.gate = gate;
     map.on('idle', () => {
       map.drawn = true;
+      map.settledOnce = true;
+    });
+    map.on('render', () => {
+      if (!map.drewAll()) return;
+      map.justDrewAll = true;
+      queueMicrotask(() => {
+        map.justDrewAll = false;
+      });
     });
     const manager = createMapOverlays({
       map,
