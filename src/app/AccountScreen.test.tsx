@@ -31,6 +31,31 @@ describe('AccountScreen', () => {
     expect(within(groups[1]).getAllByRole('radio')).toHaveLength(3);
   });
 
+  it('gives a screen reader the title and sections as headings, named groups and the descriptions', () => {
+    render(<AccountScreen />);
+    expect(
+      screen.getAllByRole('header').map((h) => [h.props.children, h.props['aria-level']]),
+    ).toEqual([
+      ['Account', 1],
+      ['Appearance', 2],
+      ['Language', 2],
+    ]);
+    const groups = screen
+      .UNSAFE_getAllByProps({ role: 'radiogroup' })
+      .filter((g) => typeof g.type === 'string');
+    expect(groups.map((g) => g.props.accessibilityLabel)).toEqual(['Appearance', 'Language']);
+    const language = groups[1];
+    expect(screen.getByRole('radio', { name: 'Always dark' }).props.accessibilityHint).toBe(
+      'Dark app and map.',
+    );
+    // Each language's name is marked as written in that language.
+    expect(
+      within(language)
+        .getAllByRole('radio')
+        .map((r) => r.props.lang),
+    ).toEqual(['vi', 'en', 'ru']);
+  });
+
   it('choosing Always dark selects it and writes the theme file', () => {
     render(<AccountScreen />);
     fireEvent.press(screen.getByRole('radio', { name: 'Always dark' }));
