@@ -44,6 +44,7 @@ describe('MapLayersSheet', () => {
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
     const dismiss = jest.spyOn(SheetDouble.prototype, 'dismiss');
+    dismiss.mockClear();
     const ref = createRef<MapLayersSheetHandle>();
     render(<MapLayersSheet ref={ref} layers={createMapLayers('sheet-c-', ['traffic'])} />);
     const dialog = () => screen.UNSAFE_queryAllByProps({ role: 'dialog' });
