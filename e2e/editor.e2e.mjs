@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { useApp } from './harness.mjs';
+import { putStoredFiles, storedFiles } from './webFiles.mjs';
+
+const storeFile = (page, key, text) => putStoredFiles(page, [[key, text]]);
 
 // The trip editor on the exported build: a trip recorded on the demo drive, opened from its
 // detail, played, scrubbed and restyled; read back through the web map's test handle (`?e2e=1`).
@@ -17,45 +20,6 @@ const metres = (a, b) =>
   Math.hypot(
     (a.latitude - b.latitude) * M_PER_DEG,
     (a.longitude - b.longitude) * M_PER_DEG * Math.cos((a.latitude * Math.PI) / 180),
-  );
-
-/** Every stored file of the web files store, by key ("documents/trip-….json"). */
-const storedFiles = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readonly');
-          const store = tx.objectStore('files');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(Object.fromEntries(keys.result.map((key, i) => [key, values.result[i]])));
-          };
-        };
-      }),
-  );
-
-const storeFile = (page, key, text) =>
-  page.evaluate(
-    ([k, v]) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readwrite');
-          tx.objectStore('files').put(v, k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onabort = () => reject(tx.error);
-        };
-      }),
-    [key, text],
   );
 
 /**

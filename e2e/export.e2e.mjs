@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import { artifactsDir } from './browser.mjs';
 import { useApp } from './harness.mjs';
+import { storedFiles } from './webFiles.mjs';
 
 // A trip recorded on the demo drive, exported to MP4 from its editor in both sizes of a portrait
 // video, read back with Debian's ffprobe and ffmpeg; a cancelled and a failing export. The page
@@ -23,25 +24,6 @@ const PORTRAIT = 'Portrait 9:16, For phones, stories, short videos';
 const LANDSCAPE = 'Landscape 16:9, For computers, TV, wide video';
 const HD = '720p, HD · smaller file';
 const FULL_HD = '1080p, Full HD · sharper';
-
-const storedFiles = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readonly');
-          const store = tx.objectStore('files');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(Object.fromEntries(keys.result.map((key, i) => [key, values.result[i]])));
-          };
-        };
-      }),
-  );
 
 async function recordTrip(page, query) {
   await page.goto(`${app.url}${query}`);

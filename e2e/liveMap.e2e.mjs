@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { useApp } from './harness.mjs';
+import { storedFiles } from './webFiles.mjs';
 
 // The live map on the exported build, driven by the demo drive through Nha Trang (4 fixes a
 // second) and read back through the web map's test handle (`?e2e=1`).
@@ -77,25 +78,6 @@ const followPoint = (page) =>
     const { top, right, bottom, left } = map.getPadding();
     return { x: left + (width - left - right) / 2, y: top + (height - top - bottom) / 2 };
   });
-
-const storedFiles = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readonly');
-          const store = tx.objectStore('files');
-          const keys = store.getAllKeys();
-          const values = store.getAll();
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(Object.fromEntries(keys.result.map((key, i) => [key, values.result[i]])));
-          };
-        };
-      }),
-  );
 
 async function waitForFiles(page, matches, timeoutMs = 5000) {
   const until = Date.now() + timeoutMs;

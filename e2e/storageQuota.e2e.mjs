@@ -2,48 +2,16 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { useApp } from './harness.mjs';
+import { storedFile as readKey, storedKeys } from './webFiles.mjs';
 
 // A trip ended while the browser's storage is full, in real Chromium: the origin's quota is
 // lowered through the DevTools protocol (Chromium takes it only before the origin's first write),
 // and other data fills it during the trip. The journal's appends are refused from then on, and
-// the fixes wait in memory; at the end the trip file takes the journal's place in one
-// transaction, which this Chromium lets through on a full quota, so the trip is saved whole.
+// the fixes wait in memory. At the end the trip file takes the journal's place in one
+// transaction. Whether Chromium lets that through on a full quota depends on how full it is:
+// either the trip is saved whole at once, or the transaction aborts, the journal is kept with a
+// warning, and the trip is saved whole once there is room again and the app starts anew.
 const app = useApp('storageQuota');
-
-const storedKeys = (page) =>
-  page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readonly');
-          const keys = tx.objectStore('files').getAllKeys();
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(keys.result.map(String));
-          };
-        };
-      }),
-  );
-
-const readKey = (page, key) =>
-  page.evaluate(
-    (k) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readonly');
-          const value = tx.objectStore('files').get(k);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(value.result);
-          };
-        };
-      }),
-    key,
-  );
 
 /** Fills the origin's quota with data of another database, as another part of a site would. */
 const fillStorage = (page) =>
@@ -110,14 +78,33 @@ test('a trip ended on a full storage quota is saved whole, the fixes refused by 
   await button('End trip').click();
   await button('Start trip').waitFor();
   await page.waitForTimeout(1500);
-  const full = await storedKeys(page);
-  const trips = full.filter(isTrip);
-  assert.equal(trips.length, 1, 'one trip file');
-  assert.equal(full.filter(isJournal).length, 0, 'the journal is gone');
+  let keys = await storedKeys(page);
   assert.ok(
     warnings.some((w) => w.startsWith('[files] could not store documents/location-journal-')),
     'the refused appends are reported',
   );
+  const savedAtOnce = keys.filter(isTrip).length === 1;
+  if (!savedAtOnce) {
+    assert.ok(keys.some(isJournal), 'a trip file that could not be stored leaves its journal');
+    assert.ok(
+      warnings.some((w) =>
+        /^\[location-service\] could not store trip file .*keeping its journal/.test(w),
+      ),
+      'the failed trip file is reported',
+    );
+  }
+  await app.shot(page, 'ended-on-full-quota');
+
+  // Room again: the trip is stored whole (at once, or at the recorder's next try while fixes
+  // come in), the fixes that never reached the journal included.
+  await freeStorage(page);
+  const until = Date.now() + 20_000;
+  while (!(keys = await storedKeys(page)).some(isTrip) && Date.now() < until) {
+    await page.waitForTimeout(500);
+  }
+  const trips = keys.filter(isTrip);
+  assert.equal(trips.length, 1, 'one trip file');
+  assert.equal(keys.filter(isJournal).length, 0, 'the journal is gone');
   const trip = JSON.parse(await readKey(page, trips[0]));
   // Fixes come about every 250 ms: the 5 s after the storage filled are in the file too.
   assert.ok(
@@ -125,12 +112,11 @@ test('a trip ended on a full storage quota is saved whole, the fixes refused by 
     `${trip.samples.length} samples, ${journalKeys.length} journal records before the storage filled`,
   );
   console.log(
-    `full quota: ${trip.samples.length} samples saved, ${journalKeys.length} journal records stored before it filled`,
+    `full quota: trip saved ${savedAtOnce ? 'at once' : 'once there was room'}, ` +
+      `${trip.samples.length} samples, ${journalKeys.length} journal records before it filled`,
   );
-  await app.shot(page, 'ended-on-full-quota');
 
-  // Room again, then a reload: the trip is listed, and not taken up again.
-  await freeStorage(page);
+  // A reload: the trip is listed, and not taken up again.
   await page.reload();
   await button('Start').click({ timeout: 20_000 });
   await button('Start trip').waitFor({ timeout: 20_000 });
@@ -139,6 +125,7 @@ test('a trip ended on a full storage quota is saved whole, the fixes refused by 
     .getByRole('button', { name: /^Trip on / })
     .first()
     .waitFor();
+  assert.equal((await storedKeys(page)).filter(isTrip).length, 1, 'still one trip file');
   await app.shot(page, 'listed-after-reload');
   await page.context().close();
 });

@@ -2,6 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { useApp } from './harness.mjs';
+import { putStoredFiles, storedFiles } from './webFiles.mjs';
+
+/** Puts files into the documents store as the web build keeps it; read at the next start. */
+const putDocuments = (page, files) =>
+  putStoredFiles(
+    page,
+    files.map(([name, text]) => [`documents/${name}`, text]),
+  );
 
 // The trips tab on the exported build: a trip recorded with the demo drive, the list newest first,
 // the replay (play, pause, speeds, speed text, the driven line under the car, follow after a
@@ -79,47 +87,6 @@ const metres = (a, b) =>
     (a.latitude - b.latitude) * M_PER_DEG,
     (a.longitude - b.longitude) * M_PER_DEG * Math.cos((a.latitude * Math.PI) / 180),
   );
-
-function storedFiles(page) {
-  return page.evaluate(
-    () =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readonly');
-          const keys = tx.objectStore('files').getAllKeys();
-          const values = tx.objectStore('files').getAll();
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve(Object.fromEntries(keys.result.map((key, i) => [key, values.result[i]])));
-          };
-        };
-      }),
-  );
-}
-
-/** Puts files into the documents store as the web build keeps it; read at the next start. */
-function putDocuments(page, files) {
-  return page.evaluate(
-    (entries) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readwrite');
-          for (const [name, text] of entries)
-            tx.objectStore('files').put(text, `documents/${name}`);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onabort = () => reject(tx.error);
-        };
-      }),
-    files,
-  );
-}
 
 async function waitForTripFile(page, except, timeoutMs = 8000) {
   const until = Date.now() + timeoutMs;

@@ -9,6 +9,7 @@ import {
   journalFileName,
   recordingMarkerName,
   TRIP_RESUME_WINDOW_MS,
+  UNSAVED_RETRY_MS,
 } from './tripRecorder';
 
 const T0 = Date.UTC(2026, 11, 14, 9, 30, 0);
@@ -273,5 +274,28 @@ describe('a trip file the storage refuses at the end', () => {
     await settled();
     expect(tripsIn(dir).map((samples) => samples.length)).toEqual([3]);
     expect(dir.exists(journals[0])).toBe(false);
+  });
+
+  it('writes it as soon as there is room again while fixes keep coming, with no new trip', async () => {
+    const dir = createMemoryDirectory('memory://');
+    const { recorder, clock } = recorderOn(dir);
+    recorder.start();
+    for (let i = 0; i < 3; i += 1) {
+      clock.now = second(i);
+      recorder.add(fixAt(i, second(i)));
+    }
+    dir.failOn('abort');
+    recorder.stop();
+    await settled();
+    expect(listTripLogFilenames(dir)).toEqual([]);
+    dir.clearFaults();
+    // Parked with the app open: fixes arrive, no trip is recording.
+    for (let i = 3; i < 3 + UNSAVED_RETRY_MS / 1000 + 1; i += 1) {
+      clock.now = second(i);
+      recorder.add(fixAt(i, second(i)));
+    }
+    await settled();
+    expect(tripsIn(dir).map((samples) => samples.length)).toEqual([3]);
+    expect(dir.list().filter((name) => name.endsWith('.ndjson'))).toEqual([]);
   });
 });

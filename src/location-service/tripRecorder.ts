@@ -170,10 +170,16 @@ interface ActiveTrip {
  * Records samples into a journal as they come and turns it into a trip file at the end. Journals
  * found at creation are finished into trip files, or resumed when their trip is still going on.
  */
+/** How often a trip file that could not be stored is tried again while fixes come in. */
+export const UNSAVED_RETRY_MS = 10_000;
+
 export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripRecorder {
   let active: ActiveTrip | undefined;
-  // Finished trips whose file could not be written yet; tried again at every trip start and end.
+  // Finished trips whose file could not be written yet; tried again at every trip start and end,
+  // and every UNSAVED_RETRY_MS while fixes come in, so that room made meanwhile is used before
+  // the app is closed (what was never stored lives only here).
   const unsaved = new Map<string, RecordedTrip>();
+  let lastRetryAt = -Infinity;
 
   const removeQuietly = (name: string, what: string) => {
     try {
@@ -373,6 +379,10 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       flush(active);
     },
     add(fix) {
+      if (unsaved.size > 0 && Math.abs(now() - lastRetryAt) >= UNSAVED_RETRY_MS) {
+        lastRetryAt = now();
+        retryUnsaved();
+      }
       const trip = active;
       if (!trip) return;
       // Readers rely on non-decreasing times.
