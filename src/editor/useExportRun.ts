@@ -14,6 +14,7 @@ import {
   type ExportSteps,
 } from './exportRun';
 import { useController } from '#/lib/useController';
+import { testHost } from '#/platform/testHooks';
 
 export interface ExportRunHandlers {
   onDone(savedTo: string): void;
@@ -39,11 +40,7 @@ const encoderQueue: EncoderQueue = { tail: Promise.resolve() };
 const now = () => globalThis.performance?.now() ?? Date.now();
 
 // The browser tests (`?e2e=1`) read the run's progress and time split from the page.
-const e2eHost: { __kelvoraExport?: ExportRunState } | undefined = (() => {
-  const search = (globalThis as { location?: { search?: string } }).location?.search;
-  if (!search || new URLSearchParams(search).get('e2e') !== '1') return undefined;
-  return globalThis as { __kelvoraExport?: ExportRunState };
-})();
+const e2eHost = testHost<{ __kelvoraExport: ExportRunState }>();
 
 /**
  * The export run of a stage, filming the map behind `mapRef` and showing each frame's time

@@ -1,13 +1,11 @@
 import { useEffect } from 'react';
 
+import { testHost } from '#/platform/testHooks';
+
 type Host = { __kelvoraOpenTrip?: (fileName: string) => void };
 
 // Only the browser tests (`?e2e=1`) get the opener; everywhere else this is a no-op.
-const host: Host | undefined = (() => {
-  const search = (globalThis as { location?: { search?: string } }).location?.search;
-  if (!search || new URLSearchParams(search).get('e2e') !== '1') return undefined;
-  return globalThis as Host;
-})();
+const host: Host | undefined = testHost<Required<Host>>();
 
 /**
  * Lets the browser tests open a trip by file name, as a deep link would:

@@ -52,6 +52,7 @@ import type {
   Region,
   RegionChangeDetails,
 } from './types';
+import { testHost } from '../testHooks';
 
 // Both platforms' map views speak the same contract.
 export type * from './types';
@@ -250,10 +251,7 @@ interface TestWindow {
   __kelvoraMapEvents?: { type: 'start' | 'complete'; region: Region; isGesture: boolean }[];
 }
 
-const testHooks = (): TestWindow | undefined =>
-  typeof window !== 'undefined' && new URLSearchParams(window.location.search).get('e2e') === '1'
-    ? (window as unknown as TestWindow)
-    : undefined;
+const testHooks = (): Partial<TestWindow> | undefined => testHost<TestWindow>();
 
 const OverlayContext = createContext<MapOverlays | null>(null);
 
