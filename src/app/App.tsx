@@ -17,8 +17,13 @@ import { createLinking } from './linking';
 import { navigationRef, navigationTheme, ROUTES_WITHOUT_TAB_BAR } from './navigation';
 import { SystemBars } from './SystemBars';
 import { createLog } from '#/lib/log';
+import { offlineMapPlaces } from '#/narration/offlineMapPlaces';
+import { provideOfflineMapPlaces } from '#/platform/map';
 
 const log = createLog('App');
+
+// The web map's built-in style names and marks the narration places.
+provideOfflineMapPlaces(offlineMapPlaces());
 
 function raiseMediaVolume(): void {
   try {

@@ -28,6 +28,10 @@ import type {
 
 // Both platforms' map views speak the same contract.
 export type * from './types';
+export type { OfflineMapPlace } from './offlineStyle';
+
+/** Google's map brings its own streets and names: the web map's built-in style has no use here. */
+export function provideOfflineMapPlaces(_places: readonly unknown[]): void {}
 
 const toRegion = (region: NativeRegion): Region => ({
   latitude: region.latitude,

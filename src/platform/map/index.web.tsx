@@ -56,6 +56,7 @@ import { testHost } from '../testHooks';
 
 // Both platforms' map views speak the same contract.
 export type * from './types';
+export { provideOfflineMapPlaces, type OfflineMapPlace } from './offlineStyle';
 
 /** Served from the web root: Expo copies public/ into the build. */
 const WORKER_URL = '/maplibre-gl-worker.mjs';

@@ -10,14 +10,20 @@ import { join } from 'node:path';
 
 import { LANGUAGES, type Language } from '#/i18n/translate';
 import { mapStyleFor } from '#/map/mapLayers';
+import { offlineMapPlaces } from '#/narration/offlineMapPlaces';
 
 import { layerVisibility, type StyleLayerInfo } from './maplibreStyle';
 import {
   LABEL_FONT,
   LABEL_FONT_FACES,
   OFFLINE_LABEL_LAYERS,
-  offlineMapStyle,
+  offlineMapStyle as styleWithoutPlaces,
 } from './offlineStyle';
+
+// As the app hands them over at start.
+const PLACES = offlineMapPlaces();
+const offlineMapStyle = (scheme: 'light' | 'dark', language?: Language) =>
+  styleWithoutPlaces(scheme, language, PLACES);
 
 const root = join(__dirname, '../../..');
 

@@ -17,9 +17,24 @@ import {
   type LngLat,
   type MapName,
 } from '#/lib/nhaTrangMap';
-import { MARKER_COLOR } from '#/narration/placeMarkerArt';
-import { TEST_NARRATION_PLACES } from '#/narration/places';
-import { narrationName } from '#/narration/scripts';
+
+/** A place the built-in style names and marks: its names in every language and its dot's colour. */
+export interface OfflineMapPlace {
+  id: string;
+  latitude: number;
+  longitude: number;
+  color: string;
+  names: Readonly<Record<Language, string>>;
+}
+
+// The app hands its places over once at start (`provideOfflineMapPlaces`), so that this view of
+// the platform needs to know nothing of the narration.
+let offlinePlaces: readonly OfflineMapPlace[] = [];
+
+/** The places every later built-in style draws. */
+export function provideOfflineMapPlaces(places: readonly OfflineMapPlace[]): void {
+  offlinePlaces = places;
+}
 
 /**
  * The web map's built-in style, used when the build names no style address: Nha Trang and the
@@ -176,15 +191,15 @@ const point = (at: LngLat, properties: Record<string, unknown>) => ({
   geometry: { type: 'Point' as const, coordinates: [at[0], at[1]] as Position },
 });
 
-/** The narration places with their names in every language, as the banner names them. */
-function placeFeatures() {
-  return TEST_NARRATION_PLACES.map((place) =>
+/** The places with their names in every language. */
+function placeFeatures(places: readonly OfflineMapPlace[]) {
+  return places.map((place) =>
     point([place.longitude, place.latitude], {
       id: place.id,
-      category: place.category,
-      name_vi: narrationName(place, 'vi'),
-      name_en: narrationName(place, 'en'),
-      name_ru: narrationName(place, 'ru'),
+      color: place.color,
+      name_vi: place.names.vi,
+      name_en: place.names.en,
+      name_ru: place.names.ru,
     }),
   );
 }
@@ -245,6 +260,7 @@ const STREET_MIN_PX: ExpressionSpecification = [
 export function offlineMapStyle(
   scheme: 'light' | 'dark',
   language: Language = 'vi',
+  places: readonly OfflineMapPlace[] = offlinePlaces,
 ): StyleSpecification {
   const colors = PALETTES[scheme];
   const text = offlineLabelField(language);
@@ -317,7 +333,7 @@ export function offlineMapStyle(
       },
       places: {
         type: 'geojson',
-        data: { type: 'FeatureCollection', features: placeFeatures() },
+        data: { type: 'FeatureCollection', features: placeFeatures(places) },
       },
     },
     layers: [
@@ -453,12 +469,7 @@ export function offlineMapStyle(
         minzoom: 11,
         paint: {
           'circle-radius': ['interpolate', ['linear'], ['zoom'], 11, 2.5, 16, 5],
-          'circle-color': [
-            'match',
-            ['get', 'category'],
-            ...Object.entries(MARKER_COLOR).flat(),
-            MARKER_COLOR.attraction,
-          ] as unknown as ExpressionSpecification,
+          'circle-color': ['get', 'color'],
           'circle-stroke-color': colors.halo,
           'circle-stroke-width': 1.5,
         },
