@@ -19,17 +19,6 @@ export type TranslationValues = Readonly<Record<string, string | number>>;
 
 export const TABLES: Readonly<Record<Language, TranslationTable>> = { vi, en, ru };
 
-const NARRATION_TAGS: Readonly<Record<Language, string>> = {
-  vi: 'vi-VN',
-  en: 'en-US',
-  ru: 'ru-RU',
-};
-
-/** The speech language tag of a language ("vi-VN", "en-US", "ru-RU"). */
-export function narrationLanguageTag(language: Language): string {
-  return NARRATION_TAGS[language];
-}
-
 export function isLanguage(code: string): code is Language {
   return (LANGUAGES as readonly string[]).includes(code);
 }

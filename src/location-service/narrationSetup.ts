@@ -1,9 +1,10 @@
 import type { FileDirectory } from '#/platform/files/types';
 
-import type {
-  NarrationGeofence,
-  NarrationLanguageTag,
-  NarrationSidedForm,
+import {
+  NARRATION_LANGUAGE_TAGS,
+  type NarrationGeofence,
+  type NarrationLanguageTag,
+  type NarrationSidedForm,
 } from '#/native/NativeLocation';
 
 import type { Log } from './types';
@@ -12,7 +13,6 @@ import type { Log } from './types';
 export const NARRATION_SETUP_FILE = 'narration-setup.json';
 const TEMP_FILE = `${NARRATION_SETUP_FILE}.part`;
 
-export const NARRATION_LANGUAGE_TAGS: readonly NarrationLanguageTag[] = ['vi-VN', 'en-US', 'ru-RU'];
 const SIDED_FORMS: readonly NarrationSidedForm[] = ['left', 'right', 'ahead'];
 
 export interface NarrationSetup {

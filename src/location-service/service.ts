@@ -1,18 +1,15 @@
-import type {
-  LocationEvent,
-  NarrationGeofence,
-  NarrationLanguageTag,
-  NarrationSide,
+import {
+  NARRATION_LANGUAGE_TAGS,
+  type LocationEvent,
+  type NarrationGeofence,
+  type NarrationLanguageTag,
+  type NarrationSide,
 } from '#/native/NativeLocation';
 
 import { createEventQueue } from './events';
 import { createGeofenceTracker } from './geofence';
 import { createTravelDirection, placeSide } from './narrationSide';
-import {
-  cleanGeofence,
-  createNarrationSetupStore,
-  NARRATION_LANGUAGE_TAGS,
-} from './narrationSetup';
+import { cleanGeofence, createNarrationSetupStore } from './narrationSetup';
 import { createSpeechQueue } from './speechQueue';
 import { createTripRecorder } from './tripRecorder';
 import type { Log, LocationService, LocationServiceDeps, PositionSink, Timers } from './types';

@@ -1,4 +1,4 @@
-import { narrationLanguageTag, type Language } from '#/i18n/translate';
+import type { Language } from '#/i18n/translate';
 import type {
   NarrationGeofence,
   NarrationLanguageTag,
@@ -9,9 +9,16 @@ import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
 import { narrationScript, narrationSides } from './scripts';
 import { spokenForm } from './spokenForm';
 
+/** The speech tag the service is given for each app language: the one table of them. */
+export const NARRATION_TAGS: Readonly<Record<Language, NarrationLanguageTag>> = {
+  vi: 'vi-VN',
+  en: 'en-US',
+  ru: 'ru-RU',
+};
+
 /** The speech tag the service is given for an app language. */
 export function narrationTag(language: Language): NarrationLanguageTag {
-  return narrationLanguageTag(language) as NarrationLanguageTag;
+  return NARRATION_TAGS[language];
 }
 
 /**

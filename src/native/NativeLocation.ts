@@ -20,7 +20,9 @@ export interface NarrationGeofence {
   sideScripts?: Partial<Record<NarrationSidedForm, string>>;
 }
 
-export type NarrationLanguageTag = 'vi-VN' | 'en-US' | 'ru-RU';
+/** The speech languages of the narration. */
+export const NARRATION_LANGUAGE_TAGS = ['vi-VN', 'en-US', 'ru-RU'] as const;
+export type NarrationLanguageTag = (typeof NARRATION_LANGUAGE_TAGS)[number];
 
 /** The payload of "onLocation"; `heading`, `speed`, `headingAccuracy`, `timestamp` may be absent. */
 export interface LocationEvent {
