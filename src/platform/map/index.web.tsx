@@ -1,12 +1,6 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 
-import { Asset } from 'expo-asset';
-import {
-  Map as MaplibreMap,
-  MapLibreEvent,
-  setWorkerUrl,
-  type StyleSpecification,
-} from 'maplibre-gl';
+import { Map as MaplibreMap } from 'maplibre-gl';
 import {
   createContext,
   forwardRef,
@@ -20,30 +14,20 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Language } from '#/i18n/translate';
 import { useLanguage } from '#/i18n/useLanguage';
-import { buildSettings } from '#/platform/device';
 
 import {
   NO_PADDING,
   coordinateBounds,
   fromMaplibreCamera,
-  paddedCorners,
   regionBounds,
-  regionFromCorners,
   toMaplibreCamera,
   toMaplibreZoom,
 } from './maplibreCamera';
-import {
-  OVERLAY_PREFIX,
-  createMapOverlays,
-  type LoadedImage,
-  type MapOverlays,
-} from './maplibreOverlays';
-import { layerVisibility, type LayerOptions, type StyleLayerInfo } from './maplibreStyle';
-import { createRenderGate, type RenderGate } from './renderGate';
-import { densityVariantUri, markerImageOf, type AssetLookup } from './markerImage';
-import { OFFLINE_LABEL_LAYERS, offlineLabelField, offlineMapStyle } from './offlineStyle';
+import { createMapOverlays, type MapOverlays } from './maplibreOverlays';
+import type { LayerOptions } from './maplibreStyle';
+import { createRenderGate } from './renderGate';
+import { markerImageOf } from './markerImage';
 import type {
   MapMarkerProps,
   MapPolylineProps,
@@ -53,199 +37,25 @@ import type {
   RegionChangeDetails,
 } from './types';
 import { testHost } from '../testHooks';
+import {
+  FIT_DURATION_MS,
+  OVERLAY_HOLD_MS,
+  SNAPSHOT_WAIT_MS,
+  WebMap,
+  applyLabelLanguage,
+  applyLayerOptions,
+  ensureWorker,
+  loadMarkerImage,
+  lookupAsset,
+  regionOf,
+  setInteraction,
+  styleFor,
+  waitForCompleteRender,
+} from './webMap';
 
 // Both platforms' map views speak the same contract.
 export type * from './types';
 export { provideOfflineMapPlaces, type OfflineMapPlace } from './offlineStyle';
-
-/** Served from the web root: Expo copies public/ into the build. */
-const WORKER_URL = '/maplibre-gl-worker.mjs';
-const FIT_DURATION_MS = 600;
-const SNAPSHOT_WAIT_MS = 2000;
-/** The longest a render waits for overlay sources still in MapLibre's worker. */
-const OVERLAY_HOLD_MS = 120;
-
-/**
- * MapLibre's map, knowing whether its canvas shows everything it was given, and holding renders
- * back while overlay sources are on their way (see renderGate.ts). Every change that needs a
- * render goes through `triggerRepaint`.
- */
-class WebMap extends MaplibreMap {
-  // Fields are set after MapLibre's constructor, which may already ask for renders.
-  gate?: RenderGate;
-  /** True from a render that left nothing to do until the next change asks for one. */
-  drawn?: boolean;
-  /** Within the task of a render that drew everything it was given. */
-  justDrewAll?: boolean;
-  /** The map has been idle once, after its first full load. */
-  settledOnce?: boolean;
-
-  /** A render drew everything it was given: its style, sources and tiles loaded, no overlay on its way, the camera still. */
-  drewAll(): boolean {
-    return this.loaded() && !this.isMoving() && !this.gate?.busy();
-  }
-
-  override triggerRepaint(): void {
-    if (this.justDrewAll && this.settledOnce && this.drewAll()) {
-      // After placing the symbols of changed tiles MapLibre asks for one more render, though
-      // with no fading that render placed them all: it would draw the same picture again (a
-      // moving puck costs two renders per move). Skipped, and idle reported as it would.
-      this.justDrewAll = false;
-      this.drawn = true;
-      this.fire(new MapLibreEvent('idle'));
-      return;
-    }
-    this.drawn = false;
-    if (this.gate?.holds()) return;
-    super.triggerRepaint();
-  }
-
-  /** The render the gate held back. */
-  releaseRepaint(): void {
-    super.triggerRepaint();
-  }
-}
-
-let workerSet = false;
-function ensureWorker(): void {
-  if (workerSet) return;
-  setWorkerUrl(WORKER_URL);
-  workerSet = true;
-}
-
-/**
- * The style of the build setting when it names one ("{scheme}" in it becomes "light" or
- * "dark"), else the built-in offline style for the scheme, labelled in the language.
- */
-function styleFor(scheme: 'light' | 'dark', language: Language): string | StyleSpecification {
-  const url = buildSettings.webMapStyleUrl.trim();
-  if (url) return url.replaceAll('{scheme}', scheme);
-  return offlineMapStyle(scheme, language);
-}
-
-/** Relabels the built-in style's names in the language; a style from an address is left alone. */
-function applyLabelLanguage(map: MaplibreMap, language: Language): void {
-  if (buildSettings.webMapStyleUrl.trim()) return;
-  for (const id of OFFLINE_LABEL_LAYERS) {
-    if (map.getLayer(id)) map.setLayoutProperty(id, 'text-field', offlineLabelField(language));
-  }
-}
-
-const lookupAsset: AssetLookup = (moduleId) => {
-  const asset = Asset.fromModule(moduleId);
-  return { uri: asset.uri, width: asset.width, height: asset.height };
-};
-
-async function loadHtmlImage(uri: string): Promise<LoadedImage> {
-  const image = new Image();
-  image.crossOrigin = 'anonymous';
-  image.src = uri;
-  await image.decode();
-  return { image, width: image.naturalWidth, height: image.naturalHeight };
-}
-
-/** A marker picture in the screen's density where the build has one, else the picture itself. */
-async function loadMarkerImage(uri: string): Promise<LoadedImage> {
-  const variant = densityVariantUri(uri, window.devicePixelRatio || 1);
-  if (variant) {
-    try {
-      return await loadHtmlImage(variant);
-    } catch {
-      // Only some pictures ship in several densities.
-    }
-  }
-  return loadHtmlImage(uri);
-}
-
-function regionOf(map: MaplibreMap): Region {
-  const container = map.getContainer();
-  const padding = { ...NO_PADDING, ...map.getPadding() };
-  const corners = paddedCorners(container.clientWidth, container.clientHeight, padding).map(
-    (point) => {
-      const { lng, lat } = map.unproject(point);
-      return { latitude: lat, longitude: lng };
-    },
-  );
-  return regionFromCorners(corners);
-}
-
-/** The style's own layers (not the overlays) with the visibility the style gave them. */
-function styleLayers(
-  map: MaplibreMap,
-  defaults: Map<string, 'visible' | 'none'>,
-): StyleLayerInfo[] {
-  const layers = map.getStyle()?.layers ?? [];
-  return layers
-    .filter((layer) => !layer.id.startsWith(OVERLAY_PREFIX))
-    .map((layer) => {
-      const own = (layer.layout as { visibility?: 'visible' | 'none' } | undefined)?.visibility;
-      if (!defaults.has(layer.id)) defaults.set(layer.id, own ?? 'visible');
-      return {
-        id: layer.id,
-        type: layer.type,
-        sourceLayer: 'source-layer' in layer ? layer['source-layer'] : undefined,
-        visibility: defaults.get(layer.id)!,
-      };
-    });
-}
-
-function applyLayerOptions(
-  map: MaplibreMap,
-  defaults: Map<string, 'visible' | 'none'>,
-  options: LayerOptions,
-): void {
-  for (const [id, visibility] of layerVisibility(styleLayers(map, defaults), options)) {
-    const current = map.getLayoutProperty(id, 'visibility') ?? 'visible';
-    if (current !== visibility) map.setLayoutProperty(id, 'visibility', visibility);
-  }
-}
-
-function setInteraction(
-  map: MaplibreMap,
-  {
-    scrollEnabled = true,
-    zoomEnabled = true,
-    rotateEnabled = true,
-    pitchEnabled = true,
-  }: MapViewProps,
-): void {
-  const toggle = (handler: { enable(): void; disable(): void }, on: boolean) =>
-    on ? handler.enable() : handler.disable();
-  toggle(map.dragPan, scrollEnabled);
-  toggle(map.keyboard, scrollEnabled);
-  toggle(map.scrollZoom, zoomEnabled);
-  toggle(map.boxZoom, zoomEnabled);
-  toggle(map.doubleClickZoom, zoomEnabled);
-  toggle(map.touchZoomRotate, zoomEnabled || rotateEnabled);
-  if (rotateEnabled) map.touchZoomRotate.enableRotation();
-  else map.touchZoomRotate.disableRotation();
-  toggle(map.dragRotate, rotateEnabled || pitchEnabled);
-  toggle(map.touchPitch, pitchEnabled);
-}
-
-/**
- * Resolves after the next render that drew everything the map was given: its style, sources and
- * tiles loaded, no overlay source on its way, the camera still. MapLibre often renders once more
- * after such a render, for symbol placement that this one already completed, and only then
- * reads idle. Resolves false when none came in time.
- */
-function waitForCompleteRender(map: WebMap, timeoutMs: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const finish = (complete: boolean) => {
-      clearTimeout(timer);
-      map.off('render', onRender);
-      map.off('idle', onIdle);
-      resolve(complete);
-    };
-    const onRender = () => {
-      if (map.loaded() && !map.isMoving() && !map.gate?.busy()) finish(true);
-    };
-    const onIdle = () => finish(true);
-    const timer = setTimeout(() => finish(false), timeoutMs);
-    map.on('render', onRender);
-    map.on('idle', onIdle);
-  });
-}
 
 interface TestWindow {
   __kelvoraMap?: MapViewHandle & { maplibre: MaplibreMap };
