@@ -5,8 +5,8 @@
 // app's for comparison.
 import { seededRandom } from '#/lib/seededRandom';
 import { buildEditTrack } from '#/editor/editTrack';
-import { bearingDegrees, distanceMeters, offsetMeters, shortestAngleDiff } from '#/lib/geo';
-import { MIN_BEARING_DISTANCE_METERS } from '#/map/cameraTuning';
+import { headingsByWrittenRule } from '#/editor/headingRuleTesting';
+import { offsetMeters } from '#/lib/geo';
 import type { TripLog, TripSample } from '#/trips/tripFiles';
 
 const T0 = 1_767_000_000_000;
@@ -45,23 +45,6 @@ function standstill(seconds: number): TripLog {
   return { startedAt: T0, samples };
 }
 
-/** The heading look-ahead exactly as written, every later sample tried in turn. */
-function writtenRuleHeadings(log: TripLog): number[] {
-  const route = log.samples;
-  const headings: number[] = [];
-  let h = 0;
-  for (let k = 0; k < route.length; k += 1) {
-    for (let j = k + 1; j < route.length; j += 1) {
-      if (distanceMeters(route[k], route[j]) >= MIN_BEARING_DISTANCE_METERS) {
-        h += shortestAngleDiff(h, bearingDegrees(route[k], route[j]));
-        break;
-      }
-    }
-    headings.push(h);
-  }
-  return headings;
-}
-
 function medianMs(run: () => unknown, times: number): number {
   const ms: number[] = [];
   for (let i = 0; i < times; i += 1) {
@@ -93,7 +76,7 @@ console.log(
 );
 console.log(
   `  the same standstill, headings by the look-ahead as written ` +
-    `${ms(medianMs(() => writtenRuleHeadings(parkedHour), 3))}`,
+    `${ms(medianMs(() => headingsByWrittenRule(parkedHour.samples), 3))}`,
 );
 
 const track = buildEditTrack(twoHours);

@@ -1,16 +1,14 @@
 import { seededRandom } from '#/lib/seededRandom';
 import {
   bearingDegrees,
-  distanceMeters,
   METERS_PER_DEGREE_ON_SPHERE,
   offsetMeters,
-  shortestAngleDiff,
   type Coordinate,
 } from '#/lib/geo';
-import { MIN_BEARING_DISTANCE_METERS } from '#/map/cameraTuning';
 import type { TripSample } from '#/trips/tripFiles';
 
 import { buildEditTrack, drivenChunkAt, routeChunks, type EditTrack } from './editTrack';
+import { headingsByWrittenRule } from './headingRuleTesting';
 
 const T0 = 1_767_000_000_000;
 const ORIGIN = { latitude: 12.2388, longitude: 109.1967 };
@@ -32,22 +30,6 @@ function trip(points: [north: number, east: number][], speeds?: (number | null |
 
 /** The heading of each sample: the pose at its own time, when sample times are distinct. */
 const headingsOf = (track: EditTrack) => track.times.map((t) => track.poseAt(t).heading);
-
-/** The heading rule as written: the look-ahead tries every later sample, one after another. */
-function headingsByWrittenRule(route: readonly Coordinate[]): number[] {
-  const headings: number[] = [];
-  let h = 0;
-  for (let k = 0; k < route.length; k += 1) {
-    for (let j = k + 1; j < route.length; j += 1) {
-      if (distanceMeters(route[k], route[j]) >= MIN_BEARING_DISTANCE_METERS) {
-        h += shortestAngleDiff(h, bearingDegrees(route[k], route[j]));
-        break;
-      }
-    }
-    headings.push(h);
-  }
-  return headings;
-}
 
 /**
  * Drives and standstills in turn. Standstills jitter within a radius that is sometimes well
