@@ -9,11 +9,11 @@ import type { MapViewHandle } from '#/platform/map';
 import { usePalette } from '#/theme/scheme';
 import { Button } from '#/ui/Button';
 import { Text } from '#/ui/Text';
+import { useBackToClose } from '#/ui/useBackToClose';
 
 import { EditPreviewMap } from './EditPreviewMap';
 import type { EditTrack } from './editTrack';
 import { EXPORT_FILE_NAME, exportOutputPath, videoFileName, type ExportJob } from './exportRun';
-import { useExportBackAction } from './useExportBackAction';
 import { useExportRun } from './useExportRun';
 import {
   EDIT_FPS,
@@ -75,7 +75,9 @@ export function TripExportStage({
     void keepAwake(KEEP_AWAKE_TAG);
     return () => allowSleep(KEEP_AWAKE_TAG);
   }, []);
-  useExportBackAction(run.cancel);
+  // On Android the stage's modal takes the back button itself (its onRequestClose); in the
+  // browser, going back cancels instead of leaving the page.
+  useBackToClose(true, run.cancel);
 
   const box = renderBox(
     aspect,

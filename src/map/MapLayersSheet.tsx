@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackToClose } from '#/app/useBackToClose';
+import { useBackToClose } from '#/ui/useBackToClose';
 import { useT } from '#/i18n/useT';
 import {
   BottomSheetModal,

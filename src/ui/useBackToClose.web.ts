@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-const MARK = 'kelvoraOpenSheet';
+const MARK = 'kelvoraClosable';
 
 /**
- * The browser's back while something closable is open (a sheet): it puts one history entry of its
+ * The browser's back while something closable is open (a sheet, the export stage): it puts one history entry of its
  * own on top while open, and going back over it closes the thing instead of leaving the screen.
  * Closed another way, it takes its entry off again.
  */
