@@ -23,7 +23,7 @@ import { provideOfflineMapPlaces } from '#/platform/map';
 const log = createLog('App');
 
 // The web map's built-in style names and marks the narration places.
-provideOfflineMapPlaces(offlineMapPlaces());
+provideOfflineMapPlaces(() => offlineMapPlaces());
 
 function raiseMediaVolume(): void {
   try {

@@ -31,7 +31,7 @@ export type * from './types';
 export type { OfflineMapPlace } from './offlineStyle';
 
 /** Google's map brings its own streets and names: the web map's built-in style has no use here. */
-export function provideOfflineMapPlaces(_places: readonly unknown[]): void {}
+export function provideOfflineMapPlaces(_places: () => readonly unknown[]): void {}
 
 const toRegion = (region: NativeRegion): Region => ({
   latitude: region.latitude,

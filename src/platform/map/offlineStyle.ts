@@ -27,13 +27,16 @@ export interface OfflineMapPlace {
   names: Readonly<Record<Language, string>>;
 }
 
-// The app hands its places over once at start (`provideOfflineMapPlaces`), so that this view of
-// the platform needs to know nothing of the narration.
-let offlinePlaces: readonly OfflineMapPlace[] = [];
+// The app hands over how to make its places once at start (`provideOfflineMapPlaces`), so that
+// this view of the platform needs to know nothing of the narration; they are made when a built-in
+// style is first drawn, which never happens on Android.
+let placesOf: () => readonly OfflineMapPlace[] = () => [];
+let offlinePlaces: readonly OfflineMapPlace[] | undefined;
 
 /** The places every later built-in style draws. */
-export function provideOfflineMapPlaces(places: readonly OfflineMapPlace[]): void {
-  offlinePlaces = places;
+export function provideOfflineMapPlaces(places: () => readonly OfflineMapPlace[]): void {
+  placesOf = places;
+  offlinePlaces = undefined;
 }
 
 /**
@@ -260,7 +263,7 @@ const STREET_MIN_PX: ExpressionSpecification = [
 export function offlineMapStyle(
   scheme: 'light' | 'dark',
   language: Language = 'vi',
-  places: readonly OfflineMapPlace[] = offlinePlaces,
+  places: readonly OfflineMapPlace[] = (offlinePlaces ??= placesOf()),
 ): StyleSpecification {
   const colors = PALETTES[scheme];
   const text = offlineLabelField(language);
