@@ -8,6 +8,7 @@
 // Run after `npx expo export --platform web --output-dir dist`. BENCH_SECONDS changes the run.
 import { launchBrowser } from '../e2e/browser.mjs';
 import { startServers } from '../server/index.mjs';
+import { lineOverlaysDrawn } from '../e2e/mapReadiness.mjs';
 
 const DIST = process.env.KELVORA_DIST ?? 'dist';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -63,20 +64,7 @@ async function putFiles(page, files) {
   );
 }
 
-// A replaying map is never "loaded" (its line sources keep changing): wait for the overlays.
-const overlaysDrawn = (page) =>
-  page.waitForFunction(
-    () => {
-      try {
-        const layers = window.__kelvoraMap?.maplibre.getStyle().layers ?? [];
-        return layers.some((layer) => layer.id.startsWith('kelvora-overlay-line'));
-      } catch {
-        return false;
-      }
-    },
-    null,
-    { timeout: 20_000 },
-  );
+const overlaysDrawn = (page) => lineOverlaysDrawn(page);
 
 async function heapBytes(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { useApp } from './harness.mjs';
+import { lineOverlaysDrawn } from './mapReadiness.mjs';
 import { putStoredFiles, storedFiles } from './webFiles.mjs';
 
 /** Puts files into the documents store as the web build keeps it; read at the next start. */
@@ -202,20 +203,7 @@ async function journey(lang) {
   // The replay plays by itself.
   await rows.first().click();
   await button(tx.pause).waitFor({ timeout: 10_000 });
-  // The replay keeps the map's line sources busy (the map is never "loaded" while it plays), so
-  // what is waited for is the overlays on the style.
-  await page.waitForFunction(
-    () => {
-      try {
-        const layers = window.__kelvoraMap?.maplibre.getStyle().layers ?? [];
-        return layers.some((layer) => layer.id.startsWith('kelvora-overlay-line'));
-      } catch {
-        return false;
-      }
-    },
-    null,
-    { timeout: 20_000 },
-  );
+  await lineOverlaysDrawn(page);
   const clock = page.getByText(/^\d+:\d\d \/ \d+:\d\d$/);
   const total = recorded.samples.at(-1).timestamp - recorded.samples[0].timestamp;
   const elapsedNow = async () => seconds((await clock.innerText()).split(' / ')[0]);
