@@ -1,10 +1,11 @@
 // Installs if needed, builds the web app and serves it, with the update server, on 127.0.0.1.
-import { startServers } from '../server/index.mjs';
-
+// Only Node's own modules are imported statically: the server's packages may not be installed
+// yet, and static imports run before any line of this file.
 import { ensureInstalled, exportWebWhenChanged } from './lib.mjs';
 
 ensureInstalled();
 exportWebWhenChanged();
+const { startServers } = await import('../server/index.mjs');
 const { url } = await startServers({
   dist: 'dist',
   port: Number(process.env.PORT ?? 8080),
