@@ -41,8 +41,8 @@ const EARTH_RADIUS_METERS = METERS_PER_DEGREE_ON_SPHERE * (180 / Math.PI);
  */
 const PROOF_MARGIN_METERS = 1e-5;
 /**
- * Straight-line (chord) distance below which two points are certainly closer than the look-ahead
- * distance along the sphere: a chord is never longer than its arc.
+ * The chord of an arc just short of the look-ahead distance: two points whose straight-line
+ * distance is below it are certainly closer than that along the sphere.
  */
 const NEAR_CHORD_METERS =
   2 *
