@@ -1,6 +1,6 @@
-// Building the edit track of a two-hour drive at 1 Hz and of a one-hour standstill (every sample
-// within 3 m of every other, the case where the heading look-ahead as written is quadratic), and
-// poseAt per call at random trip times. Prints milliseconds per build (median of several) and
+// Building the edit track of a two-hour drive at 1 Hz, of a parked hour and of a parked ten hours
+// (every sample within 3 m of every other, the case where the heading look-ahead as written is
+// quadratic; goal for ten hours: under 100 ms), and poseAt per call at random trip times. Prints milliseconds per build (median of several) and
 // microseconds per pose (median and 99th percentile); the written look-ahead is timed beside the
 // app's for comparison.
 import { seededRandom } from '#/lib/seededRandom';
@@ -64,6 +64,7 @@ const us = (v: number) => `${v.toFixed(3)} µs`;
 const asRead = (log: TripLog): TripLog => JSON.parse(JSON.stringify(log));
 const twoHours = asRead(drive(7200));
 const parkedHour = asRead(standstill(3600));
+const parkedTenHours = asRead(standstill(36_000));
 buildEditTrack(asRead(drive(600))); // warm-up
 buildEditTrack(asRead(standstill(600)));
 
@@ -75,7 +76,10 @@ console.log(
   `  one-hour standstill, 3600 samples ${ms(medianMs(() => buildEditTrack(parkedHour), 7))}`,
 );
 console.log(
-  `  the same standstill, headings by the look-ahead as written ` +
+  `  ten-hour standstill, 36000 samples ${ms(medianMs(() => buildEditTrack(parkedTenHours), 7))}`,
+);
+console.log(
+  `  the one-hour standstill, headings by the look-ahead as written ` +
     `${ms(medianMs(() => headingsByWrittenRule(parkedHour.samples), 3))}`,
 );
 

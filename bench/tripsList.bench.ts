@@ -41,7 +41,8 @@ setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
 const COUNTS = (process.env.BENCH_TRIPS ?? '50,200,1000').split(',').map(Number);
-const T0 = Date.UTC(2026, 0, 1, 1, 0, 0);
+// One trip a day, all in the past: fixes dated ahead of the clock are not shown.
+const T0 = Date.UTC(2023, 0, 1, 1, 0, 0);
 const ORIGIN = { latitude: 12.2388, longitude: 109.1967 };
 const MiB = 1024 * 1024;
 

@@ -161,19 +161,24 @@ test('a raised minimum leaves only the download', async () => {
   await context.close();
 });
 
-test('a download address that is not https opens nothing', async () => {
+test('a download address that is not https opens nothing and says so instead of a button', async () => {
   publish(announce(2, version(2, { downloadUrl: 'javascript:alert(1)' })));
   const { page, context, popups, dialogs, warnings } = await newPage();
   await page.goto(server.url);
-  await page.getByRole('button', { name: 'Download update' }).click();
-  await page.waitForTimeout(1000);
+  await page
+    .getByText(
+      "This update can't be opened from here. Get the new version where you got Kelvora.",
+      { exact: true },
+    )
+    .waitFor();
+  assert.deepEqual(await buttonNames(page), []);
   assert.deepEqual(popups, []);
   assert.deepEqual(dialogs, []);
   assert.ok(
     warnings.some((w) => w.startsWith('[WelcomeScreen] refused')),
     warnings.join('\n'),
   );
-  assert.deepEqual(await buttonNames(page), ['Download update']);
+  await shot(page, 'required-unopenable');
   await context.close();
 });
 

@@ -126,6 +126,41 @@ describe('the app server', () => {
     assert.equal(res.status, 405);
   });
 
+  test('reads at most 64 KiB of the announcement, takes a byte-order mark, and says why it cannot answer', async () => {
+    const versionAt = async () => {
+      const res = await raw(server.port, '/api/driver-app/version');
+      return { status: res.status, body: JSON.parse(res.body) };
+    };
+    try {
+      // An editor's byte-order mark before the JSON.
+      writeFileSync(fixture.versionFile, `\uFEFF${ANNOUNCEMENT}`);
+      assert.deepEqual(await versionAt(), { status: 200, body: JSON.parse(ANNOUNCEMENT) });
+
+      // Exactly at the limit is still an announcement; a byte more is not.
+      const padded = (bytes) => {
+        const head = '{"minVersionCode":1,"latest":null,"pad":"';
+        return `${head}${'x'.repeat(bytes - head.length - 2)}"}`;
+      };
+      writeFileSync(fixture.versionFile, padded(64 * 1024));
+      assert.equal((await versionAt()).status, 200);
+      const tooLarge = {
+        status: 500,
+        body: { error: 'version announcement larger than 65536 bytes' },
+      };
+      writeFileSync(fixture.versionFile, padded(64 * 1024 + 1));
+      assert.deepEqual(await versionAt(), tooLarge);
+
+      // 200 MB (sparse, so the disk holds none of it): refused without being read whole.
+      writeFileSync(fixture.versionFile, '{"minVersionCode":1,"pad":"');
+      fs.truncateSync(fixture.versionFile, 200 * 1024 * 1024);
+      const rssBefore = process.memoryUsage().rss;
+      assert.deepEqual(await versionAt(), tooLarge);
+      assert.ok(process.memoryUsage().rss - rssBefore < 100 * 1024 * 1024, 'read it whole');
+    } finally {
+      writeFileSync(fixture.versionFile, ANNOUNCEMENT);
+    }
+  });
+
   test('answers other API paths with a JSON 404, never the app page', async () => {
     for (const path of [
       '/api',
@@ -176,7 +211,7 @@ describe('the app server', () => {
     assert.equal(bundle.body.length, BUNDLE_BYTES);
   });
 
-  test('answers a conditional GET with 304 and a range with 206', async () => {
+  test('answers a conditional GET with 304, a range with 206 and one past the end with 416', async () => {
     const first = await raw(server.port, BUNDLE);
     assert.ok(first.headers.etag);
     const again = await raw(server.port, BUNDLE, {
@@ -191,6 +226,10 @@ describe('the app server', () => {
     const part = await raw(server.port, BUNDLE, { headers: { Range: 'bytes=10-19' } });
     assert.equal(part.status, 206);
     assert.deepEqual(part.body, first.body.subarray(10, 20));
+    // A range past the end: 416, with the length the client may ask within.
+    const past = await raw(server.port, BUNDLE, { headers: { Range: `bytes=${BUNDLE_BYTES}-` } });
+    assert.equal(past.status, 416);
+    assert.equal(past.headers['content-range'], `bytes */${BUNDLE_BYTES}`);
   });
 
   test('refuses every path that leaves the build folder or names a dotfile', async () => {

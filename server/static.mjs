@@ -56,9 +56,16 @@ export function createStaticHandler(root, { log }) {
     }
     const status = error.status ?? error.statusCode ?? 500;
     if (status >= 500) log.warn(`could not serve ${req.url}`, error);
-    // Headers the file had already set (type, length, ETag) do not belong to the error.
+    // Headers the file had already set (type, length, ETag) do not belong to the error; those
+    // of the error itself do (a 416 says the file's length in Content-Range).
     for (const name of res.getHeaderNames()) res.removeHeader(name);
-    respondText(req, res, status, status === 404 ? 'Not found' : `Error ${status}`);
+    respondText(
+      req,
+      res,
+      status,
+      status === 404 ? 'Not found' : `Error ${status}`,
+      status < 500 ? (error.headers ?? {}) : {},
+    );
   }
 
   function stream(req, res, rawPath, urlPath, { fallback }) {

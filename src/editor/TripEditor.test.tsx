@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { livePuckStyle } from '#/map/puck';
 import { appFiles } from '#/platform/files';
+import { TripDetailScreen } from '#/trips/TripDetailScreen';
 import type { SavedTrip, TripSample } from '#/trips/tripFormat';
 
 import { editorPuckStyle } from './editorPuckStyle';
@@ -128,5 +131,46 @@ describe('TripEditScreen', () => {
     expect(nav.navigate).toHaveBeenCalledWith('TripExport', { fileName, speed: 2 });
     fireEvent.press(screen.getByRole('button', { name: 'Back to trip view' }));
     expect(nav.goBack).toHaveBeenCalled();
+  });
+});
+
+describe('a trip file with samples that cannot be real', () => {
+  const fixture = (name: string) =>
+    readFileSync(join(__dirname, '..', 'trips', 'tripFormat.fixtures', name), 'utf8');
+  const navigation = () => ({ goBack: jest.fn(), navigate: jest.fn() });
+  const route = (name: 'TripDetail' | 'TripEdit', fileName: string) =>
+    ({ key: name, name, params: { fileName } }) as never;
+
+  it.each([
+    // Latitude 200, longitude -181, a time in 1999, one at 1e18 and one that goes back, among
+    // four seconds of driving.
+    ['implausible.json', '301 m', '0:00 / 0:04'],
+    ['time-goes-back.json', '0 m', '0:00 / 0:00'],
+    ['far-future.json', '0 m', '0:00 / 0:00'],
+  ])('%s: the detail and the editor show what was driven', (name, distance, clockText) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const fileName = `trip-20261214-093000-${name.length}.json`;
+    appFiles.documents.writeText(fileName, fixture(name));
+
+    const detail = render(
+      <TripDetailScreen navigation={navigation() as never} route={route('TripDetail', fileName)} />,
+    );
+    expect(screen.getByText(distance)).toBeTruthy();
+    expect(screen.getByText(clockText)).toBeTruthy();
+    detail.unmount();
+
+    render(
+      <TripEditScreen navigation={navigation() as never} route={route('TripEdit', fileName)} />,
+    );
+    fireEvent(screen.getByTestId('trip-timeline'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 140 } },
+    });
+    expect(clock()).toBe(clockText);
+    // The timeline's first tick.
+    expect(screen.getByText('0:00')).toBeTruthy();
+    expect(warn.mock.calls.map(([m]) => String(m))).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^\[trip-log-file\] .*left out/)]),
+    );
+    warn.mockRestore();
   });
 });

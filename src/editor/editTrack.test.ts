@@ -182,6 +182,24 @@ describe('headings', () => {
     },
   );
 
+  it.each([
+    ['across the antimeridian', { latitude: -17.8, longitude: 179.9995 }],
+    ['next to the North Pole', { latitude: 89.9995, longitude: 10 }],
+  ])('equals the look-ahead as written %s', (_where, origin) => {
+    const wrap = (lon: number) => ((((lon + 180) % 360) + 360) % 360) - 180;
+    const samples = generatedTrip(9, 1200).map(([north, east], k) => {
+      const at = offsetMeters(origin, north, east);
+      return {
+        latitude: at.latitude,
+        longitude: wrap(at.longitude),
+        timestamp: T0 + k * 1000,
+        heading: null,
+      };
+    });
+    const track = buildEditTrack({ samples });
+    expect(headingsOf(track)).toEqual(headingsByWrittenRule(track.route));
+  });
+
   it('equals the look-ahead as written over a long standstill that ends the trip and one that ends in departure', () => {
     const points = [...generatedTrip(11, 50)];
     const rnd = seededRandom(3);

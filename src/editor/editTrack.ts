@@ -1,4 +1,10 @@
-import { bearingDegrees, distanceMeters, shortestAngleDiff, type Coordinate } from '#/lib/geo';
+import {
+  bearingDegrees,
+  distanceMeters,
+  METERS_PER_DEGREE_ON_SPHERE,
+  shortestAngleDiff,
+  type Coordinate,
+} from '#/lib/geo';
 import { MIN_BEARING_DISTANCE_METERS } from '#/map/cameraTuning';
 import type { TripLog } from '#/trips/tripFiles';
 
@@ -27,62 +33,129 @@ export interface EditTrack {
 /** Route points per chunk step; every chunk but the last has one more (the shared end point). */
 export const CHUNK_STEP = 200;
 
-/** Everything that the block skip in `firstDistantIndex` may be wrong by, in metres. */
-const SKIP_MARGIN_METERS = 1e-6;
-const BLOCK_SIZE = 32;
+/** The sphere of `distanceMeters`, in metres. */
+const EARTH_RADIUS_METERS = METERS_PER_DEGREE_ON_SPHERE * (180 / Math.PI);
+/**
+ * What the proofs below may be wrong by, in metres: rounding in the 3-D coordinates (about
+ * 1e-9 m at the Earth's radius) and in the haversine itself, with a wide margin.
+ */
+const PROOF_MARGIN_METERS = 1e-5;
+/**
+ * The chord of an arc just short of the look-ahead distance: two points whose straight-line
+ * distance is below it are certainly closer than that along the sphere.
+ */
+const NEAR_CHORD_METERS =
+  2 *
+  EARTH_RADIUS_METERS *
+  Math.sin((MIN_BEARING_DISTANCE_METERS - PROOF_MARGIN_METERS) / (2 * EARTH_RADIUS_METERS));
 
-interface Block {
-  centre: Coordinate;
-  /** No point of the block lies farther than this from `centre`. */
-  radius: number;
+/**
+ * A binary tree over the route's points in sample order, each node a ball in 3-D space (metres
+ * from the Earth's centre) that holds every point of its index range. A node whose ball lies
+ * wholly within the look-ahead distance of a point proves that none of its samples is far enough,
+ * so a standstill of any length is passed over a few nodes at a time.
+ */
+interface BallTree {
+  /** Leaves: the first power of two at or above the number of points. */
+  size: number;
+  x: Float64Array;
+  y: Float64Array;
+  z: Float64Array;
+  /** Node centres and radii, the root at 1, the children of i at 2i and 2i + 1, leaf k at size + k. */
+  cx: Float64Array;
+  cy: Float64Array;
+  cz: Float64Array;
+  radius: Float64Array;
 }
 
-function blocksOf(route: readonly Coordinate[]): Block[] {
-  const blocks: Block[] = [];
-  for (let start = 0; start < route.length; start += BLOCK_SIZE) {
-    const end = Math.min(start + BLOCK_SIZE, route.length);
-    let minLat = Infinity;
-    let maxLat = -Infinity;
-    let minLon = Infinity;
-    let maxLon = -Infinity;
-    for (let i = start; i < end; i += 1) {
-      minLat = Math.min(minLat, route[i].latitude);
-      maxLat = Math.max(maxLat, route[i].latitude);
-      minLon = Math.min(minLon, route[i].longitude);
-      maxLon = Math.max(maxLon, route[i].longitude);
-    }
-    const centre = { latitude: (minLat + maxLat) / 2, longitude: (minLon + maxLon) / 2 };
-    let radius = 0;
-    // Math.max keeps a NaN, and a NaN radius never lets a block be skipped.
-    for (let i = start; i < end; i += 1)
-      radius = Math.max(radius, distanceMeters(centre, route[i]));
-    blocks.push({ centre, radius });
+function ballTree(route: readonly Coordinate[]): BallTree {
+  const n = route.length;
+  let size = 1;
+  while (size < n) size *= 2;
+  const x = new Float64Array(n);
+  const y = new Float64Array(n);
+  const z = new Float64Array(n);
+  const rad = Math.PI / 180;
+  for (let i = 0; i < n; i += 1) {
+    const lat = route[i].latitude * rad;
+    const lon = route[i].longitude * rad;
+    x[i] = EARTH_RADIUS_METERS * Math.cos(lat) * Math.cos(lon);
+    y[i] = EARTH_RADIUS_METERS * Math.cos(lat) * Math.sin(lon);
+    z[i] = EARTH_RADIUS_METERS * Math.sin(lat);
   }
-  return blocks;
+  const cx = new Float64Array(2 * size);
+  const cy = new Float64Array(2 * size);
+  const cz = new Float64Array(2 * size);
+  // NaN (no point in range, or a point that is not a number) never proves anything.
+  const radius = new Float64Array(2 * size).fill(NaN);
+  // Each point is visited once per level: n log n steps of a few multiplications.
+  for (let node = 2 * size - 1; node >= 1; node -= 1) {
+    const level = Math.floor(Math.log2(node));
+    const span = size >> level;
+    const lo = (node - (1 << level)) * span;
+    const hi = Math.min(lo + span, n);
+    if (lo >= hi) continue;
+    let minX = Infinity;
+    let minY = Infinity;
+    let minZ = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    let maxZ = -Infinity;
+    for (let i = lo; i < hi; i += 1) {
+      minX = Math.min(minX, x[i]);
+      maxX = Math.max(maxX, x[i]);
+      minY = Math.min(minY, y[i]);
+      maxY = Math.max(maxY, y[i]);
+      minZ = Math.min(minZ, z[i]);
+      maxZ = Math.max(maxZ, z[i]);
+    }
+    const mx = (minX + maxX) / 2;
+    const my = (minY + maxY) / 2;
+    const mz = (minZ + maxZ) / 2;
+    let r = 0;
+    for (let i = lo; i < hi; i += 1) {
+      // Math.max keeps a NaN.
+      const dx = x[i] - mx;
+      const dy = y[i] - my;
+      const dz = z[i] - mz;
+      r = Math.max(r, Math.sqrt(dx * dx + dy * dy + dz * dz));
+    }
+    cx[node] = mx;
+    cy[node] = my;
+    cz[node] = mz;
+    radius[node] = r;
+  }
+  return { size, x, y, z, cx, cy, cz, radius };
 }
 
 /**
- * The first index after k whose point lies at least MIN_BEARING_DISTANCE_METERS from point k, or
- * -1. Same answer as trying every later point in turn; a whole block is passed over only when the
- * triangle inequality proves all of its points closer than that, which turns a long standstill from
- * quadratic time into nearly linear time.
+ * The first index after k whose point lies at least MIN_BEARING_DISTANCE_METERS from point k by
+ * `distanceMeters`, or -1: the same answer as trying every later point in turn, since a point is
+ * passed over only when its node's ball proves it nearer, and every other one is tried with
+ * `distanceMeters` itself.
  */
-function firstDistantIndex(route: readonly Coordinate[], blocks: readonly Block[], k: number) {
+function firstDistantIndex(route: readonly Coordinate[], tree: BallTree, k: number): number {
+  const n = route.length;
+  const { x, y, z, cx, cy, cz, radius } = tree;
+  const hx = x[k];
+  const hy = y[k];
+  const hz = z[k];
   const here = route[k];
-  const limit = MIN_BEARING_DISTANCE_METERS - SKIP_MARGIN_METERS;
-  let m = k + 1;
-  while (m < route.length) {
-    if (m % BLOCK_SIZE === 0) {
-      const block = blocks[m / BLOCK_SIZE];
-      if (distanceMeters(here, block.centre) + block.radius < limit) {
-        m += BLOCK_SIZE;
-        continue;
-      }
-    }
-    if (distanceMeters(here, route[m]) >= MIN_BEARING_DISTANCE_METERS) return m;
-    m += 1;
-  }
-  return -1;
+  // On the move the next sample is the answer; no need for the tree.
+  if (k + 1 < n && distanceMeters(here, route[k + 1]) >= MIN_BEARING_DISTANCE_METERS) return k + 1;
+  const search = (node: number, lo: number, span: number): number => {
+    if (lo + span <= k + 1 || lo >= n) return -1;
+    const dx = cx[node] - hx;
+    const dy = cy[node] - hy;
+    const dz = cz[node] - hz;
+    const reach = Math.sqrt(dx * dx + dy * dy + dz * dz) + radius[node];
+    if (reach < NEAR_CHORD_METERS) return -1;
+    if (span === 1) return distanceMeters(here, route[lo]) >= MIN_BEARING_DISTANCE_METERS ? lo : -1;
+    const half = span >> 1;
+    const left = search(2 * node, lo, half);
+    return left >= 0 ? left : search(2 * node + 1, lo + half, half);
+  };
+  return search(1, 0, tree.size);
 }
 
 /**
@@ -91,10 +164,10 @@ function firstDistantIndex(route: readonly Coordinate[], blocks: readonly Block[
  */
 function lookAheadHeadings(route: readonly Coordinate[]): Float64Array {
   const headings = new Float64Array(route.length);
-  const blocks = blocksOf(route);
+  const tree = ballTree(route);
   let h = 0;
   for (let k = 0; k < route.length; k += 1) {
-    const j = firstDistantIndex(route, blocks, k);
+    const j = firstDistantIndex(route, tree, k);
     if (j >= 0) h += shortestAngleDiff(h, bearingDegrees(route[k], route[j]));
     headings[k] = h;
   }

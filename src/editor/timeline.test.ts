@@ -46,10 +46,37 @@ describe('timelineGeometry', () => {
     expect(30 * g.scale).toBeLessThan(64);
   });
 
-  it('takes the longest step when even an hour between ticks would be too close', () => {
-    const g = timelineGeometry(track([0, 1000 * 3600 * 500]));
-    expect(g.tickStep).toBe(3600);
-    expect(g.ticks).toHaveLength(501);
+  it.each<[string, number, number]>([
+    ['500 hours', 1000 * 3600 * 500, 3 * 3600],
+    ['a year', 1000 * 3600 * 24 * 365, 47 * 3600],
+    [
+      '26 years, from 2000 to a day past the clock',
+      Date.UTC(2026, 11, 26) - Date.UTC(2000, 0, 1),
+      0,
+    ],
+    ['timestamp 1e18 after one at 0', 1e18, 0],
+  ])(
+    'past the longest step (%s) spaces ticks by whole hours at least 64 apart, as many as fit',
+    (_name, totalMs, step) => {
+      const g = timelineGeometry(track([0, totalMs]));
+      expect(g.tickStep % 3600).toBe(0);
+      if (step > 0) expect(g.tickStep).toBe(step);
+      expect(g.tickStep * g.scale).toBeGreaterThanOrEqual(64);
+      expect((g.tickStep - 3600) * g.scale).toBeLessThan(64);
+      expect(g.width).toBeCloseTo(12000, 6);
+      expect(g.ticks.length).toBeLessThanOrEqual(12000 / 64 + 1);
+      expect(g.ticks[0]).toBe(0);
+      expect(g.ticks.at(-1)! * 1000).toBeLessThanOrEqual(totalMs);
+    },
+  );
+
+  it.each([
+    ['runs backwards', [0, -60_000]],
+    ['ends at no time', [0, NaN]],
+    ['never ends', [0, Infinity]],
+  ])('lays out a track that %s as its start alone', (_name, times) => {
+    const g = timelineGeometry(track(times));
+    expect(g).toMatchObject({ scale: 4, width: 1, ticks: [0] });
   });
 
   it('draws the top speed at 6 and no speed at the base 58, rounded to one decimal', () => {

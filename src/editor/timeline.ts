@@ -35,6 +35,8 @@ export const TIMELINE = {
 /** Seconds between labelled ticks, tried in this order. */
 export const TICK_STEPS_S = [5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600] as const;
 
+const HOUR_S = 3600;
+
 export interface TimelineGeometry {
   /** Layout units per second of trip. */
   scale: number;
@@ -54,11 +56,16 @@ const oneDecimal = (v: number) => Math.round(v * 10) / 10;
 export function timelineGeometry(
   track: Pick<EditTrack, 'totalMs' | 'times' | 'speeds'>,
 ): TimelineGeometry {
-  const totalS = track.totalMs / 1000;
+  // A track that runs backwards or without end has nothing to lay out past its start.
+  const totalS = track.totalMs > 0 && Number.isFinite(track.totalMs) ? track.totalMs / 1000 : 0;
   const scale =
     totalS > 0 ? Math.min(TIMELINE.maxScale, TIMELINE.maxTrackWidth / totalS) : TIMELINE.maxScale;
   const width = Math.max(1, totalS * scale);
-  const tickStep = TICK_STEPS_S.find((s) => s * scale >= TIMELINE.minTickSpacing) ?? 3600;
+  // Past the longest listed step (a trip of more than a week), whole hours as few as keep the
+  // ticks apart: never more ticks than fit into the greatest track width.
+  const tickStep =
+    TICK_STEPS_S.find((s) => s * scale >= TIMELINE.minTickSpacing) ??
+    HOUR_S * Math.ceil(TIMELINE.minTickSpacing / (HOUR_S * scale));
   const ticks: number[] = [];
   for (let k = 0; k * tickStep <= totalS; k += 1) ticks.push(k * tickStep);
 

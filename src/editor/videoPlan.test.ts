@@ -16,6 +16,10 @@ describe('planVideo', () => {
     [60000, 1, 1441, 60],
     [0, 1, 1, 0],
     [0, 8, 1, 0],
+    // Tracks no checked trip makes: filmed as their first pose, never as a negative length.
+    [-60000, 1, 1, 0],
+    [NaN, 1, 1, 0],
+    [Infinity, 2, 1, 0],
   ])('a trip of %d ms at %dx is %d frames, %d s', (totalMs, speed, frames, seconds) => {
     const plan = planVideo({ totalMs }, speed);
     expect(plan.frameCount).toBe(frames);

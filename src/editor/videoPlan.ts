@@ -47,7 +47,9 @@ export interface Area {
 }
 
 export function planVideo(track: Pick<EditTrack, 'totalMs'>, speed: number): VideoPlan {
-  const durationS = track.totalMs / 1000 / speed;
+  // A track that runs backwards or without end films its first pose only.
+  const totalMs = track.totalMs > 0 && Number.isFinite(track.totalMs) ? track.totalMs : 0;
+  const durationS = totalMs / 1000 / speed;
   return {
     durationS,
     frameCount: Math.max(1, Math.floor(durationS * EDIT_FPS) + 1),

@@ -23,7 +23,7 @@ function checks() {
 }
 
 const buttons = () =>
-  screen.getAllByRole('button').map((button) => ({
+  screen.queryAllByRole('button').map((button) => ({
     name: button.props.accessibilityLabel as string,
     disabled: !!button.props.accessibilityState?.disabled,
   }));
@@ -80,16 +80,31 @@ describe('the welcome screen', () => {
     expect(buttons()).toEqual([{ name: 'Download update', disabled: false }]);
   });
 
-  it('opens no download address but https, and says why', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { check, answer } = checks();
-    render(<WelcomeScreen onStart={jest.fn()} check={check} />);
-    await answer(update('required', 'Faster maps', 'javascript:alert(1)'));
-    fireEvent.press(screen.getByRole('button', { name: 'Download update' }));
-    expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(warn.mock.calls[0][0]).toMatch(/^\[WelcomeScreen\] refused .*javascript:alert\(1\)/);
-    warn.mockRestore();
-  });
+  it.each([
+    ['required', 'javascript:alert(1)', []],
+    ['required', 'http://updates.example.test/kelvora.apk', []],
+    ['optional', 'intent://x#Intent;end', ['Start']],
+    ['optional', 'not an address', ['Start']],
+  ] as const)(
+    'says that a %s update at %j cannot be opened from here, instead of a dead button',
+    async (kind, address, rest) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { check, answer } = checks();
+      render(<WelcomeScreen onStart={jest.fn()} check={check} />);
+      await answer(update(kind, 'Faster maps', address));
+      expect(
+        screen.getByText(
+          "This update can't be opened from here. Get the new version where you got Kelvora.",
+        ),
+      ).toBeTruthy();
+      expect(buttons().map((b) => b.name)).toEqual(rest);
+      expect(Linking.openURL).not.toHaveBeenCalled();
+      expect(warn.mock.calls.map(([m]) => String(m))).toEqual([
+        `[WelcomeScreen] refused to open the download address ${JSON.stringify(address)}`,
+      ]);
+      warn.mockRestore();
+    },
+  );
 
   it('when offline opens the Wi-Fi settings and retries on request only', async () => {
     const { check, answer } = checks();

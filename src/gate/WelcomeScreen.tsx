@@ -16,7 +16,7 @@ import { Button } from '#/ui/Button';
 import { Text } from '#/ui/Text';
 
 import type { UpdateStatus } from './appUpdate';
-import { openDownload } from './openDownload';
+import { canOpenDownload, logRefusedDownload, openDownload } from './openDownload';
 import { openWifiSettings } from './openWifiSettings';
 import { reducedMotionNow } from './reducedMotion';
 import { useWelcomeGate } from './useWelcomeGate';
@@ -96,10 +96,10 @@ export function UpdateActions({
             title={t('copy.updateAvailable', { version: status.versionName })}
             line={status.notes}
           />
-          <ActionButton
+          <DownloadAction
+            address={status.downloadUrl}
             variant="outline"
             label={t('welcome.downloadNew')}
-            onPress={() => openDownload(status.downloadUrl)}
           />
           <ActionButton label={t('welcome.start')} onPress={onStart} />
         </>
@@ -111,15 +111,41 @@ export function UpdateActions({
             title={t('copy.updateRequired', { version: status.versionName })}
             line={status.notes}
           />
-          <ActionButton
-            label={t('welcome.downloadUpdate')}
-            onPress={() => openDownload(status.downloadUrl)}
-          />
+          <DownloadAction address={status.downloadUrl} label={t('welcome.downloadUpdate')} />
         </>
       );
     default:
       return <ActionButton label={t('welcome.start')} onPress={onStart} />;
   }
+}
+
+/**
+ * The download button, or, for an address this build refuses to hand to the system, a line that
+ * says so instead of a button that would do nothing.
+ */
+function DownloadAction({
+  address,
+  label,
+  variant,
+}: {
+  address: string;
+  label: string;
+  variant?: 'default' | 'outline';
+}) {
+  const t = useT();
+  const palette = usePalette();
+  const openable = canOpenDownload(address);
+  useEffect(() => {
+    if (!openable) logRefusedDownload(address);
+  }, [address, openable]);
+  if (openable) {
+    return <ActionButton variant={variant} label={label} onPress={() => openDownload(address)} />;
+  }
+  return (
+    <Text style={[styles.infoLine, styles.refused, { color: palette.mutedForeground }]}>
+      {t('welcome.cannotOpen')}
+    </Text>
+  );
 }
 
 function ActionButton({
@@ -208,4 +234,5 @@ const styles = StyleSheet.create({
   info: { borderRadius: 12, padding: 16, gap: 4 },
   infoTitle: { fontWeight: '600' },
   infoLine: { fontSize: 14, lineHeight: 20 },
+  refused: { textAlign: 'center' },
 });

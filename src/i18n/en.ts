@@ -18,6 +18,7 @@ export const en = {
     start: 'Start',
     downloadUpdate: 'Download update',
     downloadNew: 'Download new version',
+    cannotOpen: "This update can't be opened from here. Get the new version where you got Kelvora.",
   },
   map: {
     layers: 'Map layers',

@@ -20,6 +20,8 @@ export const vi = {
     start: 'Bắt đầu',
     downloadUpdate: 'Tải bản cập nhật',
     downloadNew: 'Tải phiên bản mới',
+    cannotOpen:
+      'Không thể mở bản cập nhật này từ đây. Hãy tải phiên bản mới ở nơi bạn đã cài Kelvora.',
   },
   map: {
     layers: 'Lớp bản đồ',

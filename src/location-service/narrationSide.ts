@@ -53,10 +53,7 @@ export function placeSide(
   place: Coordinate,
 ): NarrationSide {
   if (travel === undefined) return 'none';
-  return narrationSide(
-    bearingDegrees(position, place) - travel,
-    distanceMeters(position, place),
-  );
+  return narrationSide(bearingDegrees(position, place) - travel, distanceMeters(position, place));
 }
 
 /**

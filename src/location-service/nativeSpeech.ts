@@ -58,22 +58,26 @@ export function createNativeSpeech({ port, timers, log }: NativeSpeechDeps): Spe
       pending.set(id, { done: onDone });
       const engine = port();
       listen(engine);
-      stopped.then(() => engine.speak(id, text, tag)).then(
-        (spoken) => {
-          const utterance = pending.get(id);
-          if (spoken || !utterance) return;
-          if (!voiceless.has(tag)) {
-            voiceless.add(tag);
-            log(`[location-service] no ${tag} voice is installed; narrations in it are shown, not spoken`);
-          }
-          const ms = SILENT_NARRATION_BASE_MS + SILENT_NARRATION_PER_CHAR_MS * text.length;
-          utterance.silence = timers.setTimeout(() => end(id), ms);
-        },
-        (error: unknown) => {
-          log('[location-service] could not speak', error);
-          end(id);
-        },
-      );
+      stopped
+        .then(() => engine.speak(id, text, tag))
+        .then(
+          (spoken) => {
+            const utterance = pending.get(id);
+            if (spoken || !utterance) return;
+            if (!voiceless.has(tag)) {
+              voiceless.add(tag);
+              log(
+                `[location-service] no ${tag} voice is installed; narrations in it are shown, not spoken`,
+              );
+            }
+            const ms = SILENT_NARRATION_BASE_MS + SILENT_NARRATION_PER_CHAR_MS * text.length;
+            utterance.silence = timers.setTimeout(() => end(id), ms);
+          },
+          (error: unknown) => {
+            log('[location-service] could not speak', error);
+            end(id);
+          },
+        );
     },
     stop() {
       stopped = port()

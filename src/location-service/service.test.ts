@@ -728,7 +728,10 @@ describe('the narration set-up across processes', () => {
   it('drops side forms that are not texts, and speaks the form without a side for them', () => {
     const env = setup();
     env.service.setNarrationPlaces([
-      { ...SIDED, sideScripts: { right: 42, left: 'L' } as unknown as NarrationGeofence['sideScripts'] },
+      {
+        ...SIDED,
+        sideScripts: { right: 42, left: 'L' } as unknown as NarrationGeofence['sideScripts'],
+      },
     ]);
     const seenSides: (string | undefined)[] = [];
     env.service.addListener('onNarrationStart', ({ side }) => seenSides.push(side));

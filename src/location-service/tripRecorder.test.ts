@@ -119,6 +119,41 @@ describe('fix times', () => {
     expect(log.mock.calls.filter(([m]) => String(m).includes('left out a fix'))).toHaveLength(1);
   });
 
+  it.each<[string, (i: number, fix: LocationEvent) => LocationEvent]>([
+    ['latitude 200', (i, fix) => (i === 3 ? { ...fix, latitude: 200 } : fix)],
+    ['longitude -181', (i, fix) => (i === 3 ? { ...fix, longitude: -181 } : fix)],
+    ['a latitude that is not a number', (i, fix) => (i === 3 ? { ...fix, latitude: NaN } : fix)],
+    ['one fix at timestamp 1e18', (i, fix) => (i === 3 ? { ...fix, timestamp: 1e18 } : fix)],
+    // Each far from the device clock by the same amount, as fixes of a clock that is off are.
+    [
+      'fixes dated 1999 from the fourth on',
+      (i, fix) => (i >= 3 ? { ...fix, timestamp: Date.UTC(1999, 11, 31) + i * 1000 } : fix),
+    ],
+    [
+      'fixes dated two days ahead from the fourth on',
+      (i, fix) => (i >= 3 ? { ...fix, timestamp: second(i) + 2 * 24 * HOUR } : fix),
+    ],
+  ])('leaves out fixes that cannot be real, with one warning: %s', (_label, spoil) => {
+    const dir = createMemoryDirectory('memory://');
+    const { recorder, clock, log } = recorderOn(dir);
+    recorder.start();
+    for (let i = 0; i < 10; i += 1) {
+      clock.now = second(i);
+      recorder.add(spoil(i, fixAt(i, second(i))));
+    }
+    recorder.stop();
+    const [name] = listTripLogFilenames(dir);
+    const { samples } = JSON.parse(dir.readText(name)) as { samples: LocationEvent[] };
+    for (const sample of samples) {
+      expect(Math.abs(sample.latitude)).toBeLessThanOrEqual(90);
+      expect(Math.abs(sample.longitude)).toBeLessThanOrEqual(180);
+      expect(sample.timestamp).toBeGreaterThanOrEqual(T0);
+      expect(sample.timestamp).toBeLessThanOrEqual(second(9));
+    }
+    expect(samples.length).toBeGreaterThanOrEqual(3);
+    expect(log.mock.calls.filter(([m]) => String(m).includes('left out a fix'))).toHaveLength(1);
+  });
+
   it('still leaves out a fix delivered a few seconds late', () => {
     const { samples } = recordTrip(5, second, (i) => (i === 3 ? second(0) : second(i)));
     expect(samples.map((s) => s.timestamp)).toEqual([0, 1, 2, 4].map(second));

@@ -2,6 +2,8 @@ import { COMMIT_TEMP_SUFFIX, commitFile, type FileDirectory } from '#/platform/f
 
 import type { LocationEvent } from '#/native/NativeLocation';
 import {
+  checkSample,
+  checkTrip,
   serializeTrip,
   TRIP_FILE_PREFIX,
   TRIP_FILE_SUFFIX,
@@ -163,6 +165,7 @@ interface ActiveTrip {
   offset: number;
   /** The distance from the device clock of the last fix dated far from it. */
   farSkew: number | undefined;
+  /** A fix was left out: only the first is logged. */
   refusedTime: boolean;
 }
 
@@ -211,8 +214,8 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       unsaved.set(stamp, trip);
     });
     try {
-      // So that the trips list shows the new trip without reading it.
-      addToTripIndex(files, name, { log: trip, droppedSamples: 0, startGuessed: false });
+      // So that the trips list shows the new trip without reading it, as a read would show it.
+      addToTripIndex(files, name, checkTrip(trip, now()));
     } catch (error) {
       log(`[location-service] could not add ${name} to the trips index`, error);
     }
@@ -330,6 +333,11 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       return refuse(`with the timestamp ${String(fix.timestamp)}`);
     }
     const raw = typeof fix.timestamp === 'number' ? fix.timestamp : now();
+    const check = checkSample({ ...fix, timestamp: raw }, now());
+    if (check === 'position' || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) {
+      return refuse(`at ${String(fix.latitude)}, ${String(fix.longitude)}, off the globe`);
+    }
+    if (check !== 'ok') return refuse(`dated ${String(raw)}, before 2000 or over a day ahead`);
     const skew = raw - now();
     if (Math.abs(skew) > FIX_CLOCK_TOLERANCE_MS) {
       const agrees =

@@ -11,6 +11,8 @@ export interface SavedTripDeps {
   log: Log;
   /** Where a file read with repairs is reported; the trip file's own tag when left out. */
   fileLog?: Log;
+  /** The device's clock, which tells fixes dated in the future; `Date.now` when left out. */
+  now?: () => number;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface SavedTripDeps {
 export function loadSavedTrip(filename: string, deps: SavedTripDeps): SavedTrip | null {
   let log;
   try {
-    log = readTripLog(filename, deps.files, deps.fileLog);
+    log = readTripLog(filename, deps.files, deps.fileLog, (deps.now ?? Date.now)());
   } catch (error) {
     deps.log.warn(`could not read ${filename}`, error);
     return null;

@@ -9,7 +9,10 @@ export function summarizeTrip(log: Pick<TripLog, 'samples'>): TripSummary {
   for (let i = 1; i < samples.length; i += 1) {
     distance += distanceMeters(samples[i - 1], samples[i]);
   }
+  // Never below 0, should samples that run back in time reach it unchecked.
   const durationMs =
-    samples.length >= 2 ? samples[samples.length - 1].timestamp - samples[0].timestamp : 0;
+    samples.length >= 2
+      ? Math.max(0, samples[samples.length - 1].timestamp - samples[0].timestamp)
+      : 0;
   return { distanceMeters: distance, durationMs };
 }

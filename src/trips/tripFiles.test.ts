@@ -3,9 +3,11 @@ import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import { deleteTripLog, listTripLogFilenames, readTripLog } from './tripFiles';
 
+/** A time of the trips; the files are read with the real clock, later. */
+const T0 = Date.UTC(2026, 0, 5, 8);
 const trip = (
-  samples: unknown[] = [{ latitude: 12, longitude: 109, timestamp: 1, heading: null }],
-) => JSON.stringify({ startedAt: 1, samples });
+  samples: unknown[] = [{ latitude: 12, longitude: 109, timestamp: T0 + 1, heading: null }],
+) => JSON.stringify({ startedAt: T0 + 1, samples });
 
 describe('listTripLogFilenames', () => {
   it('keeps only trip names, in plain ascending text order', () => {
@@ -78,15 +80,17 @@ describe('readTripLog repairs', () => {
       [
         'trip-1.json',
         trip([
-          { latitude: 12, longitude: 109, timestamp: 1, heading: null },
-          { latitude: null, longitude: 109, timestamp: 2, heading: null },
+          { latitude: 12, longitude: 109, timestamp: T0 + 1, heading: null },
+          { latitude: null, longitude: 109, timestamp: T0 + 2, heading: null },
           { latitude: 12, longitude: 109, heading: null },
-          { latitude: 12.1, longitude: 109, timestamp: 3, heading: null },
+          { latitude: 12.1, longitude: 109, timestamp: T0 + 3, heading: null },
         ]),
       ],
     ]);
     const log = createRecordedLog();
-    expect(readTripLog('trip-1.json', dir, log).samples.map((s) => s.timestamp)).toEqual([1, 3]);
+    expect(readTripLog('trip-1.json', dir, log).samples.map((s) => s.timestamp - T0)).toEqual([
+      1, 3,
+    ]);
     expect(log.warnings).toEqual([
       {
         message:

@@ -22,12 +22,19 @@ export function listTripLogFilenames(dir: FileDirectory = appFiles.documents): s
   return dir.list().filter(isTripFileName).sort(compareText);
 }
 
-/** Reads and parses a trip file, refusing any name that is not a bare trip file name. */
-export function readTripFile(name: string, dir: FileDirectory = appFiles.documents): ParsedTrip {
+/**
+ * Reads and parses a trip file, refusing any name that is not a bare trip file name; `now` is the
+ * device's clock, which tells fixes dated in the future.
+ */
+export function readTripFile(
+  name: string,
+  dir: FileDirectory = appFiles.documents,
+  now: number = Date.now(),
+): ParsedTrip {
   if (!isSafeTripFileName(name)) {
     throw new Error(`[trip-log-file] refusing to read non-trip file ${name}`);
   }
-  return parseTripFile(dir.readText(name));
+  return parseTripFile(dir.readText(name), now);
 }
 
 /**
@@ -38,8 +45,9 @@ export function readTripLog(
   name: string,
   dir: FileDirectory = appFiles.documents,
   log: Log = fileLog,
+  now: number = Date.now(),
 ): TripLog {
-  const parsed = readTripFile(name, dir);
+  const parsed = readTripFile(name, dir, now);
   const repairs = describeRepairs(name, parsed);
   if (repairs) log.warn(repairs);
   return parsed.log;

@@ -95,10 +95,45 @@ export function serializeTrip(log: TripLog): string {
   });
 }
 
+/** No fix of a trip can be older than this: 2000-01-01T00:00:00Z. */
+export const EARLIEST_SAMPLE_TIME = Date.UTC(2000, 0, 1);
+/** How far past the device's clock a fix may be dated (a clock a little behind the satellites'). */
+export const SAMPLE_CLOCK_LEAD_MS = 24 * 60 * 60 * 1000;
+
+/** What of a sample must hold for it to be a place and a time that can be shown. */
+export type SampleCheck = 'ok' | 'position' | 'time' | 'future';
+
+/**
+ * Whether a sample's position and time could be real, `now` being the device's clock: a latitude
+ * within ±90°, a longitude within ±180°, and a time from 2000 on and at most a day past the clock.
+ * "future" is a time past that day: the only answer that depends on the clock.
+ */
+export function checkSample(
+  sample: Pick<TripSample, 'latitude' | 'longitude' | 'timestamp'>,
+  now: number,
+): SampleCheck {
+  if (Math.abs(sample.latitude) > 90 || Math.abs(sample.longitude) > 180) return 'position';
+  return checkTime(sample.timestamp, now);
+}
+
+function checkTime(time: number, now: number): 'ok' | 'time' | 'future' {
+  if (time < EARLIEST_SAMPLE_TIME) return 'time';
+  if (time > now + SAMPLE_CLOCK_LEAD_MS) return 'future';
+  return 'ok';
+}
+
 export interface ParsedTrip {
   log: TripLog;
   /** Samples left out because their latitude, longitude or timestamp was missing or not finite. */
   droppedSamples: number;
+  /**
+   * Samples left out because their position or time could not be real (see `checkSample`);
+   * `futureSamples` of them only because they lay more than a day past the device's clock.
+   */
+  implausibleSamples: number;
+  futureSamples: number;
+  /** Samples left out so that the rest runs forward in time. */
+  unorderedSamples: number;
   /** The file had no usable `startedAt`; the first sample's time stands in for it. */
   startGuessed: boolean;
 }
@@ -122,41 +157,119 @@ function toSample(value: unknown): TripSample | undefined {
 }
 
 /**
- * Parses a trip file's text. Throws on invalid JSON and on anything but an object with a
- * `samples` array. A sample without a finite position and time would stop the map that draws
- * it, so such samples are left out (the rest keep their order) and counted for the caller to log.
+ * The longest run of the samples, in their own order, whose times never go back: the fewest left
+ * out. The order is the order the device recorded them in, so it is kept; a time that goes
+ * back (a fix delivered late, a clock set back, a glitch either way) is what is wrong.
  */
-export function parseTripFile(text: string): ParsedTrip {
+export function inTimeOrder(samples: readonly TripSample[]): TripSample[] {
+  let sorted = true;
+  for (let i = 1; i < samples.length && sorted; i += 1) {
+    sorted = samples[i].timestamp >= samples[i - 1].timestamp;
+  }
+  if (sorted) return samples.slice();
+  // tails[l]: the sample that ends the run of length l + 1 whose last time is least so far.
+  const tails: number[] = [];
+  const before = new Int32Array(samples.length);
+  for (let i = 0; i < samples.length; i += 1) {
+    const t = samples[i].timestamp;
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (samples[tails[mid]].timestamp <= t) lo = mid + 1;
+      else hi = mid;
+    }
+    before[i] = lo > 0 ? tails[lo - 1] : -1;
+    tails[lo] = i;
+  }
+  const kept: TripSample[] = new Array<TripSample>(tails.length);
+  for (let i = tails[tails.length - 1], l = tails.length - 1; i >= 0; i = before[i], l -= 1) {
+    kept[l] = samples[i];
+  }
+  return kept;
+}
+
+/**
+ * A trip with the samples left out that show what cannot have happened: a position off the
+ * globe, a time before 2000 or more than a day past `now` (the device's clock), a time that goes
+ * back. The rest keep their order. A start time that cannot be real gives way to the first
+ * sample's.
+ */
+export function checkTrip(
+  { startedAt, samples: candidates }: { startedAt: unknown; samples: readonly TripSample[] },
+  now: number,
+): ParsedTrip {
+  const plausible: TripSample[] = [];
+  let futureSamples = 0;
+  for (const sample of candidates) {
+    const check = checkSample(sample, now);
+    if (check === 'ok') plausible.push(sample);
+    else if (check === 'future') futureSamples += 1;
+  }
+  const samples = inTimeOrder(plausible);
+  const startKnown = finite(startedAt) && checkTime(startedAt, now) === 'ok';
+  // Only a trip that will be shown needs a start time; an empty one is left out anyway.
+  const startGuessed = !startKnown && samples.length > 0;
+  return {
+    log: { startedAt: startKnown ? startedAt : (samples[0]?.timestamp ?? 0), samples },
+    droppedSamples: 0,
+    implausibleSamples: candidates.length - plausible.length,
+    futureSamples,
+    unorderedSamples: plausible.length - samples.length,
+    startGuessed,
+  };
+}
+
+/**
+ * Parses a trip file's text; `now` is the device's clock. Throws on invalid JSON and on anything
+ * but an object with a `samples` array. Samples that would stop the map that draws them (no
+ * finite position and time) are left out and counted like those `checkTrip` leaves out, for
+ * the caller to log.
+ */
+export function parseTripFile(text: string, now: number): ParsedTrip {
   const value: unknown = JSON.parse(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('a trip file holds one JSON object');
   }
   const { startedAt, samples: raw } = value as Record<string, unknown>;
   if (!Array.isArray(raw)) throw new Error('a trip file holds a samples array');
-  const samples: TripSample[] = [];
+  const readable: TripSample[] = [];
   for (const item of raw as unknown[]) {
     const sample = toSample(item);
-    if (sample) samples.push(sample);
+    if (sample) readable.push(sample);
   }
-  // Only a trip that will be shown needs a start time; an empty one is left out anyway.
-  const startGuessed = !finite(startedAt) && samples.length > 0;
   return {
-    log: { startedAt: finite(startedAt) ? startedAt : (samples[0]?.timestamp ?? 0), samples },
-    droppedSamples: raw.length - samples.length,
-    startGuessed,
+    ...checkTrip({ startedAt, samples: readable }, now),
+    droppedSamples: raw.length - readable.length,
   };
 }
 
 /** The one warning for a file that was read with repairs, or undefined when none were needed. */
 export function describeRepairs(
   name: string,
-  { droppedSamples, startGuessed }: Pick<ParsedTrip, 'droppedSamples' | 'startGuessed'>,
+  {
+    droppedSamples,
+    implausibleSamples,
+    unorderedSamples,
+    startGuessed,
+  }: Pick<
+    ParsedTrip,
+    'droppedSamples' | 'implausibleSamples' | 'unorderedSamples' | 'startGuessed'
+  >,
 ): string | undefined {
   const parts: string[] = [];
   if (droppedSamples > 0) {
     parts.push(
       `left out ${droppedSamples} sample(s) without a finite latitude, longitude or timestamp`,
     );
+  }
+  if (implausibleSamples > 0) {
+    parts.push(
+      `left out ${implausibleSamples} sample(s) off the globe, before 2000 or more than a day ahead of the clock`,
+    );
+  }
+  if (unorderedSamples > 0) {
+    parts.push(`left out ${unorderedSamples} sample(s) whose time went back`);
   }
   if (startGuessed) parts.push('took the first sample as the start time');
   return parts.length > 0 ? `${name}: ${parts.join('; ')}` : undefined;

@@ -12,7 +12,8 @@ import type { ParsedTrip } from './tripFormat';
 
 /** Outside the trip pattern ("trips-", not "trip-"), so never listed as a trip. */
 export const TRIP_INDEX_FILE = 'trips-index.json';
-const INDEX_VERSION = 1;
+// 2: samples that cannot be real are left out, so rows made before that are made again.
+const INDEX_VERSION = 2;
 
 export interface TripIndexEntry {
   size: number;
@@ -23,6 +24,13 @@ export interface TripIndexEntry {
   sampleCount: number;
   /** Repairs made when the file was read, so that its warning can be given again. */
   droppedSamples: number;
+  implausibleSamples: number;
+  /**
+   * Of those, the samples left out only for being dated past the device's clock then: the row
+   * depends on the clock, so the file is read again each time instead.
+   */
+  futureSamples: number;
+  unorderedSamples: number;
   startGuessed: boolean;
 }
 
@@ -36,6 +44,9 @@ const NUMBER_FIELDS = [
   'durationMs',
   'sampleCount',
   'droppedSamples',
+  'implausibleSamples',
+  'futureSamples',
+  'unorderedSamples',
 ] as const;
 
 const isFiniteNumber = (n: unknown): n is number => typeof n === 'number' && Number.isFinite(n);
@@ -54,6 +65,9 @@ function toEntry(value: unknown): TripIndexEntry | undefined {
     durationMs: n.durationMs,
     sampleCount: n.sampleCount,
     droppedSamples: n.droppedSamples,
+    implausibleSamples: n.implausibleSamples,
+    futureSamples: n.futureSamples,
+    unorderedSamples: n.unorderedSamples,
     startGuessed: v.startGuessed,
   };
 }
@@ -90,11 +104,14 @@ export function indexEntry(stat: FileStat, parsed: ParsedTrip): TripIndexEntry {
     durationMs: summary.durationMs,
     sampleCount: parsed.log.samples.length,
     droppedSamples: parsed.droppedSamples,
+    implausibleSamples: parsed.implausibleSamples,
+    futureSamples: parsed.futureSamples,
+    unorderedSamples: parsed.unorderedSamples,
     startGuessed: parsed.startGuessed,
   };
 }
 
-/** Whether the entry was made from the file as it is now. */
+/** Whether the entry was made from the file as it is now, and holds whatever the clock says. */
 export function isCurrent(
   entry: TripIndexEntry | undefined,
   stat: FileStat | undefined,
@@ -103,7 +120,8 @@ export function isCurrent(
     entry !== undefined &&
     stat !== undefined &&
     entry.size === stat.size &&
-    entry.modifiedAt === stat.modifiedAt
+    entry.modifiedAt === stat.modifiedAt &&
+    entry.futureSamples === 0
   );
 }
 

@@ -29,7 +29,7 @@ interface Visit {
 }
 
 /** One visit to the trips tab: a fresh list, loaded once. */
-function visit(dir: MemoryDirectory, useIndex = true): Visit {
+function visit(dir: MemoryDirectory, useIndex = true, now = Date.now()): Visit {
   const warnings: string[] = [];
   const tagged = (tag: string) => {
     const log = createRecordedLog();
@@ -55,6 +55,7 @@ function visit(dir: MemoryDirectory, useIndex = true): Visit {
     fileLog: tagged('trip-log-file'),
     indexLog,
     useIndex,
+    now: () => now,
   });
   list.reload();
   const rows = [...list.getState().trips];
@@ -239,6 +240,52 @@ describe('the index', () => {
         'could not save the trips index',
       ]);
     }
+  });
+
+  it('makes again the rows an earlier build stored for samples that cannot be real', () => {
+    const text = serializeTrip({
+      startedAt: T0,
+      samples: [sample(0), sample(1, { latitude: 200 }), sample(2)],
+    });
+    const dir = createMemoryDirectory('memory://', [['trip-a.json', text]]);
+    const { size, modifiedAt } = dir.stat('trip-a.json');
+    // What the list stored before it left such samples out: latitude 200 made it 38,304.5 km.
+    const stale = {
+      size,
+      modifiedAt,
+      startedAt: T0,
+      distanceMeters: 38_304_500,
+      durationMs: 2000,
+      sampleCount: 3,
+      droppedSamples: 0,
+      startGuessed: false,
+    };
+    dir.writeText(
+      TRIP_INDEX_FILE,
+      JSON.stringify({ version: 1, entries: { 'trip-a.json': stale } }),
+    );
+    const [row] = visit(dir).rows as { summary: { distanceMeters: number; durationMs: number } }[];
+    expect(row.summary.distanceMeters).toBeCloseTo(222.4, 0);
+    expect(row.summary.durationMs).toBe(2000);
+  });
+
+  it('reads a trip again while fixes of it lie past the clock, and shows them once the clock has caught up', () => {
+    const ahead = T0 + 3 * 24 * 3600 * 1000;
+    const text = serializeTrip({
+      startedAt: T0,
+      samples: [sample(0), { ...sample(1), timestamp: ahead }],
+    });
+    const dir = createMemoryDirectory('memory://', [['trip-a.json', text]]);
+    const early = visit(dir, true, T0);
+    expect(early.rows).toMatchObject([{ summary: { durationMs: 0 } }]);
+    expect(early.warnings).toEqual([
+      '[trip-log-file] trip-a.json: left out 1 sample(s) off the globe, before 2000 or more than a day ahead of the clock',
+    ]);
+    const later = visit(dir, true, ahead);
+    expect(later.reads).toEqual(['trip-a.json']);
+    expect(later.rows).toMatchObject([{ summary: { durationMs: ahead - T0 } }]);
+    expect(later.warnings).toEqual([]);
+    expect(visit(dir, true, ahead).reads).toEqual([]);
   });
 
   it('drops the entries of trips that are gone', () => {

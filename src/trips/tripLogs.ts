@@ -23,6 +23,8 @@ export interface TripLogsDeps {
   indexLog?: Log;
   /** Rows come from the index where its entry is current (default); off, every file is read. */
   useIndex?: boolean;
+  /** The device's clock, which tells fixes dated in the future; `Date.now` when left out. */
+  now?: () => number;
 }
 
 export interface TripLogsState {
@@ -50,6 +52,7 @@ export function createTripLogs(deps: TripLogsDeps): TripLogs {
   const fileLog = deps.fileLog ?? createLog('trip-log-file');
   const indexLog = deps.indexLog ?? createLog('trip-index');
   const useIndex = deps.useIndex ?? true;
+  const now = deps.now ?? Date.now;
   let state: TripLogsState = { trips: [] };
   const listeners = createListeners();
   let disposed = false;
@@ -72,6 +75,7 @@ export function createTripLogs(deps: TripLogsDeps): TripLogs {
       log.warn('could not list the trip files', error);
       return undefined;
     }
+    const readAt = now();
     const opened = openIndex();
     const { index } = opened;
     let dirty = opened.dirty;
@@ -91,7 +95,7 @@ export function createTripLogs(deps: TripLogsDeps): TripLogs {
         if (repairs) fileLog.warn(repairs);
       } else {
         try {
-          const parsed = readTripFile(name, files);
+          const parsed = readTripFile(name, files, readAt);
           const repairs = describeRepairs(name, parsed);
           if (repairs) fileLog.warn(repairs);
           entry = indexEntry(stat ?? UNKNOWN_STAT, parsed);

@@ -7,7 +7,8 @@ import { serializeTrip } from './tripFormat';
 import { useTripLogs } from './useTripLogs';
 
 const documents = appFiles.documents as MemoryDirectory;
-const trip = (startedAt: number) =>
+const T0 = Date.UTC(2026, 0, 5, 8);
+const trip = (n: number, startedAt = T0 + n) =>
   serializeTrip({
     startedAt,
     samples: [{ latitude: 12.2, longitude: 109.19, timestamp: startedAt, heading: null }],
