@@ -23,8 +23,8 @@ export function hasRealMapsKey(key: string | undefined): boolean {
 }
 
 /**
- * Stops an Android prebuild that has no Maps key (the web build and the bundler never run this).
- * Written before react-native-maps' own step, which would leave the key out silently.
+ * Stops an Android prebuild that has no Maps key, which react-native-maps would leave out of the
+ * manifest without a word. The web build and the bundler never run this.
  */
 const withMapsKeyRequired: ConfigPlugin<string | undefined> = (config, key) =>
   withAndroidManifest(config, (mod) => {
@@ -35,8 +35,8 @@ const withMapsKeyRequired: ConfigPlugin<string | undefined> = (config, key) =>
 /**
  * The exported video goes into Movies/Kelvora through MediaStore, which needs no permission from
  * Android 10 (API 29); below that, down to the app's minimum API 24, it needs
- * WRITE_EXTERNAL_STORAGE. The media library's plugin asks for more (reading the whole gallery up
- * to API 32 and legacy storage), none of which the app uses.
+ * WRITE_EXTERNAL_STORAGE, and only up to API 28 whatever a library declares. Legacy storage is
+ * never asked for.
  */
 const withGallerySaveOnly: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -106,6 +106,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         favicon: './assets/icon.png',
       },
       plugins: [
+      // Applies userInterfaceStyle to the Android app (light, dark or following the system).
+      'expo-system-ui',
         ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
         [
           'expo-location',
