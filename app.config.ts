@@ -106,8 +106,8 @@ export default ({ config }: ConfigContext): ExpoConfig =>
         favicon: './assets/icon.png',
       },
       plugins: [
-      // Applies userInterfaceStyle to the Android app (light, dark or following the system).
-      'expo-system-ui',
+        // Applies userInterfaceStyle to the Android app (light, dark or following the system).
+        'expo-system-ui',
         ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
         [
           'expo-location',

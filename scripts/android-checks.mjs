@@ -487,8 +487,15 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 
 export function hermesCompiler() {
   const dir = path.dirname(require.resolve('hermes-compiler/package.json'));
-  const platform = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
-  return path.join(dir, 'hermesc', platform, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+  const platform = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform
+  ];
+  return path.join(
+    dir,
+    'hermesc',
+    platform,
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
 }
 
 /**

@@ -51,7 +51,10 @@ describe('Kotlin syntax', () => {
     lines.splice(at + 1, 0, '  foo(');
     const failures = await checkKotlinSyntax([{ path: GALLERY, text: lines.join('\n') }]);
     assert.ok(failures.length > 0);
-    assert.ok(failures.every((f) => f.startsWith(`${GALLERY}:`)), failures.join('\n'));
+    assert.ok(
+      failures.every((f) => f.startsWith(`${GALLERY}:`)),
+      failures.join('\n'),
+    );
   });
 
   it('fails on the other mistakes a parse can see, and lets a type error through', async () => {
@@ -172,7 +175,10 @@ describe('Hermes', () => {
       assert.match((await hermesProblem(rejected)) ?? '', /Invalid flags/);
 
       const asyncGenerator = path.join(dir, 'generator.js');
-      fs.writeFileSync(asyncGenerator, 'async function* f(y) { for await (const x of y) yield x; }\n');
+      fs.writeFileSync(
+        asyncGenerator,
+        'async function* f(y) { for await (const x of y) yield x; }\n',
+      );
       assert.match((await hermesProblem(asyncGenerator)) ?? '', /async generators/);
 
       const good = path.join(dir, 'good.js');
