@@ -74,8 +74,8 @@ class VideoEncoderModule : Module() {
         try {
           current().append(readFrame(frame))
         } finally {
-          // Each snapshot is used once, also when its frame failed.
-          forgetSnapshot(frame)
+          // Each snapshot is used once, also when its frame failed (whose error is the one to see).
+          runCatching { forgetSnapshot(frame) }
         }
       }
     }
