@@ -273,7 +273,7 @@ async function resolveJson(cwd, command, failures) {
 }
 
 /** Every linked library's Android project folder: the Expo modules and the React Native ones. */
-async function linkedLibraries(copy, failures) {
+export async function linkedLibraries(copy, failures) {
   const [expo, community] = await Promise.all([
     resolveJson(copy, 'resolve', failures),
     resolveJson(copy, 'react-native-config', failures),
@@ -335,7 +335,7 @@ async function readManifest(file) {
 }
 
 /** The manifests a release build merges from a library's Android project. */
-async function libraryManifests(library) {
+export async function libraryManifests(library) {
   const manifests = [];
   for (const set of ['main', 'release']) {
     const manifest = await readManifest(path.join(library.dir, 'src', set, 'AndroidManifest.xml'));

@@ -15,6 +15,8 @@ import {
   hermesProblem,
   kotlinModuleDeclarations,
   kotlinParser,
+  libraryManifests,
+  linkedLibraries,
   mergedPermissions,
   nativeModuleLookups,
   permissionProblems,
@@ -159,6 +161,52 @@ describe('merged manifest permissions', () => {
         'unneeded permission android.permission.CAMERA (from react-native-maps)',
         `missing permission android.permission.WAKE_LOCK (${NEEDED_PERMISSIONS.get('android.permission.WAKE_LOCK')})`,
       ]);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the libraries whose manifests are merged', () => {
+  it('are every linked one, the React Native libraries too; an extra permission in one is named', async () => {
+    const failures = [];
+    const { libraries } = await linkedLibraries(ROOT, failures);
+    assert.deepEqual(failures, []);
+    const names = libraries.map((l) => l.name);
+    for (const name of [
+      'react-native-maps',
+      'react-native-screens',
+      'react-native-gesture-handler',
+      'react-native-reanimated',
+      'react-native-safe-area-context',
+      'react-native-svg',
+      'react-native',
+      'expo-location',
+      'native-tts',
+      'video-encoder',
+    ]) {
+      assert.ok(names.includes(name), `${name} is not merged (merged: ${names.join(', ')})`);
+    }
+    const maps = libraries.find((l) => l.name === 'react-native-maps');
+    const real = fs.readFileSync(path.join(maps.dir, 'src/main/AndroidManifest.xml'), 'utf8');
+    const dir = temp();
+    try {
+      fs.mkdirSync(path.join(dir, 'src/main'), { recursive: true });
+      fs.writeFileSync(
+        path.join(dir, 'src/main/AndroidManifest.xml'),
+        real.replace(
+          '</manifest>',
+          '<uses-permission android:name="android.permission.CAMERA" /></manifest>',
+        ),
+      );
+      const changed = libraries.map((l) => (l === maps ? { ...l, dir } : l));
+      const manifests = (await Promise.all(changed.map(libraryManifests))).flat();
+      const app = { manifest: { 'uses-permission': [] } };
+      const problems = permissionProblems(mergedPermissions(app, manifests));
+      assert.ok(
+        problems.includes('unneeded permission android.permission.CAMERA (from react-native-maps)'),
+        problems.join('\n'),
+      );
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
