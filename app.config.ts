@@ -62,71 +62,71 @@ const withGallerySaveOnly: ConfigPlugin = (config) =>
 
 const mapsKey = process.env.KELVORA_GOOGLE_MAPS_API_KEY?.trim() || undefined;
 
+const withAndroidRules: ConfigPlugin = (config) =>
+  withMapsKeyRequired(withGallerySaveOnly(config), mapsKey);
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withMapsKeyRequired(
-    withGallerySaveOnly({
-      ...config,
-      name: 'Kelvora',
-      slug: 'kelvora',
-      version: '1.0.0',
-      orientation: 'default',
-      icon: './assets/icon.png',
-      userInterfaceStyle: 'automatic',
-      android: {
-        package: 'vn.kelvora.driver',
-        versionCode: ANDROID_VERSION_CODE,
-        adaptiveIcon: {
-          foregroundImage: './assets/adaptive-icon.png',
-          backgroundColor: '#E86B14',
-        },
-        permissions: [
-          'android.permission.ACCESS_FINE_LOCATION',
-          'android.permission.ACCESS_COARSE_LOCATION',
-          'android.permission.FOREGROUND_SERVICE',
-          'android.permission.FOREGROUND_SERVICE_LOCATION',
-          'android.permission.POST_NOTIFICATIONS',
-          // expo-task-manager schedules its jobs as persisted, which the system refuses without it.
-          'android.permission.RECEIVE_BOOT_COMPLETED',
-          'android.permission.WAKE_LOCK',
-        ],
-        // Added by the template or by libraries the app does not use for them; removed at the merge.
-        blockedPermissions: [
-          'android.permission.READ_EXTERNAL_STORAGE',
-          'android.permission.READ_MEDIA_AUDIO',
-          'android.permission.READ_MEDIA_IMAGES',
-          'android.permission.READ_MEDIA_VIDEO',
-          'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
-          'android.permission.SYSTEM_ALERT_WINDOW',
-          'android.permission.VIBRATE',
-        ],
+  withAndroidRules({
+    ...config,
+    name: 'Kelvora',
+    slug: 'kelvora',
+    version: '1.0.0',
+    orientation: 'default',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'automatic',
+    android: {
+      package: 'vn.kelvora.driver',
+      versionCode: ANDROID_VERSION_CODE,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: '#E86B14',
       },
-      web: {
-        bundler: 'metro',
-        output: 'single',
-        favicon: './assets/icon.png',
-      },
-      plugins: [
-        // Applies userInterfaceStyle to the Android app (light, dark or following the system).
-        'expo-system-ui',
-        ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
-        [
-          'expo-location',
-          {
-            isAndroidForegroundServiceEnabled: true,
-            isAndroidBackgroundLocationEnabled: false,
-            // The foreground service's notification icon; Android shows small icons by alpha alone.
-            androidForegroundServiceIcon: './assets/notification-icon.png',
-            locationWhenInUsePermission:
-              'Kelvora shows your position on the map and records your trips.',
-          },
-        ],
+      permissions: [
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.FOREGROUND_SERVICE',
+        'android.permission.FOREGROUND_SERVICE_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+        // expo-task-manager schedules its jobs as persisted, which the system refuses without it.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.WAKE_LOCK',
       ],
-      extra: {
-        androidVersionCode: ANDROID_VERSION_CODE,
-        androidMapsKey: hasRealMapsKey(mapsKey),
-        updateServerUrl: process.env.KELVORA_UPDATE_SERVER_URL ?? '',
-        webMapStyleUrl: process.env.KELVORA_WEB_MAP_STYLE_URL ?? '',
-      },
-    }),
-    mapsKey,
-  );
+      // Added by the template or by libraries the app does not use for them; removed at the merge.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.VIBRATE',
+      ],
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './assets/icon.png',
+    },
+    plugins: [
+      // Applies userInterfaceStyle to the Android app (light, dark or following the system).
+      'expo-system-ui',
+      ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
+      [
+        'expo-location',
+        {
+          isAndroidForegroundServiceEnabled: true,
+          isAndroidBackgroundLocationEnabled: false,
+          // The foreground service's notification icon; Android shows small icons by alpha alone.
+          androidForegroundServiceIcon: './assets/notification-icon.png',
+          locationWhenInUsePermission:
+            'Kelvora shows your position on the map and records your trips.',
+        },
+      ],
+    ],
+    extra: {
+      androidVersionCode: ANDROID_VERSION_CODE,
+      androidMapsKey: hasRealMapsKey(mapsKey),
+      updateServerUrl: process.env.KELVORA_UPDATE_SERVER_URL ?? '',
+      webMapStyleUrl: process.env.KELVORA_WEB_MAP_STYLE_URL ?? '',
+    },
+  });
