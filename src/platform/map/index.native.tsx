@@ -141,7 +141,8 @@ export function createNativeHandle(
  * the native map drops them.
  */
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
-  // Google's SDK stops the app when a map view is created without a key.
+  // Without a key Google's SDK stops the app at the first map view; with the placeholder it would
+  // draw an empty grid. Either way the build has no map to show.
   if (!buildSettings.androidMapsKey) return <NoMapsKey style={props.style} />;
   return <GoogleMapView {...props} ref={ref} />;
 });
@@ -306,6 +307,7 @@ export function MapPolyline({
   );
 }
 
+// The colours of Google's own land and labels, where the map would be.
 const styles = StyleSheet.create({
   noKey: {
     alignItems: 'center',
