@@ -11,8 +11,7 @@ const coarse: ForegroundAnswer = {
 };
 const coarseFinal: ForegroundAnswer = { ...coarse, canAskAgain: false };
 const denied: ForegroundAnswer = { status: 'denied', android: { accuracy: 'none' } };
-const APPROXIMATE =
-  'only approximate location was granted; places are narrated from precise fixes only';
+const APPROXIMATE = 'only approximate location was granted; places are narrated from precise fixes only';
 
 /** The location feed over the precise-location port, with the system's answers scripted. */
 function setUp(held: ForegroundAnswer, answered: ForegroundAnswer) {
@@ -36,14 +35,7 @@ function setUp(held: ForegroundAnswer, answered: ForegroundAnswer) {
 describe('precise foreground location', () => {
   it.each([
     ['precise held', fine, denied, 'granted', 0, false],
-    [
-      'approximate held; the dialog asks again and the user upgrades',
-      coarse,
-      fine,
-      'granted',
-      1,
-      false,
-    ],
+    ['approximate held; the dialog asks again and the user upgrades', coarse, fine, 'granted', 1, false],
     ['approximate held; the user keeps approximate', coarse, coarse, 'granted', 1, true],
     ['approximate held; the system will not ask again', coarseFinal, denied, 'granted', 0, true],
     ['nothing held; the user gives approximate only', denied, coarse, 'granted', 1, true],

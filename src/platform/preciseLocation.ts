@@ -31,9 +31,7 @@ export function preciseForegroundLocation(
   const checked = (answer: ForegroundAnswer) => {
     if (approximateOnly(answer) && !noted) {
       noted = true;
-      log.warn(
-        'only approximate location was granted; places are narrated from precise fixes only',
-      );
+      log.warn('only approximate location was granted; places are narrated from precise fixes only');
     }
     return answer;
   };

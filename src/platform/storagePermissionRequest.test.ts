@@ -115,7 +115,9 @@ describe('an export on Android 7 to 9', () => {
 
   it('granted: the permission is asked for before the encoder starts, and the video is saved', async () => {
     const port = fakePort(false, 'granted');
-    const { run, calls, reports } = exportWith(createGalleryWriteAccess({ apiLevel: 24, ...port }));
+    const { run, calls, reports } = exportWith(
+      createGalleryWriteAccess({ apiLevel: 24, ...port }),
+    );
     expect(port.asked).toEqual(['check']);
     run.ready();
     await run.finished();
