@@ -7,10 +7,36 @@ export const ANDROID_VERSION_CODE = 1;
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /**
+ * The value of KELVORA_GOOGLE_MAPS_API_KEY that builds an app without a Maps key on purpose
+ * (development, CI): the manifest holds this text and the app shows no Google map.
+ */
+export const MAPS_KEY_PLACEHOLDER = 'placeholder';
+
+export const MISSING_MAPS_KEY_MESSAGE =
+  'KELVORA_GOOGLE_MAPS_API_KEY is not set. An Android build needs the Google Maps key: the Maps ' +
+  'SDK stops the app when the first map view opens without one. Set it to the key, or to ' +
+  `"${MAPS_KEY_PLACEHOLDER}" for a development or CI build that shows no map.`;
+
+/** Whether the Android build carries a real Maps key, so the app may create Google map views. */
+export function hasRealMapsKey(key: string | undefined): boolean {
+  return Boolean(key?.trim()) && key?.trim() !== MAPS_KEY_PLACEHOLDER;
+}
+
+/**
+ * Stops an Android prebuild that has no Maps key, which react-native-maps would leave out of the
+ * manifest without a word. The web build and the bundler never run this.
+ */
+const withMapsKeyRequired: ConfigPlugin<string | undefined> = (config, key) =>
+  withAndroidManifest(config, (mod) => {
+    if (!key?.trim()) throw new Error(MISSING_MAPS_KEY_MESSAGE);
+    return mod;
+  });
+
+/**
  * The exported video goes into Movies/Kelvora through MediaStore, which needs no permission from
  * Android 10 (API 29); below that, down to the app's minimum API 24, it needs
- * WRITE_EXTERNAL_STORAGE. The media library's plugin asks for more (reading the whole gallery up
- * to API 32 and legacy storage), none of which the app uses.
+ * WRITE_EXTERNAL_STORAGE, and only up to API 28 whatever a library declares. Legacy storage is
+ * never asked for.
  */
 const withGallerySaveOnly: ConfigPlugin = (config) =>
   withAndroidManifest(config, (mod) => {
@@ -34,8 +60,13 @@ const withGallerySaveOnly: ConfigPlugin = (config) =>
     return mod;
   });
 
+const mapsKey = process.env.KELVORA_GOOGLE_MAPS_API_KEY?.trim() || undefined;
+
+const withAndroidRules: ConfigPlugin = (config) =>
+  withMapsKeyRequired(withGallerySaveOnly(config), mapsKey);
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withGallerySaveOnly({
+  withAndroidRules({
     ...config,
     name: 'Kelvora',
     slug: 'kelvora',
@@ -77,7 +108,9 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       favicon: './assets/icon.png',
     },
     plugins: [
-      ['react-native-maps', { androidGoogleMapsApiKey: process.env.KELVORA_GOOGLE_MAPS_API_KEY }],
+      // Applies userInterfaceStyle to the Android app (light, dark or following the system).
+      'expo-system-ui',
+      ['react-native-maps', { androidGoogleMapsApiKey: mapsKey }],
       [
         'expo-location',
         {
@@ -92,6 +125,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ],
     extra: {
       androidVersionCode: ANDROID_VERSION_CODE,
+      androidMapsKey: hasRealMapsKey(mapsKey),
       updateServerUrl: process.env.KELVORA_UPDATE_SERVER_URL ?? '',
       webMapStyleUrl: process.env.KELVORA_WEB_MAP_STYLE_URL ?? '',
     },

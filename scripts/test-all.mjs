@@ -6,6 +6,7 @@ import { ensureInstalled, exportWeb, run } from './lib.mjs';
 
 const JEST_REPORT = 'artifacts/jest-results.json';
 const E2E_REPORT = 'artifacts/e2e-results.tap';
+const SCRIPTS_REPORT = 'artifacts/scripts-results.tap';
 
 function tally() {
   let passed = 0;
@@ -17,12 +18,14 @@ function tally() {
   } catch {
     // no unit test report: the run stopped before the unit tests
   }
-  try {
-    const tap = readFileSync(E2E_REPORT, 'utf8');
-    passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
-    failed += Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
-  } catch {
-    // no browser test report: the run stopped before the browser tests
+  for (const report of [SCRIPTS_REPORT, E2E_REPORT]) {
+    try {
+      const tap = readFileSync(report, 'utf8');
+      passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
+      failed += Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
+    } catch {
+      // no report: the run stopped before these tests
+    }
   }
   return { passed, failed };
 }
@@ -34,6 +37,15 @@ try {
   run('npx', ['eslint', '.', '--max-warnings', '0']);
   run('npx', ['tsc', '--noEmit']);
   run('npx', ['jest', '--ci', '--json', `--outputFile=${JEST_REPORT}`]);
+  // The offline Android checks, first against inputs broken on purpose, then on this tree.
+  run('node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${SCRIPTS_REPORT}`,
+    'scripts/android-checks.test.mjs',
+  ]);
   run('node', ['scripts/android-checks.mjs']);
   exportWeb();
   const suites = readdirSync('e2e')

@@ -31,6 +31,13 @@ jest.mock('./TripExportStage', () => {
   };
 });
 
+// The device's encoder answers which sizes it takes; by default it has not answered yet.
+const unanswered = () => new Promise<boolean>(() => undefined);
+const mockCanEncode = jest.fn((_width: number, _height: number, _fps: number) => unanswered());
+jest.mock('#/native/VideoEncoder', () => ({
+  getVideoEncoder: () => ({ canEncode: mockCanEncode }),
+}));
+
 const T0 = Date.UTC(2026, 11, 20, 1, 30);
 
 /** A trip of `minutes`, one sample a minute along a line of latitude. */
@@ -64,7 +71,10 @@ const LANDSCAPE = 'Landscape 16:9, For computers, TV, wide video';
 const HD = '720p, HD · smaller file';
 const FULL_HD = '1080p, Full HD · sharper';
 
-beforeEach(() => setWindow(400, 800, 3));
+beforeEach(() => {
+  setWindow(400, 800, 3);
+  mockCanEncode.mockImplementation(unanswered);
+});
 
 describe('TripExport options', () => {
   it('offers 1080p in portrait on a phone, falls back to 720p in landscape and brings it back', () => {
@@ -120,6 +130,43 @@ describe('TripExport options', () => {
     render(<TripExport trip={trip(10)} speed={speed} onBack={jest.fn()} />);
     expect(screen.getByText(summary)).toBeTruthy();
     expect(screen.getByText(new RegExp(`^${note.replace('.', '\\.')}`))).toBeTruthy();
+  });
+});
+
+describe("TripExport and the device's encoder", () => {
+  it('offers 720p only for a shape whose 1080p size the encoder refuses, and says why', async () => {
+    mockCanEncode.mockImplementation((width, height) =>
+      Promise.resolve(!(width === 1080 && height === 1920)),
+    );
+    render(<TripExport trip={trip(10)} speed={1} onBack={jest.fn()} />);
+    fireEvent.press(radio(FULL_HD));
+    const note =
+      "This phone's video encoder cannot make a 1080p video of this shape, so only 720p is available.";
+    expect(await screen.findByText(note)).toBeTruthy();
+    expect(radio(FULL_HD).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Export MP4 720p' })).toBeTruthy();
+    expect(mockCanEncode).toHaveBeenCalledWith(1080, 1920, 24);
+
+    // Landscape 1080p is taken by the encoder; here the screen is what limits it.
+    fireEvent.press(radio(LANDSCAPE));
+    expect(await screen.findByText(/for landscape 1080p to look sharper/)).toBeTruthy();
+    setWindow(1000, 2000, 3);
+    expect(await screen.findByRole('button', { name: 'Export MP4 1080p' })).toBeTruthy();
+    expect(screen.queryByText(note)).toBeNull();
+  });
+
+  it('offers 1080p while the encoder cannot be asked', async () => {
+    mockCanEncode.mockImplementation(() => Promise.reject(new Error('not in this build')));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    render(<TripExport trip={trip(10)} speed={1} onBack={jest.fn()} />);
+    await act(async () => undefined);
+    fireEvent.press(radio(FULL_HD));
+    expect(screen.getByRole('button', { name: 'Export MP4 1080p' })).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(
+      '[TripExport] could not ask the encoder about 1080x1920',
+      expect.any(Error),
+    );
+    warn.mockRestore();
   });
 });
 

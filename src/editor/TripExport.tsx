@@ -16,6 +16,7 @@ import { buildEditTrack } from './editTrack';
 import {
   ASPECT_OPTIONS,
   effectiveResolution,
+  fullHdOffered,
   INITIAL_EXPORT_STATE,
   nextExportState,
   RESOLUTION_OPTIONS,
@@ -26,6 +27,7 @@ import {
 import { OptionCard } from './OptionCard';
 import { OptionSection } from './OptionSection';
 import { TripExportStage } from './TripExportStage';
+import { useCanEncode } from './useCanEncode';
 import {
   planVideo,
   renderBox,
@@ -53,15 +55,20 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
   const [aspect, setAspect] = useState<Aspect>('9:16');
   const [chosen, setChosen] = useState<Resolution>('720p');
 
-  const fullHdAvailable = renderBox(
-    aspect,
-    '1080p',
-    stageSpace(window, { top: insets.top, bottom: insets.bottom }),
-    PixelRatio.get(),
-  ).available;
+  const fullHd = videoSize(aspect, '1080p');
+  const encoderTakesFullHd = useCanEncode(fullHd.width, fullHd.height);
+  const fullHdAvailable = fullHdOffered(
+    renderBox(
+      aspect,
+      '1080p',
+      stageSpace(window, { top: insets.top, bottom: insets.bottom }),
+      PixelRatio.get(),
+    ).available,
+    encoderTakesFullHd,
+  );
   const resolution = effectiveResolution(chosen, fullHdAvailable);
   const size = videoSize(aspect, resolution);
-  const note = resolutionNote(aspect, fullHdAvailable);
+  const note = resolutionNote(aspect, fullHdAvailable, encoderTakesFullHd === false);
   const send = (event: ExportEvent) => setState((current) => nextExportState(current, event));
 
   return (

@@ -44,12 +44,23 @@ export function effectiveResolution(chosen: Resolution, fullHdAvailable: boolean
   return chosen === '1080p' && !fullHdAvailable ? '720p' : chosen;
 }
 
+/**
+ * Whether 1080p is offered: the screen can capture it sharply and this device's encoder takes its
+ * size (`undefined` while the encoder has not answered, or could not be asked: offered, and a
+ * refusal at the start of the export fails it plainly).
+ */
+export function fullHdOffered(screenSharpEnough: boolean, encoderTakes: boolean | undefined) {
+  return screenSharpEnough && encoderTakes !== false;
+}
+
 /** The note under the resolution cards, when 1080p is not offered. */
 export function resolutionNote(
   aspect: Aspect,
   fullHdAvailable: boolean,
+  encoderRefuses = false,
 ): TranslationKey | undefined {
   if (fullHdAvailable) return undefined;
+  if (encoderRefuses) return 'copy.noFullHdEncoder';
   return aspect === '9:16' ? 'copy.noFullHdPortrait' : 'copy.noFullHdLandscape';
 }
 

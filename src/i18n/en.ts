@@ -128,6 +128,8 @@ export const en = {
     resolutionTitle: 'Resolution',
     noFullHdPortrait:
       "This screen doesn't have enough pixels for portrait 1080p to look sharper than 720p, so only 720p is available.",
+    noFullHdEncoder:
+      "This phone's video encoder cannot make a 1080p video of this shape, so only 720p is available.",
     noFullHdLandscape:
       "This screen doesn't have enough pixels for landscape 1080p to look sharper than 720p, so only 720p is available.",
     summary: 'MP4 · {{width}}×{{height}} · about {{duration}}',
@@ -137,6 +139,10 @@ export const en = {
     mapType: 'Map type',
     mapDetails: 'Map details',
     search: 'Search destination...',
+    noMapsKey:
+      'This build has no Google Maps key, so the map is not shown. Build it with KELVORA_GOOGLE_MAPS_API_KEY set.',
+    approximateLocation:
+      'Only approximate location is allowed — places are narrated only with precise location. Turn on "Use precise location" for Kelvora in Settings.',
     locationDenied:
       'Location permission not granted — turn it on in Settings to show your position on the map.',
     modelsSubtitle: '3D models you own. The selected model is shown on the map while driving.',

@@ -131,6 +131,8 @@ export const vi = {
     resolutionTitle: 'Độ phân giải',
     noFullHdPortrait:
       'Màn hình này không đủ điểm ảnh để video dọc 1080p nét hơn 720p, nên chỉ có 720p.',
+    noFullHdEncoder:
+      'Bộ mã hóa video của điện thoại này không tạo được video 1080p theo khung hình này, nên chỉ có 720p.',
     noFullHdLandscape:
       'Màn hình này không đủ điểm ảnh để video ngang 1080p nét hơn 720p, nên chỉ có 720p.',
     summary: 'MP4 · {{width}}×{{height}} · khoảng {{duration}}',
@@ -140,6 +142,10 @@ export const vi = {
     mapType: 'Loại bản đồ',
     mapDetails: 'Chi tiết bản đồ',
     search: 'Tìm điểm đến…',
+    noMapsKey:
+      'Bản dựng này không có khóa Google Maps nên bản đồ không hiển thị. Hãy dựng lại với KELVORA_GOOGLE_MAPS_API_KEY.',
+    approximateLocation:
+      'Ứng dụng chỉ được dùng vị trí gần đúng — thuyết minh địa điểm chỉ phát khi có vị trí chính xác. Hãy bật "Dùng vị trí chính xác" cho Kelvora trong Cài đặt.',
     locationDenied:
       'Chưa cấp quyền vị trí — hãy bật quyền này trong Cài đặt để hiện vị trí của bạn trên bản đồ.',
     modelsSubtitle: 'Các model 3D bạn sở hữu. Model đã chọn sẽ hiện trên bản đồ khi lái xe.',

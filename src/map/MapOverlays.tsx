@@ -112,18 +112,26 @@ export function MapTopBar({
   insets,
   isLandscape,
   locationDenied,
+  approximateOnly = false,
   showSearch,
   frame = topBarFrame(insets, isLandscape),
 }: {
   insets: Insets;
   isLandscape: boolean;
   locationDenied: boolean;
+  /** Only approximate location is granted: the driver is told that narrations need precise. */
+  approximateOnly?: boolean;
   showSearch: boolean;
   frame?: Frame;
 }) {
   const t = useT();
   const palette = usePalette();
-  if (!showSearch && !locationDenied) return null;
+  const notice = locationDenied
+    ? t('copy.locationDenied')
+    : approximateOnly
+      ? t('copy.approximateLocation')
+      : undefined;
+  if (!showSearch && !notice) return null;
   return (
     <View testID="map-top-bar" style={[frame, styles.topBar]}>
       {showSearch && (
@@ -136,7 +144,7 @@ export function MapTopBar({
           </Text>
         </View>
       )}
-      {locationDenied && (
+      {notice && (
         <View
           role="alert"
           style={[
@@ -144,7 +152,7 @@ export function MapTopBar({
             { backgroundColor: palette.popover, borderColor: palette.primary },
           ]}
         >
-          <Text style={styles.noticeText}>{t('copy.locationDenied')}</Text>
+          <Text style={styles.noticeText}>{notice}</Text>
         </View>
       )}
     </View>

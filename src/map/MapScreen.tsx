@@ -91,6 +91,7 @@ export function MapScreen() {
         insets={insets}
         isLandscape={isLandscape}
         locationDenied={location.status === 'denied'}
+        approximateOnly={location.approximateOnly === true}
         showSearch={!trip.isTripActive}
         frame={placement.topBar}
       />

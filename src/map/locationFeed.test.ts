@@ -293,6 +293,32 @@ describe('useUserLocation controller', () => {
     expect(perms.pendingNames()).toEqual([]);
   });
 
+  it('while only approximate location is held says so, through fixes, until precise is turned on', async () => {
+    const { service, feed, perms, setAppState } = setup({ notifications: true });
+    const screen = createUserLocation(feed);
+    const coarse = { status: 'granted', android: { accuracy: 'coarse' } };
+    await perms.answer('getForeground', { status: 'undetermined' });
+    await perms.answer('requestForeground', coarse);
+    expect(screen.getState()).toEqual({
+      status: 'granted',
+      coords: undefined,
+      approximateOnly: true,
+    });
+    expect(service.startCalls).toEqual([1000]);
+    service.emit('onLocation', fix(12.3));
+    expect(screen.getState().approximateOnly).toBe(true);
+    // Back from the settings with approximate still: no dialog, the note stays.
+    setAppState('active');
+    await perms.answer('getForeground', coarse);
+    expect(screen.getState().approximateOnly).toBe(true);
+    // Precise turned on meanwhile: the note goes, the fix stays.
+    setAppState('active');
+    await perms.answer('getForeground', { status: 'granted', android: { accuracy: 'fine' } });
+    expect(screen.getState()).toEqual({ status: 'granted', coords: feed.getLastFix() });
+    expect(screen.getState().coords?.latitude).toBe(12.3);
+    expect(perms.calls.filter((c) => c === 'requestForeground')).toHaveLength(1);
+  });
+
   it('a fix after "denied" turns the state to granted with that fix', async () => {
     const { service, feed, perms } = setup({ foreground: 'denied' });
     const screen = createUserLocation(feed);

@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import { createListeners } from '#/lib/listeners';
 import { useController } from '#/lib/useController';
+import type { PermissionAnswer } from '#/platform/permissions';
 
 import { locationFeed, type LocationFeed, type LocationFix } from './locationFeed';
 
@@ -12,6 +13,8 @@ export type UserLocationStatus = 'requesting' | 'granted' | 'denied';
 export interface UserLocationState {
   status: UserLocationStatus;
   coords: LocationFix | undefined;
+  /** Present, true, while only approximate location is granted: places are not narrated then. */
+  approximateOnly?: true;
 }
 
 export interface UserLocationController {
@@ -22,6 +25,9 @@ export interface UserLocationController {
 
 const REQUESTING: UserLocationState = { status: 'requesting', coords: undefined };
 
+const isApproximateOnly = (answer: PermissionAnswer) =>
+  answer.status === 'granted' && answer.android?.accuracy === 'coarse';
+
 /**
  * The map screen's location controller: asks for the permissions, starts the service and reports
  * every fix. Disposing it never stops the service.
@@ -30,6 +36,7 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
   let state = REQUESTING;
   let alive = true;
   let permissionGranted = false;
+  let approximateOnly = false;
   const listeners = createListeners();
 
   function setState(next: UserLocationState) {
@@ -37,9 +44,14 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
     listeners.notify();
   }
 
+  const granted = (coords: LocationFix | undefined): UserLocationState =>
+    approximateOnly
+      ? { status: 'granted', coords, approximateOnly: true }
+      : { status: 'granted', coords };
+
   feed.connect();
   const unsubscribeFixes = feed.subscribe((fix) => {
-    if (alive) setState({ status: 'granted', coords: fix });
+    if (alive) setState(granted(fix));
   });
 
   async function runPermissionFlow(ask: () => Promise<{ status: string }>) {
@@ -57,7 +69,8 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
       return;
     }
     permissionGranted = true;
-    setState({ status: 'granted', coords: feed.getLastFix() });
+    approximateOnly = isApproximateOnly(answer);
+    setState(granted(feed.getLastFix()));
     if (feed.apiLevel >= 33) {
       try {
         await feed.requestNotificationPermissionOnce();
@@ -70,9 +83,26 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
   }
   void runPermissionFlow(feed.requestForegroundPermissionOnce);
 
+  async function recheckPrecision() {
+    try {
+      const answer = await feed.recheckForegroundPermission();
+      if (!alive || answer.status !== 'granted') return;
+      const next = isApproximateOnly(answer);
+      if (next === approximateOnly) return;
+      approximateOnly = next;
+      setState(granted(state.coords));
+    } catch (error) {
+      feed.log('[useUserLocation] location permission check failed:', error);
+    }
+  }
+
   const unsubscribeAppState = feed.subscribeAppState((appState) => {
     if (appState !== 'active' || !alive) return;
-    if (permissionGranted) feed.startTracking();
+    if (permissionGranted) {
+      feed.startTracking();
+      // Precise location may have been turned on in the system settings meanwhile.
+      if (approximateOnly) void recheckPrecision();
+    }
     // Back from the system settings the driver was sent to: look again, without a dialog.
     else if (state.status === 'denied') void runPermissionFlow(feed.recheckForegroundPermission);
   });

@@ -41,6 +41,7 @@ export function androidApiLevel(): number {
 
 const extra = (Constants.expoConfig?.extra ?? {}) as {
   androidVersionCode?: number;
+  androidMapsKey?: boolean;
   updateServerUrl?: string;
   webMapStyleUrl?: string;
 };
@@ -53,6 +54,8 @@ export function appVersionCode(): number {
 }
 
 export const buildSettings = {
+  /** False when the Android build was made with the Maps key's placeholder: no Google map then. */
+  androidMapsKey: extra.androidMapsKey !== false,
   updateServerUrl: extra.updateServerUrl ?? '',
   webMapStyleUrl: extra.webMapStyleUrl ?? '',
 };

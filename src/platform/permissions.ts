@@ -6,6 +6,8 @@ import { preciseForegroundLocation } from './preciseLocation';
 /** What a permission query or request answers; "granted" means granted. */
 export interface PermissionAnswer {
   status: string;
+  /** On Android, whether precise ("fine") or only approximate ("coarse") location is held. */
+  android?: { accuracy?: string };
 }
 
 export interface LocationPermissions {

@@ -7,6 +7,11 @@ export interface VideoEncoderModule {
   /** Opens `outputPath` (a plain path, no "file://") for an H.264 MP4 of that size and rate. */
   start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
   /**
+   * Whether `start` can encode a video of that size and rate on this device (Android asks its
+   * encoders, which may also take the size turned a quarter; the web takes every size).
+   */
+  canEncode(width: number, height: number, fps: number): Promise<boolean>;
+  /**
    * Adds one JPEG frame, shown for 1 / fps s, scaled to the video's size. `frame` is the location
    * exactly as the map's snapshot gave it. The web half resolves once the frame is taken, while it
    * is still being decoded; a frame that cannot be read or decoded fails the next call.

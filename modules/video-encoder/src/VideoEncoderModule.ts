@@ -13,6 +13,7 @@ function unavailable(): Promise<never> {
 // An app built without the module still starts; only an export fails, when it calls.
 const VideoEncoder: VideoEncoderModule = native ?? {
   start: unavailable,
+  canEncode: unavailable,
   appendFrame: unavailable,
   finish: unavailable,
   saveToGallery: unavailable,

@@ -73,6 +73,9 @@ const VideoEncoder: VideoEncoderModule = {
     session = opened;
   },
 
+  // The export's sizes are all within what the browser's encoder is asked for at start.
+  canEncode: () => Promise.resolve(true),
+
   async appendFrame(frame) {
     injectedFault('appendFrame');
     if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');

@@ -9,6 +9,8 @@ import {
   createNativeHandle,
   snapshotLocation,
 } from './index.native';
+import { buildSettings } from '#/platform/device';
+
 import { setMockMapAutoReady } from './reactNativeMaps.mock';
 import type { MapViewHandle } from './types';
 
@@ -161,5 +163,22 @@ describe('MapView on Android', () => {
     expect(marker().props.tracksViewChanges).toBe(true);
     fireEvent(screen.UNSAFE_getByType(Image), 'load');
     expect(marker().props.tracksViewChanges).toBe(false);
+  });
+
+  it('creates no Google map in a build made without a Maps key, and says why', () => {
+    buildSettings.androidMapsKey = false;
+    try {
+      const ref = createRef<MapViewHandle>();
+      render(
+        <MapView ref={ref}>
+          <MapMarker coordinate={CENTER} image={PIN} />
+        </MapView>,
+      );
+      expect(screen.queryByTestId('native-map')).toBeNull();
+      expect(screen.queryByTestId('native-marker')).toBeNull();
+      expect(screen.getByText(/This build has no Google Maps key/)).toBeTruthy();
+    } finally {
+      buildSettings.androidMapsKey = true;
+    }
   });
 });

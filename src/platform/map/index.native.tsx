@@ -1,6 +1,9 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import {
   Image,
+  StyleSheet,
+  Text,
+  View,
   type ImageRequireSource,
   type ImageSourcePropType,
   type ImageURISource,
@@ -13,6 +16,9 @@ import RNMapView, {
   type Details,
   type Region as NativeRegion,
 } from 'react-native-maps';
+
+import { useT } from '#/i18n/useT';
+import { buildSettings } from '#/platform/device';
 
 import type {
   CameraPosition,
@@ -134,7 +140,23 @@ export function createNativeHandle(
  * the camera the old one had as soon as it is ready. Markers and polylines are drawn once the map is ready; before that
  * the native map drops them.
  */
-export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
+export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
+  // Without a key Google's SDK stops the app at the first map view; with the placeholder it would
+  // draw an empty grid. Either way the build has no map to show.
+  if (!buildSettings.androidMapsKey) return <NoMapsKey style={props.style} />;
+  return <GoogleMapView {...props} ref={ref} />;
+});
+
+function NoMapsKey({ style }: { style: MapViewProps['style'] }) {
+  const t = useT();
+  return (
+    <View style={[style, styles.noKey]}>
+      <Text style={styles.noKeyText}>{t('copy.noMapsKey')}</Text>
+    </View>
+  );
+}
+
+const GoogleMapView = forwardRef<MapViewHandle, MapViewProps>(function GoogleMapView(
   {
     colorScheme = 'light',
     children,
@@ -284,3 +306,14 @@ export function MapPolyline({
     />
   );
 }
+
+// The colours of Google's own land and labels, where the map would be.
+const styles = StyleSheet.create({
+  noKey: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: '#E5E3DF',
+  },
+  noKeyText: { color: '#3C4043', fontSize: 14, textAlign: 'center' },
+});

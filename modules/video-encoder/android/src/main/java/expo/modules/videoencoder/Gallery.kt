@@ -70,8 +70,29 @@ private fun saveToPublicFolder(context: Context, source: File, name: String): St
   check(granted) { "Saving to Movies/Kelvora needs the storage permission on this Android version" }
   val folder = File(Environment.getExternalStoragePublicDirectory(Environment.DIRECTORY_MOVIES), "Kelvora")
   check(folder.isDirectory || folder.mkdirs()) { "Could not create $folder" }
-  val target = File(folder, name)
-  source.copyTo(target, overwrite = true)
+  val target = reserveName(folder, name)
+  try {
+    source.copyTo(target, overwrite = true)
+  } catch (error: Exception) {
+    target.delete()
+    throw error
+  }
   MediaScannerConnection.scanFile(context, arrayOf(target.path), arrayOf("video/mp4"), null)
-  return "$GALLERY_FOLDER/$name"
+  return "$GALLERY_FOLDER/${target.name}"
+}
+
+/**
+ * Creates, empty, the file the video will be copied into: [name], or while a video of that name
+ * is there "name (1).mp4", "name (2).mp4" and so on, as MediaStore names it from Android 10; an
+ * older video is never overwritten.
+ */
+internal fun reserveName(folder: File, name: String): File {
+  val dot = name.lastIndexOf('.')
+  val stem = if (dot > 0) name.substring(0, dot) else name
+  val extension = if (dot > 0) name.substring(dot) else ""
+  for (copy in 0..999) {
+    val candidate = File(folder, if (copy == 0) name else "$stem ($copy)$extension")
+    if (candidate.createNewFile()) return candidate
+  }
+  throw IllegalStateException("Movies/Kelvora already holds 1000 videos named $name")
 }

@@ -5,6 +5,7 @@ import android.graphics.Paint
 import android.graphics.Rect
 import android.media.MediaCodec
 import android.media.MediaCodecInfo
+import android.media.MediaCodecList
 import android.media.MediaFormat
 import android.media.MediaMuxer
 import android.os.Build
@@ -18,6 +19,30 @@ private const val MIN_BIT_RATE = 1_000_000
 private const val MAX_BIT_RATE = 16_000_000
 private const val DRAIN_TIMEOUT_US = 10_000L
 private const val END_OF_STREAM_TIMEOUT_US = 10_000_000L
+// How long the encoder may give no frame while appended ones are still inside it, before the end
+// of the stream is signalled all the same (an encoder that holds frames back gives them then).
+private const val PENDING_FRAMES_TIMEOUT_US = 2_000_000L
+
+/** The encoder to use for a video: its name, and whether frames are stored turned a quarter. */
+internal class EncoderChoice(val codecName: String, val rotated: Boolean)
+
+/**
+ * An H.264 encoder that takes [width] × [height] at [fps], in the platform's order of preference;
+ * failing that, one that takes the size turned a quarter (some cap the height at 1088, so a
+ * 1080 × 1920 video is stored as 1920 × 1080 with a rotation hint). Null when neither is there.
+ */
+internal fun chooseEncoder(width: Int, height: Int, fps: Int): EncoderChoice? {
+  val encoders = MediaCodecList(MediaCodecList.REGULAR_CODECS).codecInfos.filter { info ->
+    info.isEncoder && info.supportedTypes.any { it.equals(MIME, ignoreCase = true) }
+  }
+  fun takes(info: MediaCodecInfo, w: Int, h: Int): Boolean = runCatching {
+    val video = info.getCapabilitiesForType(MIME).videoCapabilities
+    video != null && video.areSizeAndRateSupported(w, h, fps.toDouble())
+  }.getOrDefault(false)
+  encoders.firstOrNull { takes(it, width, height) }?.let { return EncoderChoice(it.name, false) }
+  encoders.firstOrNull { takes(it, height, width) }?.let { return EncoderChoice(it.name, true) }
+  return null
+}
 
 /** The same rate the web encoder picks: 0.15 bit per pixel and frame, rounded to 100 kbit/s. */
 internal fun bitRateFor(width: Int, height: Int, fps: Int): Int {
@@ -27,7 +52,9 @@ internal fun bitRateFor(width: Int, height: Int, fps: Int): Int {
 
 /**
  * One H.264 video being written into an MP4 file: frames are drawn on the encoder's input
- * surface, scaled to the video's size, and frame i is stamped i / fps seconds.
+ * surface, scaled to the video's size, and frame i is stamped i / fps seconds. A [rotated] video
+ * is stored as height × width, each frame turned a quarter anticlockwise, and the file tells
+ * players to turn it back.
  *
  * Not thread-safe: the module calls it from its one encoder thread only.
  */
@@ -36,6 +63,7 @@ internal class Mp4Encoder private constructor(
   private val width: Int,
   private val height: Int,
   private val fps: Int,
+  private val rotated: Boolean,
   private val codec: MediaCodec,
   private val input: Surface,
   private val muxer: MediaMuxer
@@ -52,7 +80,11 @@ internal class Mp4Encoder private constructor(
   companion object {
     /** Starts an encoder for a new file at [outputPath], replacing one that is there. */
     fun open(outputPath: String, width: Int, height: Int, fps: Int): Mp4Encoder {
-      val format = MediaFormat.createVideoFormat(MIME, width, height).apply {
+      val choice = chooseEncoder(width, height, fps)
+        ?: throw IllegalArgumentException("No H.264 encoder on this phone takes $width×$height at $fps fps")
+      val storedWidth = if (choice.rotated) height else width
+      val storedHeight = if (choice.rotated) width else height
+      val format = MediaFormat.createVideoFormat(MIME, storedWidth, storedHeight).apply {
         setInteger(MediaFormat.KEY_COLOR_FORMAT, MediaCodecInfo.CodecCapabilities.COLOR_FormatSurface)
         setInteger(MediaFormat.KEY_BIT_RATE, bitRateFor(width, height, fps))
         setInteger(MediaFormat.KEY_FRAME_RATE, fps)
@@ -62,7 +94,7 @@ internal class Mp4Encoder private constructor(
       }
       File(outputPath).parentFile?.mkdirs()
       File(outputPath).delete()
-      val codec = MediaCodec.createEncoderByType(MIME)
+      val codec = MediaCodec.createByCodecName(choice.codecName)
       var surface: Surface? = null
       try {
         codec.configure(format, null, null, MediaCodec.CONFIGURE_FLAG_ENCODE)
@@ -70,7 +102,8 @@ internal class Mp4Encoder private constructor(
         surface = created
         codec.start()
         val muxer = MediaMuxer(outputPath, MediaMuxer.OutputFormat.MUXER_OUTPUT_MPEG_4)
-        return Mp4Encoder(outputPath, width, height, fps, codec, created, muxer)
+        if (choice.rotated) muxer.setOrientationHint(90)
+        return Mp4Encoder(outputPath, width, height, fps, choice.rotated, codec, created, muxer)
       } catch (error: Exception) {
         surface?.release()
         codec.release()
@@ -86,7 +119,14 @@ internal class Mp4Encoder private constructor(
     drain(endOfStream = false)
     val canvas = input.lockHardwareCanvas()
     try {
+      val saved = canvas.save()
+      if (rotated) {
+        // The stored picture is the video turned a quarter anticlockwise: (x, y) lands at (y, width - x).
+        canvas.translate(0f, width.toFloat())
+        canvas.rotate(-90f)
+      }
       canvas.drawBitmap(frame, null, videoRect, paint)
+      canvas.restoreToCount(saved)
     } finally {
       input.unlockCanvasAndPost(canvas)
     }
@@ -98,6 +138,9 @@ internal class Mp4Encoder private constructor(
   fun finish(): String {
     check(!released) { "The encoding was abandoned" }
     check(framesIn > 0) { "No frame was appended" }
+    // A posted frame is only queued on the surface; one the encoder has not taken yet when the end
+    // of the stream is signalled would be lost. So wait for every frame to come out first.
+    awaitPendingFrames()
     codec.signalEndOfInputStream()
     drain(endOfStream = true)
     muxer.stop()
@@ -119,11 +162,30 @@ internal class Mp4Encoder private constructor(
     muxing = false
   }
 
-  private fun drain(endOfStream: Boolean) {
+  /**
+   * Muxes output until every appended frame has come out, or until the encoder has given nothing
+   * for [PENDING_FRAMES_TIMEOUT_US] (the frames it still holds then come out after the end).
+   */
+  private fun awaitPendingFrames() {
+    var lastOut = framesOut
+    var quietSince = System.nanoTime()
+    while (framesOut < framesIn) {
+      drain(endOfStream = false, timeoutUs = DRAIN_TIMEOUT_US)
+      val now = System.nanoTime()
+      if (framesOut != lastOut) {
+        lastOut = framesOut
+        quietSince = now
+      } else if (now - quietSince >= PENDING_FRAMES_TIMEOUT_US * 1_000) {
+        return
+      }
+    }
+  }
+
+  private fun drain(endOfStream: Boolean, timeoutUs: Long = 0L) {
     var idle = 0
     while (true) {
       // While frames keep coming, take only what is ready; at the end, wait for the rest.
-      val index = codec.dequeueOutputBuffer(info, if (endOfStream) DRAIN_TIMEOUT_US else 0L)
+      val index = codec.dequeueOutputBuffer(info, if (endOfStream) DRAIN_TIMEOUT_US else timeoutUs)
       when {
         index == MediaCodec.INFO_TRY_AGAIN_LATER -> {
           if (!endOfStream) return

@@ -9,8 +9,11 @@ import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Coroutine
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import kotlinx.coroutines.CoroutineScope
 import kotlinx.coroutines.Dispatchers
 import kotlinx.coroutines.ExperimentalCoroutinesApi
+import kotlinx.coroutines.SupervisorJob
+import kotlinx.coroutines.launch
 import kotlinx.coroutines.withContext
 import java.io.File
 
@@ -21,8 +24,12 @@ class VideoEncoderModule : Module() {
   // One thread of its own: the encoder's calls never wait behind other modules, nor block them.
   @OptIn(ExperimentalCoroutinesApi::class)
   private val encoderThread = Dispatchers.IO.limitedParallelism(1)
-  // Touched on that thread, and by OnDestroy when the JavaScript side goes away.
-  @Volatile private var encoder: Mp4Encoder? = null
+  // Outlives the module, so that its end can still release the codec on that thread.
+  private val encoderScope = CoroutineScope(SupervisorJob() + encoderThread)
+  // Both touched on the encoder thread only.
+  private var encoder: Mp4Encoder? = null
+  // The decoded frame's pixels, used again for every frame of the same size.
+  private var frameBuffer: Bitmap? = null
 
   private val context: Context
     get() = appContext.reactContext?.applicationContext ?: throw Exceptions.ReactContextLost()
@@ -50,22 +57,26 @@ class VideoEncoderModule : Module() {
           throw VideoEncoderException("VideoEncoder: bad video format $width×$height at $fps fps")
         }
         // Calls come one at a time; a start while another video is open abandons that one.
-        encoder?.release()
-        encoder = null
+        releaseEncoder()
         encoder = Mp4Encoder.open(plainPath(outputPath), width, height, fps)
+      }
+    }
+
+    // Whether start would find an encoder for the size (at most turned a quarter).
+    AsyncFunction("canEncode") Coroutine { width: Int, height: Int, fps: Int ->
+      withContext(Dispatchers.IO) {
+        width > 0 && height > 0 && fps > 0 && chooseEncoder(width, height, fps) != null
       }
     }
 
     AsyncFunction("appendFrame") Coroutine { frame: String ->
       onEncoderThread("appendFrame") {
-        val target = current()
-        val bitmap = readFrame(frame)
         try {
-          target.append(bitmap)
+          current().append(readFrame(frame))
         } finally {
-          bitmap.recycle()
+          // Each snapshot is used once, also when its frame failed (whose error is the one to see).
+          runCatching { forgetSnapshot(frame) }
         }
-        forgetSnapshot(frame)
       }
     }
 
@@ -77,6 +88,7 @@ class VideoEncoderModule : Module() {
           target.finish()
         } finally {
           target.release()
+          dropFrameBuffer()
         }
       }
     }
@@ -91,28 +103,62 @@ class VideoEncoderModule : Module() {
     }
 
     AsyncFunction("cancel") Coroutine { ->
-      onEncoderThread("cancel") {
-        encoder?.release()
-        encoder = null
-      }
+      onEncoderThread("cancel") { releaseEncoder() }
     }
 
+    // Queued behind the call under way, so the codec is never released while a call is using it.
     OnDestroy {
-      encoder?.release()
-      encoder = null
+      encoderScope.launch { releaseEncoder() }
     }
+  }
+
+  private fun releaseEncoder() {
+    encoder?.release()
+    encoder = null
+    dropFrameBuffer()
+  }
+
+  private fun dropFrameBuffer() {
+    frameBuffer?.recycle()
+    frameBuffer = null
   }
 
   private fun plainPath(location: String): String =
     if (location.startsWith("file://")) Uri.parse(location).path ?: location else location
 
+  /**
+   * Decodes the frame's JPEG once, into the pixels of the frame before when it has the same size
+   * (so an export allocates one bitmap, not one per frame).
+   */
   private fun readFrame(location: String): Bitmap {
-    val bitmap = if (location.startsWith("content://")) {
-      context.contentResolver.openInputStream(Uri.parse(location))?.use(BitmapFactory::decodeStream)
-    } else {
-      BitmapFactory.decodeFile(plainPath(location))
+    val reuse = frameBuffer?.takeIf { it.isMutable && !it.isRecycled }
+    val bitmap = try {
+      decode(location, reuse)
+    } catch (error: IllegalArgumentException) {
+      // The frame does not fit the kept pixels (a new size): decode into new ones.
+      if (reuse == null) throw error
+      decode(location, null)
+    } ?: throw VideoEncoderException("VideoEncoder: could not read the frame $location")
+    if (bitmap !== frameBuffer) {
+      frameBuffer?.recycle()
+      frameBuffer = bitmap
     }
-    return bitmap ?: throw VideoEncoderException("VideoEncoder: could not read the frame $location")
+    return bitmap
+  }
+
+  private fun decode(location: String, into: Bitmap?): Bitmap? {
+    val options = BitmapFactory.Options().apply {
+      inMutable = true
+      inBitmap = into
+      inPreferredConfig = Bitmap.Config.ARGB_8888
+    }
+    return if (location.startsWith("content://")) {
+      context.contentResolver.openInputStream(Uri.parse(location))?.use {
+        BitmapFactory.decodeStream(it, null, options)
+      }
+    } else {
+      BitmapFactory.decodeFile(plainPath(location), options)
+    }
   }
 
   /** A snapshot the map wrote into the cache is used once; remove it so frames do not pile up. */
