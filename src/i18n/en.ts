@@ -135,7 +135,7 @@ export const en = {
     stageProgress: '{{percent}}% · {{done}}/{{total}} frames',
     mapType: 'Map type',
     mapDetails: 'Map details',
-    search: 'Search destination...',
+    search: 'Search places and streets…',
     locationDenied:
       'Location permission not granted — turn it on in Settings to show your position on the map.',
     modelsSubtitle: '3D models you own. The selected model is shown on the map while driving.',
@@ -171,14 +171,34 @@ export const en = {
     places: {
       label: 'Places',
       description: 'Shops, restaurants and other places from Google.',
+      descriptionApp: 'Names of the places the app tells you about.',
+      descriptionStyle: 'Shops, restaurants and other places on the map.',
     },
     transit: {
       label: 'Public transport',
       description: 'Bus stops, stations.',
+      descriptionApp: 'The railway line.',
     },
     buildings: {
       label: '3D buildings',
       description: 'Buildings rise when the map is tilted.',
+    },
+  },
+  search: {
+    label: 'Search places and streets',
+    results: 'Places and streets found',
+    noResults: 'Nothing found for “{{query}}”',
+    clear: 'Clear search',
+    close: 'Close',
+    street: 'Street',
+    bridge: 'Bridge',
+    category: {
+      stay: 'Hotel or resort',
+      food: 'Food',
+      cafe: 'Café',
+      attraction: 'Sight',
+      shopping: 'Shopping',
+      transport: 'Transport',
     },
   },
   toolDesc: {

@@ -138,7 +138,7 @@ export const ru = {
     stageProgress: '{{percent}}% · кадров: {{done}}/{{total}}',
     mapType: 'Тип карты',
     mapDetails: 'Детали карты',
-    search: 'Поиск места назначения…',
+    search: 'Поиск мест и улиц…',
     locationDenied:
       'Нет доступа к местоположению — включите его в настройках, чтобы видеть своё положение на карте.',
     modelsSubtitle: 'Ваши 3D-модели. Выбранная модель показывается на карте во время поездки.',
@@ -174,14 +174,34 @@ export const ru = {
     places: {
       label: 'Места',
       description: 'Магазины, рестораны и другие места из Google.',
+      descriptionApp: 'Названия мест, о которых рассказывает приложение.',
+      descriptionStyle: 'Магазины, рестораны и другие места на карте.',
     },
     transit: {
       label: 'Общественный транспорт',
       description: 'Остановки, станции.',
+      descriptionApp: 'Железная дорога.',
     },
     buildings: {
       label: '3D-здания',
       description: 'Здания становятся объёмными при наклоне карты.',
+    },
+  },
+  search: {
+    label: 'Поиск мест и улиц',
+    results: 'Найденные места и улицы',
+    noResults: 'По запросу «{{query}}» ничего не найдено',
+    clear: 'Очистить поиск',
+    close: 'Закрыть',
+    street: 'Улица',
+    bridge: 'Мост',
+    category: {
+      stay: 'Отель или курорт',
+      food: 'Еда',
+      cafe: 'Кафе',
+      attraction: 'Достопримечательность',
+      shopping: 'Покупки',
+      transport: 'Транспорт',
     },
   },
   toolDesc: {

@@ -137,7 +137,7 @@ export const vi = {
     stageProgress: '{{percent}}% · {{done}}/{{total}} khung hình',
     mapType: 'Loại bản đồ',
     mapDetails: 'Chi tiết bản đồ',
-    search: 'Tìm điểm đến…',
+    search: 'Tìm địa điểm, đường phố…',
     locationDenied:
       'Chưa cấp quyền vị trí — hãy bật quyền này trong Cài đặt để hiện vị trí của bạn trên bản đồ.',
     modelsSubtitle: 'Các model 3D bạn sở hữu. Model đã chọn sẽ hiện trên bản đồ khi lái xe.',
@@ -173,14 +173,34 @@ export const vi = {
     places: {
       label: 'Địa điểm',
       description: 'Cửa hàng, nhà hàng và các địa điểm khác từ Google.',
+      descriptionApp: 'Tên các địa điểm mà ứng dụng thuyết minh.',
+      descriptionStyle: 'Cửa hàng, nhà hàng và các địa điểm khác trên bản đồ.',
     },
     transit: {
       label: 'Giao thông công cộng',
       description: 'Trạm xe buýt, nhà ga.',
+      descriptionApp: 'Tuyến đường sắt.',
     },
     buildings: {
       label: 'Toà nhà 3D',
       description: 'Các toà nhà nổi khối khi bản đồ nghiêng.',
+    },
+  },
+  search: {
+    label: 'Tìm địa điểm và đường phố',
+    results: 'Địa điểm và đường phố tìm thấy',
+    noResults: 'Không tìm thấy “{{query}}”',
+    clear: 'Xoá nội dung tìm kiếm',
+    close: 'Đóng',
+    street: 'Đường phố',
+    bridge: 'Cầu',
+    category: {
+      stay: 'Khách sạn, khu nghỉ dưỡng',
+      food: 'Ăn uống',
+      cafe: 'Cà phê',
+      attraction: 'Điểm tham quan',
+      shopping: 'Mua sắm',
+      transport: 'Giao thông',
     },
   },
   toolDesc: {
