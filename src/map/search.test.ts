@@ -151,8 +151,20 @@ describe('ranking', () => {
     const index = createSearchIndex('vi', {
       places: [],
       streets: [
-        { ...street('n1', 'Nguyễn Tất Thành'), path: [[109.2, 12.2], [109.2, 12.21]] },
-        { ...street('n2', 'Nguyễn Tất Thành'), path: [[109.2, 12.21], [109.2, 12.24]] },
+        {
+          ...street('n1', 'Nguyễn Tất Thành'),
+          path: [
+            [109.2, 12.2],
+            [109.2, 12.21],
+          ],
+        },
+        {
+          ...street('n2', 'Nguyễn Tất Thành'),
+          path: [
+            [109.2, 12.21],
+            [109.2, 12.24],
+          ],
+        },
       ],
     });
     const [result] = index.search('nguyen tat');

@@ -1,6 +1,6 @@
 import type { Language } from '#/i18n/translate';
 import type { Coordinate } from '#/lib/geo';
-import { STREETS, type LngLat, type Street } from '#/lib/nhaTrangMap';
+import { STREETS, type LngLat, type MapName, type Street } from '#/lib/nhaTrangMap';
 import {
   TEST_NARRATION_PLACES,
   type NarrationCategory,
@@ -42,6 +42,8 @@ export interface PlaceTarget extends Target {
 export interface StreetTarget extends Target {
   kind: 'street';
   bridge: boolean;
+  /** Its name in every language, for a card that outlives a change of language. */
+  names: MapName;
   /** Its course, to fit into view. */
   path: readonly Coordinate[];
   /** A point on it half way along. */
@@ -72,7 +74,9 @@ const toCoordinate = ([longitude, latitude]: LngLat): Coordinate => ({ latitude,
 /** The point half way along a path, measured on the flat (a street is short enough). */
 export function midpointOf(path: readonly Coordinate[]): Coordinate {
   if (path.length === 1) return path[0];
-  const lengths = path.slice(1).map((p, i) => Math.hypot(p.latitude - path[i].latitude, p.longitude - path[i].longitude));
+  const lengths = path
+    .slice(1)
+    .map((p, i) => Math.hypot(p.latitude - path[i].latitude, p.longitude - path[i].longitude));
   let left = lengths.reduce((a, b) => a + b, 0) / 2;
   for (let i = 0; i < lengths.length; i++) {
     if (left <= lengths[i] && lengths[i] > 0) {
@@ -153,6 +157,7 @@ export function createSearchIndex(
         id: street.id,
         name,
         bridge: street.bridge === true,
+        names: street.name!,
         path,
         point: midpointOf(path),
       },

@@ -133,7 +133,8 @@ export function mapCapabilitiesOf(
   if (imagery) mapTypes.push('satellite');
   if (imagery && any((layer) => layer.type === 'symbol')) mapTypes.push('hybrid');
   if (any((layer) => has(words(layer), TERRAIN))) mapTypes.push('terrain');
-  const feature = (type: string) => any((layer) => featureTypeOfLayer(layer)?.startsWith(type) === true);
+  const feature = (type: string) =>
+    any((layer) => featureTypeOfLayer(layer)?.startsWith(type) === true);
   return {
     mapTypes,
     traffic: any((layer) => has(words(layer), TRAFFIC)),
