@@ -192,6 +192,7 @@ export const en = {
     close: 'Close',
     street: 'Street',
     bridge: 'Bridge',
+    distance: '{{distance}} from you',
     category: {
       stay: 'Hotel or resort',
       food: 'Food',

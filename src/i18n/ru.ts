@@ -195,6 +195,7 @@ export const ru = {
     close: 'Закрыть',
     street: 'Улица',
     bridge: 'Мост',
+    distance: '{{distance}} от вас',
     category: {
       stay: 'Отель или курорт',
       food: 'Еда',

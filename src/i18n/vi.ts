@@ -194,6 +194,7 @@ export const vi = {
     close: 'Đóng',
     street: 'Đường phố',
     bridge: 'Cầu',
+    distance: 'Cách bạn {{distance}}',
     category: {
       stay: 'Khách sạn, khu nghỉ dưỡng',
       food: 'Ăn uống',

@@ -9,6 +9,8 @@ import { Icon } from '#/ui/Icon';
 import { Volume2 } from '#/ui/icons';
 import { Text } from '#/ui/Text';
 
+import type { Coordinate } from '#/lib/geo';
+
 import { MapSearch } from './MapSearch';
 import type { SearchTarget } from './search';
 import { SearchResultCard } from './SearchResultCard';
@@ -121,6 +123,7 @@ export function MapTopBar({
   onPick = () => undefined,
   onClosePicked = () => undefined,
   maxListHeight = 320,
+  carAt,
 }: {
   insets: Insets;
   isLandscape: boolean;
@@ -132,6 +135,8 @@ export function MapTopBar({
   onPick?: (target: SearchTarget) => void;
   onClosePicked?: () => void;
   maxListHeight?: number;
+  /** The car's position, for the card's distance. */
+  carAt?: Coordinate;
 }) {
   const t = useT();
   const palette = usePalette();
@@ -139,7 +144,9 @@ export function MapTopBar({
   return (
     <View testID="map-top-bar" style={[frame, styles.topBar]}>
       {showSearch && <MapSearch onPick={onPick} maxListHeight={maxListHeight} />}
-      {showSearch && picked && <SearchResultCard target={picked} onClose={onClosePicked} />}
+      {showSearch && picked && (
+        <SearchResultCard target={picked} onClose={onClosePicked} from={carAt} />
+      )}
       {locationDenied && (
         <View
           role="alert"

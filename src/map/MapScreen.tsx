@@ -138,6 +138,7 @@ export function MapScreen() {
         onPick={showTarget}
         onClosePicked={() => setPicked(null)}
         maxListHeight={searchListHeight(height, insets)}
+        carAt={location.coords}
       />
       <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
     </View>

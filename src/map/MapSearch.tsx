@@ -1,4 +1,4 @@
-import { useId, useMemo, useReducer, useRef } from 'react';
+import { useId, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -52,6 +52,7 @@ export function MapSearch({
   const listRef = useRef<View>(null);
   const inputRef = useRef<TextInput>(null);
   const expanded = state.open && state.query.trim() !== '';
+  const [focused, setFocused] = useState(false);
 
   const change = (query: string) =>
     dispatch({ type: 'input', query, count: index.search(query).length });
@@ -81,6 +82,7 @@ export function MapSearch({
     const next = (event.nativeEvent as { relatedTarget?: unknown }).relatedTarget;
     const list = listRef.current as unknown as DomNode | null;
     if (next && list?.contains?.(next)) return;
+    setFocused(false);
     dispatch({ type: 'close' });
   };
 
@@ -88,7 +90,12 @@ export function MapSearch({
   return (
     <View style={styles.box}>
       <View
-        style={[styles.field, { backgroundColor: palette.popover, borderColor: palette.border }]}
+        style={[
+          styles.field,
+          { backgroundColor: palette.popover, borderColor: palette.border },
+          // The field as a whole shows the focus, not the bare text inside it.
+          focused && { borderColor: palette.ring, borderWidth: 2, paddingHorizontal: 13 },
+        ]}
       >
         <Icon as={Search} size={18} style={{ color: palette.mutedForeground }} />
         <TextInput
@@ -108,6 +115,7 @@ export function MapSearch({
           onKeyPress={onKeyPress}
           onSubmitEditing={() => pick(resultToPick(state))}
           onBlur={onBlur}
+          onFocus={() => setFocused(true)}
           blurOnSubmit={false}
           returnKeyType="search"
           autoCorrect={false}
@@ -195,7 +203,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     borderWidth: 1,
   },
-  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10 },
+  input: { flex: 1, minWidth: 0, fontSize: 16, paddingVertical: 10, outlineWidth: 0 },
   clear: { padding: 4, borderRadius: 16 },
   list: { borderWidth: 1, borderRadius: 16, overflow: 'hidden' },
   hidden: { display: 'none' },

@@ -2,27 +2,30 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '#/i18n/useLanguage';
 import { useT } from '#/i18n/useT';
-import { narrationName, narrationScript } from '#/narration/scripts';
+import type { Coordinate } from '#/lib/geo';
+import { narrationName } from '#/narration/scripts';
+import { formatDistance } from '#/trips/format';
 import { usePalette } from '#/theme/scheme';
 import { Icon } from '#/ui/Icon';
 import { MapPin, Route, X } from '#/ui/icons';
 import { Text } from '#/ui/Text';
 
 import { targetKindLabel } from './MapSearch';
-import type { SearchTarget } from './search';
+import { distanceToTarget, type SearchTarget } from './search';
 
 /**
  * The card of a place or street picked in the search: its name in the current language, what it
- * is, and for a place what the narration tells of it.
+ * is, and how far it is from the car when the car's position is known.
  */
 export function SearchResultCard({
   target,
   onClose,
-  scriptLines = 3,
+  from,
 }: {
   target: SearchTarget;
   onClose: () => void;
-  scriptLines?: number;
+  /** The car's position. */
+  from?: Coordinate;
 }) {
   const language = useLanguage();
   const t = useT();
@@ -61,12 +64,9 @@ export function SearchResultCard({
           <Icon as={X} size={20} style={{ color: palette.mutedForeground }} />
         </Pressable>
       </View>
-      {target.kind === 'place' && scriptLines > 0 && (
-        <Text
-          numberOfLines={scriptLines}
-          style={[styles.script, { color: palette.mutedForeground }]}
-        >
-          {narrationScript(target.place, language)}
+      {from && (
+        <Text style={[styles.distance, { color: palette.mutedForeground }]}>
+          {t('search.distance', { distance: formatDistance(distanceToTarget(target, from)) })}
         </Text>
       )}
     </View>
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   name: { fontWeight: '600', fontSize: 16 },
   kind: { fontSize: 13 },
   close: { padding: 4, borderRadius: 16, flexShrink: 0 },
-  script: { fontSize: 14, lineHeight: 20 },
+  distance: { fontSize: 14, marginLeft: 26 },
 });

@@ -5,6 +5,7 @@ import type { NarrationPlace } from '#/narration/places';
 import {
   MAX_SEARCH_RESULTS,
   createSearchIndex,
+  distanceToTarget,
   midpointOf,
   normalizeSearchText,
   type SearchTarget,
@@ -192,5 +193,38 @@ describe('midpointOf', () => {
     ]);
     expect(mid.longitude).toBeCloseTo(2, 10);
     expect(midpointOf([{ latitude: 1, longitude: 2 }])).toEqual({ latitude: 1, longitude: 2 });
+  });
+});
+
+describe('distanceToTarget', () => {
+  const street = createSearchIndex('vi', {
+    places: [],
+    streets: [
+      {
+        id: 's',
+        name: { vi: 'Đường Thẳng', en: 'Straight', ru: 'Прямая' },
+        class: 'minor',
+        path: [
+          [109.19, 12.25],
+          [109.2, 12.25],
+        ],
+      },
+    ],
+  }).search('duong thang')[0];
+
+  it.each([
+    // Beside the middle of the street: the distance across, not to either end (about 1.09 km).
+    [{ latitude: 12.2401, longitude: 109.195 }, 1101],
+    // Past its east end: to that end.
+    [{ latitude: 12.25, longitude: 109.21 }, 1087],
+    // On it.
+    [{ latitude: 12.25, longitude: 109.193 }, 0],
+  ])('from %o to the street is about %d m', (from, metres) => {
+    expect(Math.abs(distanceToTarget(street, from) - metres)).toBeLessThan(5);
+  });
+
+  it('to a place is to its point', () => {
+    const market = first('en', 'dam market')!;
+    expect(distanceToTarget(market, market.point)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import type { Language } from '#/i18n/translate';
-import type { Coordinate } from '#/lib/geo';
+import { distanceMeters, type Coordinate } from '#/lib/geo';
 import { STREETS, type LngLat, type MapName, type Street } from '#/lib/nhaTrangMap';
 import {
   TEST_NARRATION_PLACES,
@@ -91,6 +91,41 @@ export function midpointOf(path: readonly Coordinate[]): Coordinate {
     left -= lengths[i];
   }
   return path[path.length - 1];
+}
+
+/**
+ * How far a place or street is from a point, in metres: to the place's point, or to the nearest
+ * point of the street's course.
+ */
+export function distanceToTarget(target: SearchTarget, from: Coordinate): number {
+  if (target.kind === 'place' || target.path.length < 2) return distanceMeters(from, target.point);
+  // On a plane through `from`, east and north in metres: fine over a town's streets.
+  const kx = Math.cos((from.latitude * Math.PI) / 180);
+  const flat = (p: Coordinate) => ({
+    x: (p.longitude - from.longitude) * kx,
+    y: p.latitude - from.latitude,
+  });
+  let best = Infinity;
+  let nearest = target.path[0];
+  for (let i = 1; i < target.path.length; i++) {
+    const a = flat(target.path[i - 1]);
+    const b = flat(target.path[i]);
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length2 = dx * dx + dy * dy;
+    const f = length2 === 0 ? 0 : Math.min(1, Math.max(0, -(a.x * dx + a.y * dy) / length2));
+    const d = Math.hypot(a.x + dx * f, a.y + dy * f);
+    if (d < best) {
+      best = d;
+      const p = target.path[i - 1];
+      const q = target.path[i];
+      nearest = {
+        latitude: p.latitude + (q.latitude - p.latitude) * f,
+        longitude: p.longitude + (q.longitude - p.longitude) * f,
+      };
+    }
+  }
+  return distanceMeters(from, nearest);
 }
 
 const LANGUAGES_ORDER: readonly Language[] = ['vi', 'en', 'ru'];
