@@ -316,6 +316,8 @@ describe('MapScreen search', () => {
       zoom: 17,
     });
     expect(screen.getByTestId('search-result-card')).toHaveTextContent(/Dam Market/);
+    // From the car at 12.2390, 109.1968: 1774 m north and 542 m west.
+    expect(screen.getByTestId('search-result-card')).toHaveTextContent(/1\.9 km from you/);
     expect(screen.queryAllByRole('option')).toHaveLength(0);
 
     // The car drives on without taking the camera back.
