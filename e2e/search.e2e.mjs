@@ -145,6 +145,7 @@ test('English: arrows, Enter and Escape; the picked place is shown and recenter 
   const card = page.getByTestId('search-result-card');
   await card.getByText('Tran Phu Bridge', { exact: true }).waitFor();
   await card.getByText('Sight', { exact: true }).waitFor();
+  await card.getByText(/^\d+(\.\d)? (m|km) from you$/).waitFor();
   const at = await waitForCameraAt(page, TRAN_PHU_BRIDGE, 5, 'after Enter');
   assert.ok(metres(before, at) > 50 || metres(before, TRAN_PHU_BRIDGE) < 50);
   await app.shot(page, 'en-picked-bridge');
