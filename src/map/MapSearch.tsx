@@ -174,7 +174,16 @@ export function MapSearch({
                 />
                 <View style={styles.optionText}>
                   <Text style={styles.optionName}>{target.name}</Text>
-                  <Text style={[styles.optionKind, { color: palette.mutedForeground }]}>
+                  {/* The muted grey is too faint on the active row's highlight. */}
+                  <Text
+                    style={[
+                      styles.optionKind,
+                      {
+                        color:
+                          i === state.active ? palette.accentForeground : palette.mutedForeground,
+                      },
+                    ]}
+                  >
                     {targetKindLabel(target)}
                   </Text>
                 </View>
