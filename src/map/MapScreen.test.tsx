@@ -1,7 +1,7 @@
 import { BottomSheetModal as SheetDouble } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { setLanguage, type Language } from '#/i18n/translate';
@@ -331,6 +331,24 @@ describe('MapScreen search', () => {
     const { latitude, longitude } = fix(6);
     expect(mockMap.handle.setCamera.mock.lastCall![0].center.latitude).toBeCloseTo(latitude, 3);
     expect(mockMap.handle.setCamera.mock.lastCall![0].center.longitude).toBeCloseTo(longitude, 3);
+  });
+
+  it("closes an open list on a phone's back, and lets back through once it is closed", async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    await mountScreen();
+    fireEvent.changeText(combobox(), 'dam');
+    expect(screen.getAllByRole('option').length).toBeGreaterThan(0);
+    act(() => {
+      expect([...handlers].map((handler) => handler())).toEqual([true]);
+    });
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(combobox().props.value).toBe('dam');
+    expect(handlers.size).toBe(0);
+    spy.mockRestore();
   });
 
   it('fits a picked street into view and names it on its card in the current language', async () => {

@@ -1,5 +1,6 @@
-import { useId, useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useReducer, useRef, useState } from 'react';
 import {
+  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,7 +19,12 @@ import { MapPin, Route, Search, X } from '#/ui/icons';
 import { Text } from '#/ui/Text';
 
 import { createSearchIndex, type SearchTarget } from './search';
-import { EMPTY_SEARCH_BOX, resultToPick, searchBoxReducer } from './searchBox';
+import {
+  EMPTY_SEARCH_BOX,
+  resultToPick,
+  searchBoxReducer,
+  type SearchBoxAction,
+} from './searchBox';
 
 /** What a result is, in the current language: the place's category, or street or bridge. */
 export function targetKindLabel(target: SearchTarget): string {
@@ -54,8 +60,7 @@ export function MapSearch({
   const expanded = state.open && state.query.trim() !== '';
   const [focused, setFocused] = useState(false);
 
-  const change = (query: string) =>
-    dispatch({ type: 'input', query, count: index.search(query).length });
+  const change = (query: string) => dispatch({ type: 'input', query });
   const pick = (i: number | undefined) => {
     const target = i === undefined ? undefined : results[i];
     if (!target) return;
@@ -64,18 +69,19 @@ export function MapSearch({
   };
   const onKeyPress = (event: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
     const key = event.nativeEvent.key;
-    const action =
+    const count = results.length;
+    const action: SearchBoxAction | undefined =
       key === 'ArrowDown'
-        ? 'next'
+        ? { type: 'next', count }
         : key === 'ArrowUp'
-          ? 'previous'
+          ? { type: 'previous', count }
           : key === 'Escape'
-            ? 'escape'
+            ? { type: 'escape' }
             : undefined;
     if (!action) return;
     // Arrows would otherwise move the caret; Escape would leave a browser's full screen.
     (event as unknown as { preventDefault?: () => void }).preventDefault?.();
-    dispatch({ type: action });
+    dispatch(action);
   };
   // A press on a result moves the focus there first (web): the list stays for the press to land.
   const onBlur = (event: { nativeEvent: unknown }) => {
@@ -86,7 +92,18 @@ export function MapSearch({
     dispatch({ type: 'close' });
   };
 
-  const activeId = expanded && state.active >= 0 ? optionId(state.active) : undefined;
+  // A phone's back closes an open list first (the browser has Escape).
+  useEffect(() => {
+    if (!expanded) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dispatch({ type: 'close' });
+      return true;
+    });
+    return () => subscription.remove();
+  }, [expanded]);
+
+  const active = state.active < results.length ? state.active : -1;
+  const activeId = expanded && active >= 0 ? optionId(active) : undefined;
   return (
     <View style={styles.box}>
       <View
@@ -113,7 +130,7 @@ export function MapSearch({
           value={state.query}
           onChangeText={change}
           onKeyPress={onKeyPress}
-          onSubmitEditing={() => pick(resultToPick(state))}
+          onSubmitEditing={() => pick(resultToPick(state, results.length))}
           onBlur={onBlur}
           onFocus={() => setFocused(true)}
           blurOnSubmit={false}
@@ -157,14 +174,14 @@ export function MapSearch({
                 nativeID={optionId(i)}
                 testID="map-search-option"
                 role="option"
-                aria-selected={i === state.active}
-                accessibilityState={{ selected: i === state.active }}
+                aria-selected={i === active}
+                accessibilityState={{ selected: i === active }}
                 accessibilityLabel={`${target.name}, ${targetKindLabel(target)}`}
                 focusable={false}
                 onPress={() => pick(i)}
                 style={({ pressed }) => [
                   styles.option,
-                  (pressed || i === state.active) && { backgroundColor: palette.accent },
+                  (pressed || i === active) && { backgroundColor: palette.accent },
                 ]}
               >
                 <Icon
@@ -179,8 +196,7 @@ export function MapSearch({
                     style={[
                       styles.optionKind,
                       {
-                        color:
-                          i === state.active ? palette.accentForeground : palette.mutedForeground,
+                        color: i === active ? palette.accentForeground : palette.mutedForeground,
                       },
                     ]}
                   >

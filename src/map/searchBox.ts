@@ -7,37 +7,37 @@ export interface SearchBoxState {
   open: boolean;
   /** The active result, -1 for none. */
   active: number;
-  /** How many results the list holds. */
-  count: number;
 }
 
+// The arrows carry the number of results now shown: the same text finds other names once the
+// language changes.
 export type SearchBoxAction =
-  | { type: 'input'; query: string; count: number }
-  | { type: 'next' }
-  | { type: 'previous' }
+  | { type: 'input'; query: string }
+  | { type: 'next'; count: number }
+  | { type: 'previous'; count: number }
   | { type: 'escape' }
   | { type: 'close' }
   | { type: 'picked'; name: string };
 
-export const EMPTY_SEARCH_BOX: SearchBoxState = { query: '', open: false, active: -1, count: 0 };
+export const EMPTY_SEARCH_BOX: SearchBoxState = { query: '', open: false, active: -1 };
 
 export function searchBoxReducer(state: SearchBoxState, action: SearchBoxAction): SearchBoxState {
   switch (action.type) {
     case 'input':
-      return {
-        query: action.query,
-        open: action.query.trim() !== '',
-        active: -1,
-        count: action.count,
-      };
-    case 'next':
-      if (state.count === 0) return state;
+      return { query: action.query, open: action.query.trim() !== '', active: -1 };
+    case 'next': {
+      const { count } = action;
+      if (count === 0) return state;
       if (!state.open) return { ...state, open: true, active: 0 };
-      return { ...state, active: (state.active + 1) % state.count };
-    case 'previous':
-      if (state.count === 0) return state;
-      if (!state.open) return { ...state, open: true, active: state.count - 1 };
-      return { ...state, active: state.active <= 0 ? state.count - 1 : state.active - 1 };
+      return { ...state, active: state.active < count - 1 ? state.active + 1 : 0 };
+    }
+    case 'previous': {
+      const { count } = action;
+      if (count === 0) return state;
+      if (!state.open) return { ...state, open: true, active: count - 1 };
+      const from = Math.min(state.active, count);
+      return { ...state, active: from <= 0 ? count - 1 : from - 1 };
+    }
     case 'escape':
       if (state.open) return { ...state, open: false, active: -1 };
       return state.query === '' ? state : EMPTY_SEARCH_BOX;
@@ -45,12 +45,15 @@ export function searchBoxReducer(state: SearchBoxState, action: SearchBoxAction)
       return state.open ? { ...state, open: false, active: -1 } : state;
     case 'picked':
       // The box keeps the picked name, as a search field does; the list closes.
-      return { query: action.name, open: false, active: -1, count: state.count };
+      return { query: action.name, open: false, active: -1 };
   }
 }
 
-/** The result Enter picks: the active one, else the first; none while the list is closed or empty. */
-export function resultToPick(state: SearchBoxState): number | undefined {
-  if (!state.open || state.count === 0) return undefined;
-  return state.active >= 0 ? state.active : 0;
+/**
+ * The result Enter picks among `count`: the active one, else the first; none while the list is
+ * closed or empty.
+ */
+export function resultToPick(state: SearchBoxState, count: number): number | undefined {
+  if (!state.open || count === 0) return undefined;
+  return state.active >= 0 && state.active < count ? state.active : 0;
 }
