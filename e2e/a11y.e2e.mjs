@@ -18,7 +18,7 @@ const NAMES = {
     zoomIn: 'Zoom in',
     edit: 'Edit trip',
     export: 'Export MP4 video',
-    mapType: 'Map type',
+    mapDetails: 'Map details',
   },
   vi: {
     start: 'Bắt đầu',
@@ -26,7 +26,7 @@ const NAMES = {
     zoomIn: 'Phóng to',
     edit: 'Chỉnh sửa chuyến đi',
     export: 'Xuất video MP4',
-    mapType: 'Loại bản đồ',
+    mapDetails: 'Chi tiết bản đồ',
   },
 };
 
@@ -98,12 +98,21 @@ async function walk(lang, scheme) {
   await button(page, names.zoomIn).waitFor({ timeout: 20_000 });
   await audit(page, at('map'), results);
 
+  // The search with its list open and an option active.
+  const search = page.getByRole('combobox');
+  await search.pressSequentially('tran');
+  await page.getByRole('option').first().waitFor();
+  await page.keyboard.press('ArrowDown');
+  await audit(page, at('map-search'), results);
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+
   await button(page, names.layers).click();
-  await page.getByRole('heading', { name: names.mapType }).waitFor();
+  await page.getByRole('heading', { name: names.mapDetails }).waitFor();
   await page.waitForTimeout(700);
   await audit(page, at('layers-sheet'), results);
   await page.keyboard.press('Escape');
-  await page.getByRole('heading', { name: names.mapType }).waitFor({ state: 'hidden' });
+  await page.getByRole('heading', { name: names.mapDetails }).waitFor({ state: 'hidden' });
 
   const tabs = page.getByRole('tab');
   await tabs.nth(2).click();
@@ -256,15 +265,10 @@ test('keyboard: tabs and radios move with the arrows and Space; the layers dialo
     assert.equal(now.inDialog, true, `Tab ${i + 1} left the dialog for ${now.role} ${now.name}`);
     seen.add(`${now.role}:${now.name}`);
   }
-  // One stop for the map types and one per layer row; nothing behind the sheet.
-  assert.deepEqual([...seen].sort(), [
-    'radio:Default',
-    'switch:3D buildings',
-    'switch:Places',
-    'switch:Public transport',
-    'switch:Traffic',
-  ]);
-  const traffic = page.getByRole('switch', { name: 'Traffic' });
+  // One stop per layer row the web's built-in map can show (it has one map type, so no choice of
+  // it); nothing behind the sheet.
+  assert.deepEqual([...seen].sort(), ['switch:Places', 'switch:Public transport']);
+  const traffic = page.getByRole('switch', { name: 'Places' });
   const before = await traffic.getAttribute('aria-checked');
   await traffic.focus();
   await page.keyboard.press(' ');

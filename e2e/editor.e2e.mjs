@@ -245,16 +245,25 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
   assert.equal(files['documents/puck-style.json'], undefined, 'the live model is untouched');
   await app.shot(page, 'editor-model');
 
-  // The map tool: the preview's map type follows the editor's own setting.
+  // The map tool: what the preview shows follows the editor's own settings. The web's built-in
+  // map has one map type, so there is nothing to choose there; the places switch shows its names.
   await page.getByRole('tab', { name: 'Map' }).click();
   assert.equal(await previewMapType(page), 'standard');
-  await page.getByRole('radio', { name: 'Satellite' }).click();
-  await page.waitForTimeout(200);
-  assert.equal(await previewMapType(page), 'satellite');
+  assert.equal(await page.getByRole('radio', { name: 'Satellite' }).count(), 0);
+  const placeNames = () =>
+    page.evaluate(() =>
+      window.__kelvoraMap.maplibre.getLayoutProperty('poi-place-label', 'visibility'),
+    );
+  assert.equal(await placeNames(), 'none');
+  await page.getByRole('switch', { name: 'Places' }).click();
+  await page.waitForFunction(
+    () =>
+      window.__kelvoraMap.maplibre.getLayoutProperty('poi-place-label', 'visibility') === 'visible',
+  );
   await app.shot(page, 'editor-map-tool');
   const after = await storedFiles(page);
-  assert.equal(JSON.parse(after['documents/editor-map-type.json']).value, 'satellite');
-  assert.equal(after['documents/map-type.json'], undefined, 'the live map type is untouched');
+  assert.equal(JSON.parse(after['documents/editor-layer-places.json']).value, 'on');
+  assert.equal(after['documents/layer-places.json'], undefined, 'the live layers are untouched');
 
   // Music: a real dialog with the notice; the map tool stays selected.
   const notices = [];

@@ -180,12 +180,12 @@ test('the map follows the car; view mode, zoom, pan and recenter; a trip is writ
   // A trip: Start trip, a few seconds of driving, End trip; the trip file is stored.
   await button(page, 'Start trip').click();
   await button(page, 'End trip').waitFor();
-  assert.equal(await page.getByText('Search destination...').count(), 0);
+  assert.equal(await page.getByRole('combobox').count(), 0);
   await page.waitForTimeout(2500);
   await app.shot(page, 'trip-recording');
   await button(page, 'End trip').click();
   await button(page, 'Start trip').waitFor();
-  await page.getByText('Search destination...').waitFor();
+  await page.getByRole('combobox', { name: 'Search places and streets' }).waitFor();
   const trips = await waitForFiles(page, (key) => /^documents\/trip-.*\.json$/.test(key));
   assert.equal(trips.length, 1, 'one trip file');
   const trip = JSON.parse(trips[0][1]);
@@ -264,39 +264,47 @@ test('a place on the drive shows in the banner in the chosen language', async ()
   await page.context().close();
 });
 
-test('the layers sheet opens and its choice survives a reload', async () => {
+test('the layers sheet offers what the web map shows, and its choice survives a reload', async () => {
   const page = await app.newPage({ permissions: ['geolocation'] });
   await openMap(page, '?e2e=1');
   await button(page, 'Map layers').click();
-  const satellite = page.getByRole('radio', { name: 'Satellite' });
-  await satellite.waitFor();
-  assert.equal(
-    await page.getByRole('radio', { name: 'Default' }).getAttribute('aria-checked'),
-    'true',
+  const places = page.getByRole('switch', { name: 'Places' });
+  await places.waitFor();
+  // The built-in map has no imagery, relief, traffic or 3D buildings: none of them is offered,
+  // and the places are the app's own, not Google's.
+  assert.equal(await page.getByRole('radio').count(), 0, 'no map type to choose');
+  assert.deepEqual(
+    await page
+      .getByRole('switch')
+      .evaluateAll((all) => all.map((s) => s.getAttribute('aria-label'))),
+    ['Places', 'Public transport'],
   );
-  await satellite.click();
-  await page.getByRole('switch', { name: 'Traffic' }).click();
-  assert.equal(await satellite.getAttribute('aria-checked'), 'true');
-  assert.equal(
-    await page.getByRole('switch', { name: 'Traffic' }).getAttribute('aria-checked'),
-    'true',
+  assert.equal(await page.getByText(/Google/).count(), 0);
+  await page.getByText('Names of the places the app tells you about.').waitFor();
+  const visibility = (id) =>
+    page.evaluate(
+      (layer) => window.__kelvoraMap.maplibre.getLayoutProperty(layer, 'visibility'),
+      id,
+    );
+  assert.equal(await visibility('poi-place-label'), 'none');
+  await places.click();
+  assert.equal(await places.getAttribute('aria-checked'), 'true');
+  await page.waitForFunction(
+    () =>
+      window.__kelvoraMap.maplibre.getLayoutProperty('poi-place-label', 'visibility') === 'visible',
   );
   await app.shot(page, 'layers-sheet');
-  const stored = await waitForFiles(page, (key) => key === 'documents/map-type.json');
-  assert.deepEqual(JSON.parse(stored[0]?.[1] ?? 'null'), { value: 'satellite' });
+  const stored = await waitForFiles(page, (key) => key === 'documents/layer-places.json');
+  assert.deepEqual(JSON.parse(stored[0]?.[1] ?? 'null'), { value: 'on' });
 
   await page.reload();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   await button(page, 'Map layers').click();
-  await page.getByRole('radio', { name: 'Satellite' }).waitFor();
+  await page.getByRole('switch', { name: 'Places' }).waitFor();
   // The sheet springs up.
   await page.waitForTimeout(800);
   assert.equal(
-    await page.getByRole('radio', { name: 'Satellite' }).getAttribute('aria-checked'),
-    'true',
-  );
-  assert.equal(
-    await page.getByRole('switch', { name: 'Traffic' }).getAttribute('aria-checked'),
+    await page.getByRole('switch', { name: 'Places' }).getAttribute('aria-checked'),
     'true',
   );
   await app.shot(page, 'layers-after-reload');
@@ -307,7 +315,7 @@ test('a refused location permission shows the notice and no puck, in both orient
   const page = await app.newPage();
   await openMap(page, '?e2e=1');
   await page.getByText(DENIED_TEXT).waitFor({ timeout: 15_000 });
-  await page.getByText('Search destination...').waitFor();
+  await page.getByRole('combobox', { name: 'Search places and streets' }).waitFor();
   await page.waitForTimeout(1000);
   assert.equal((await readMap(page)).puck, null, 'no puck');
   assert.equal(await button(page, 'Zoom in').count(), 0, 'no zoom buttons without a fix');

@@ -138,11 +138,11 @@ export const en = {
     stageProgress: '{{percent}}% · {{done}}/{{total}} frames',
     mapType: 'Map type',
     mapDetails: 'Map details',
-    search: 'Search destination...',
     noMapsKey:
       'This build has no Google Maps key, so the map is not shown. Build it with KELVORA_GOOGLE_MAPS_API_KEY set.',
     approximateLocation:
       'Only approximate location is allowed — places are narrated only with precise location. Turn on "Use precise location" for Kelvora in Settings.',
+    search: 'Search places and streets…',
     locationDenied:
       'Location permission not granted — turn it on in Settings to show your position on the map.',
     modelsSubtitle: '3D models you own. The selected model is shown on the map while driving.',
@@ -178,14 +178,35 @@ export const en = {
     places: {
       label: 'Places',
       description: 'Shops, restaurants and other places from Google.',
+      descriptionApp: 'Names of the places the app tells you about.',
+      descriptionStyle: 'Shops, restaurants and other places on the map.',
     },
     transit: {
       label: 'Public transport',
       description: 'Bus stops, stations.',
+      descriptionApp: 'The railway line.',
     },
     buildings: {
       label: '3D buildings',
       description: 'Buildings rise when the map is tilted.',
+    },
+  },
+  search: {
+    label: 'Search places and streets',
+    results: 'Places and streets found',
+    noResults: 'Nothing found for “{{query}}”',
+    clear: 'Clear search',
+    close: 'Close',
+    street: 'Street',
+    bridge: 'Bridge',
+    distance: '{{distance}} from you',
+    category: {
+      stay: 'Hotel or resort',
+      food: 'Food',
+      cafe: 'Café',
+      attraction: 'Sight',
+      shopping: 'Shopping',
+      transport: 'Transport',
     },
   },
   toolDesc: {

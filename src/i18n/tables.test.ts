@@ -169,6 +169,6 @@ describe('rows whose wording reaches the output', () => {
     expect(en.welcome.checking).toMatch(/…$/);
     expect(en.copy.summary).toBe('MP4 · {{width}}×{{height}} · about {{duration}}');
     expect(en.copy.locationDenied).toContain(' — ');
-    expect(en.copy.search).toBe('Search destination...');
+    expect(en.copy.search).toBe('Search places and streets…');
   });
 });

@@ -141,11 +141,11 @@ export const vi = {
     stageProgress: '{{percent}}% · {{done}}/{{total}} khung hình',
     mapType: 'Loại bản đồ',
     mapDetails: 'Chi tiết bản đồ',
-    search: 'Tìm điểm đến…',
     noMapsKey:
       'Bản dựng này không có khóa Google Maps nên bản đồ không hiển thị. Hãy dựng lại với KELVORA_GOOGLE_MAPS_API_KEY.',
     approximateLocation:
       'Ứng dụng chỉ được dùng vị trí gần đúng — thuyết minh địa điểm chỉ phát khi có vị trí chính xác. Hãy bật "Dùng vị trí chính xác" cho Kelvora trong Cài đặt.',
+    search: 'Tìm địa điểm, đường phố…',
     locationDenied:
       'Chưa cấp quyền vị trí — hãy bật quyền này trong Cài đặt để hiện vị trí của bạn trên bản đồ.',
     modelsSubtitle: 'Các model 3D bạn sở hữu. Model đã chọn sẽ hiện trên bản đồ khi lái xe.',
@@ -181,14 +181,35 @@ export const vi = {
     places: {
       label: 'Địa điểm',
       description: 'Cửa hàng, nhà hàng và các địa điểm khác từ Google.',
+      descriptionApp: 'Tên các địa điểm mà ứng dụng thuyết minh.',
+      descriptionStyle: 'Cửa hàng, nhà hàng và các địa điểm khác trên bản đồ.',
     },
     transit: {
       label: 'Giao thông công cộng',
       description: 'Trạm xe buýt, nhà ga.',
+      descriptionApp: 'Tuyến đường sắt.',
     },
     buildings: {
       label: 'Toà nhà 3D',
       description: 'Các toà nhà nổi khối khi bản đồ nghiêng.',
+    },
+  },
+  search: {
+    label: 'Tìm địa điểm và đường phố',
+    results: 'Địa điểm và đường phố tìm thấy',
+    noResults: 'Không tìm thấy “{{query}}”',
+    clear: 'Xoá nội dung tìm kiếm',
+    close: 'Đóng',
+    street: 'Đường phố',
+    bridge: 'Cầu',
+    distance: 'Cách bạn {{distance}}',
+    category: {
+      stay: 'Khách sạn, khu nghỉ dưỡng',
+      food: 'Ăn uống',
+      cafe: 'Cà phê',
+      attraction: 'Điểm tham quan',
+      shopping: 'Mua sắm',
+      transport: 'Giao thông',
     },
   },
   toolDesc: {

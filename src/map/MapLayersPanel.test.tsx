@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { setLanguage } from '#/i18n/translate';
 import { appFiles } from '#/platform/files';
+import { mapCapabilities } from '#/platform/map';
+import { GOOGLE_MAP_CAPABILITIES } from '#/platform/map/capabilities';
+import type { MapCapabilities } from '#/platform/map/types';
 import { THEME } from '#/theme/palette';
 import { ColorSchemeContext } from '#/theme/scheme';
 import { contrastRatio as contrast } from '#/ui/contrast';
@@ -158,5 +161,50 @@ describe('redrawing', () => {
     expect(screen.getByRole('header', { name: 'Детали карты' })).toBeOnTheScreen();
     expect(switchNames()).toEqual(['Пробки', 'Места', 'Общественный транспорт', '3D-здания']);
     expect(screen.getByRole('radio', { name: 'Рельеф' })).toBeOnTheScreen();
+  });
+});
+
+describe('on a map that cannot show everything', () => {
+  // What the web's built-in map offers: no imagery or relief, no traffic or 3D buildings.
+  const BUILT_IN: MapCapabilities = {
+    mapTypes: ['standard'],
+    traffic: false,
+    places: true,
+    transit: true,
+    buildings: false,
+    placesSource: 'app',
+  };
+  afterEach(() => act(() => mapCapabilities.set(GOOGLE_MAP_CAPABILITIES)));
+
+  it('offers no choice of map type and only the layers the map has, with true descriptions', () => {
+    act(() => mapCapabilities.set(BUILT_IN));
+    render(<MapLayersPanel layers={liveMapLayers} />);
+    expect(screen.queryByRole('header', { name: 'Map type' })).toBeNull();
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
+    expect(switchNames()).toEqual(['Places', 'Public transport']);
+    const places = screen.getByRole('switch', { name: 'Places' });
+    expect(places.props.accessibilityHint).toBe('Names of the places the app tells you about.');
+    expect(screen.queryByText(/Google/)).toBeNull();
+  });
+
+  it('shows a stored map type the map cannot draw as the default, keeping it stored', () => {
+    act(() => liveMapLayers.setBaseMap('satellite'));
+    act(() =>
+      mapCapabilities.set({
+        ...BUILT_IN,
+        mapTypes: ['standard', 'terrain'],
+        placesSource: 'style',
+      }),
+    );
+    render(<MapLayersPanel layers={liveMapLayers} />);
+    expect(radios().map((r) => r.props.accessibilityLabel)).toEqual(['Default', 'Terrain']);
+    expect(checkedRadios()).toEqual(['Default']);
+    expect(liveMapLayers.getBaseMap()).toBe('satellite');
+    expect(screen.getByRole('switch', { name: 'Places' }).props.accessibilityHint).toBe(
+      'Shops, restaurants and other places on the map.',
+    );
+    // A style that loads later tells more: the panel follows.
+    act(() => mapCapabilities.set(GOOGLE_MAP_CAPABILITIES));
+    expect(checkedRadios()).toEqual(['Satellite']);
   });
 });

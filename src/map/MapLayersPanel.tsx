@@ -9,7 +9,16 @@ import { spaceKeyProps } from '#/ui/groupKeys';
 import { RadioCard } from '#/ui/RadioCard';
 import { Text } from '#/ui/Text';
 
-import { BASE_MAP_OPTIONS, type BaseMapKey, type LayerKey, type MapLayers } from './mapLayers';
+import type { MapCapabilities } from '#/platform/map/types';
+
+import {
+  offeredChoices,
+  shownBaseMap,
+  type BaseMapKey,
+  type LayerKey,
+  type MapLayers,
+} from './mapLayers';
+import { useMapCapabilities } from './useMapCapabilities';
 import { useBaseMap, useLayer } from './useMapProps';
 
 export interface MapLayersPanelProps {
@@ -18,41 +27,50 @@ export interface MapLayersPanelProps {
   headingLevel?: 2 | 3 | 4;
 }
 
-/** The base map choice and the detail layers of one set of map settings. */
+/**
+ * The base map choice and the detail layers of one set of map settings, limited to what this
+ * platform's map can show: a section with nothing to choose is left out.
+ */
 export function MapLayersPanel({ layers, headingLevel = 2 }: MapLayersPanelProps) {
   const t = useT();
-  const baseMap = useBaseMap(layers);
+  const capabilities = useMapCapabilities();
+  const baseMap = shownBaseMap(useBaseMap(layers), capabilities);
+  const offered = offeredChoices(layers.layerOptions, capabilities);
   const mapType = t('copy.mapType');
   return (
     <View style={styles.panel}>
-      <View style={styles.section}>
-        <Text accessibilityRole="header" aria-level={headingLevel} style={styles.heading}>
-          {mapType}
-        </Text>
-        <View
-          role="radiogroup"
-          accessibilityRole="radiogroup"
-          accessibilityLabel={mapType}
-          style={styles.baseMaps}
-        >
-          {BASE_MAP_OPTIONS.map(({ key }) => (
-            <BaseMapChoice
-              key={key}
-              baseMap={key}
-              selected={key === baseMap}
-              onPress={() => layers.setBaseMap(key)}
-            />
+      {offered.baseMaps.length > 0 && (
+        <View style={styles.section}>
+          <Text accessibilityRole="header" aria-level={headingLevel} style={styles.heading}>
+            {mapType}
+          </Text>
+          <View
+            role="radiogroup"
+            accessibilityRole="radiogroup"
+            accessibilityLabel={mapType}
+            style={styles.baseMaps}
+          >
+            {offered.baseMaps.map(({ key }) => (
+              <BaseMapChoice
+                key={key}
+                baseMap={key}
+                selected={key === baseMap}
+                onPress={() => layers.setBaseMap(key)}
+              />
+            ))}
+          </View>
+        </View>
+      )}
+      {offered.layerOptions.length > 0 && (
+        <View style={styles.section}>
+          <Text accessibilityRole="header" aria-level={headingLevel} style={styles.heading}>
+            {t('copy.mapDetails')}
+          </Text>
+          {offered.layerOptions.map(({ key }) => (
+            <LayerToggle key={key} layers={layers} layer={key} capabilities={capabilities} />
           ))}
         </View>
-      </View>
-      <View style={styles.section}>
-        <Text accessibilityRole="header" aria-level={headingLevel} style={styles.heading}>
-          {t('copy.mapDetails')}
-        </Text>
-        {layers.layerOptions.map(({ key }) => (
-          <LayerToggle key={key} layers={layers} layer={key} />
-        ))}
-      </View>
+      )}
     </View>
   );
 }
@@ -132,6 +150,18 @@ function BaseMapSwatch({ baseMap }: { baseMap: BaseMapKey }) {
 export interface LayerToggleProps {
   layers: MapLayers;
   layer: LayerKey;
+  /** Says where the places come from; Google's map unless given. */
+  capabilities?: MapCapabilities;
+}
+
+/** The description of a layer, true for the map that shows it. */
+function layerDescription(layer: LayerKey, capabilities: MapCapabilities | undefined): string {
+  const source = capabilities?.placesSource ?? 'google';
+  if (layer === 'places' && source === 'app') return t('layers.places.descriptionApp');
+  if (layer === 'places' && source === 'style') return t('layers.places.descriptionStyle');
+  // The built-in map's only public transport is its railway.
+  if (layer === 'transit' && source === 'app') return t('layers.transit.descriptionApp');
+  return t(`layers.${layer}.description`);
 }
 
 /**
@@ -139,13 +169,13 @@ export interface LayerToggleProps {
  * switch (a single tab stop and a single control for screen readers); the switch at its end is
  * only a picture of the state.
  */
-export function LayerToggle({ layers, layer }: LayerToggleProps) {
+export function LayerToggle({ layers, layer, capabilities }: LayerToggleProps) {
   const t = useT();
   const on = useLayer(layers, layer);
   const palette = usePalette();
   const descriptionId = useId();
   const label = t(`layers.${layer}.label`);
-  const description = t(`layers.${layer}.description`);
+  const description = layerDescription(layer, capabilities);
   const flip = () => layers.setLayer(layer, !on);
   return (
     <Pressable

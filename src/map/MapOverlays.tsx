@@ -6,9 +6,14 @@ import type { NarratedPlace } from '#/narration/placeNarration';
 import { narrationName, narrationScript } from '#/narration/scripts';
 import { usePalette } from '#/theme/scheme';
 import { Icon } from '#/ui/Icon';
-import { Search, Volume2 } from '#/ui/icons';
+import { Volume2 } from '#/ui/icons';
 import { Text } from '#/ui/Text';
 
+import type { Coordinate } from '#/lib/geo';
+
+import { MapSearch } from './MapSearch';
+import type { SearchTarget } from './search';
+import { SearchResultCard } from './SearchResultCard';
 import {
   besideColumn,
   MAP_WATERMARK_BOTTOM_OFFSET,
@@ -115,6 +120,11 @@ export function MapTopBar({
   approximateOnly = false,
   showSearch,
   frame = topBarFrame(insets, isLandscape),
+  picked = null,
+  onPick = () => undefined,
+  onClosePicked = () => undefined,
+  maxListHeight = 320,
+  carAt,
 }: {
   insets: Insets;
   isLandscape: boolean;
@@ -123,6 +133,13 @@ export function MapTopBar({
   approximateOnly?: boolean;
   showSearch: boolean;
   frame?: Frame;
+  /** The place or street last picked in the search, shown as a card under it. */
+  picked?: SearchTarget | null;
+  onPick?: (target: SearchTarget) => void;
+  onClosePicked?: () => void;
+  maxListHeight?: number;
+  /** The car's position, for the card's distance. */
+  carAt?: Coordinate;
 }) {
   const t = useT();
   const palette = usePalette();
@@ -134,15 +151,9 @@ export function MapTopBar({
   if (!showSearch && !notice) return null;
   return (
     <View testID="map-top-bar" style={[frame, styles.topBar]}>
-      {showSearch && (
-        <View
-          style={[styles.search, { backgroundColor: palette.popover, borderColor: palette.border }]}
-        >
-          <Icon as={Search} size={18} style={{ color: palette.mutedForeground }} />
-          <Text style={[styles.searchText, { color: palette.mutedForeground }]}>
-            {t('copy.search')}
-          </Text>
-        </View>
+      {showSearch && <MapSearch onPick={onPick} maxListHeight={maxListHeight} />}
+      {showSearch && picked && (
+        <SearchResultCard target={picked} onClose={onClosePicked} from={carAt} />
       )}
       {notice && (
         <View
@@ -182,17 +193,6 @@ const styles = StyleSheet.create({
   bannerName: { fontWeight: '600', flexShrink: 1 },
   bannerScript: { fontSize: 14, lineHeight: 20 },
   topBar: { gap: 8 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 48,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 24,
-    borderWidth: 1,
-  },
-  searchText: { flexShrink: 1 },
   notice: { borderWidth: 2, borderRadius: 12, padding: 12 },
   noticeText: { fontSize: 14 },
 });

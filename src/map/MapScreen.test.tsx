@@ -1,7 +1,7 @@
 import { BottomSheetModal as SheetDouble } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { setLanguage, type Language } from '#/i18n/translate';
@@ -54,6 +54,12 @@ jest.mock('#/platform/map', () => {
     ),
     MapMarker: jest.fn(() => null),
     MapPolyline: () => null,
+    // What Google's map on Android offers.
+    mapCapabilities: jest
+      .requireActual('#/platform/map/capabilities')
+      .createMapCapabilitiesStore(
+        jest.requireActual('#/platform/map/capabilities').GOOGLE_MAP_CAPABILITIES,
+      ),
   };
 });
 
@@ -239,12 +245,14 @@ describe('MapScreen before and after the first fix', () => {
 
 describe('MapScreen top bar', () => {
   it.each<[string, Permission, boolean, boolean, boolean]>([
-    ['neither a trip nor a denial: only the search look-alike', 'granted', false, true, false],
+    ['neither a trip nor a denial: only the search', 'granted', false, true, false],
     ['a denial during a trip: only the notice', 'denied', true, false, true],
     ['a denial without a trip: both', 'denied', false, true, true],
   ])('%s', async (_, permission, tripActive, search, notice) => {
     await mountScreen({ permission, tripActive });
-    expect(screen.queryByText('Search destination...') !== null).toBe(search);
+    expect(screen.queryByRole('combobox', { name: 'Search places and streets' }) !== null).toBe(
+      search,
+    );
     expect(screen.queryByText(DENIED_TEXT) !== null).toBe(notice);
   });
 
@@ -287,6 +295,72 @@ describe('MapScreen top bar', () => {
     expect(bar).toMatchObject({ position: 'absolute', ...frame });
     if (frame.maxWidth === undefined) expect(bar.maxWidth).toBeUndefined();
     expect(bar.width).toBeUndefined();
+  });
+});
+
+describe('MapScreen search', () => {
+  const combobox = () => screen.getByRole('combobox');
+
+  it('shows a picked place on the map and its card, until recenter follows the car again', async () => {
+    const { native } = await mountScreen();
+    drive(native, 0, 2);
+    fireEvent.changeText(combobox(), 'cho dam');
+    expect(combobox().props['aria-expanded']).toBe(true);
+    const options = screen.getAllByRole('option');
+    expect(options[0].props.accessibilityLabel).toBe('Dam Market, Shopping');
+    fireEvent.press(options[0]);
+
+    const market = TEST_NARRATION_PLACES.find((p) => p.id === 'dam-market')!;
+    expect(mockMap.handle.animateCamera.mock.lastCall![0]).toMatchObject({
+      center: { latitude: market.latitude, longitude: market.longitude },
+      zoom: 17,
+    });
+    expect(screen.getByTestId('search-result-card')).toHaveTextContent(/Dam Market/);
+    // From the car at 12.2390, 109.1968: 1774 m north and 542 m west.
+    expect(screen.getByTestId('search-result-card')).toHaveTextContent(/1\.9 km from you/);
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+
+    // The car drives on without taking the camera back.
+    mockMap.handle.setCamera.mockClear();
+    drive(native, 3, 5);
+    expect(mockMap.handle.setCamera).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'My location' }));
+    expect(screen.queryByTestId('search-result-card')).toBeNull();
+    drive(native, 6, 6);
+    const { latitude, longitude } = fix(6);
+    expect(mockMap.handle.setCamera.mock.lastCall![0].center.latitude).toBeCloseTo(latitude, 3);
+    expect(mockMap.handle.setCamera.mock.lastCall![0].center.longitude).toBeCloseTo(longitude, 3);
+  });
+
+  it("closes an open list on a phone's back, and lets back through once it is closed", async () => {
+    const handlers = new Set<() => boolean | null | undefined>();
+    const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.add(handler);
+      return { remove: () => handlers.delete(handler) };
+    });
+    await mountScreen();
+    fireEvent.changeText(combobox(), 'dam');
+    expect(screen.getAllByRole('option').length).toBeGreaterThan(0);
+    act(() => {
+      expect([...handlers].map((handler) => handler())).toEqual([true]);
+    });
+    expect(screen.queryAllByRole('option')).toHaveLength(0);
+    expect(combobox().props.value).toBe('dam');
+    expect(handlers.size).toBe(0);
+    spy.mockRestore();
+  });
+
+  it('fits a picked street into view and names it on its card in the current language', async () => {
+    await mountScreen();
+    act(() => setLanguage('vi'));
+    fireEvent.changeText(combobox(), 'pham van dong');
+    fireEvent(combobox(), 'submitEditing');
+    expect(mockMap.handle.fitToCoordinates).toHaveBeenCalled();
+    expect(screen.getByTestId('search-result-card')).toHaveTextContent(/Phạm Văn Đồng/);
+    act(() => setLanguage('ru'));
+    expect(screen.getByTestId('search-result-card')).toHaveTextContent(/Фам Ван Донг/);
+    act(() => setLanguage('en'));
   });
 });
 
@@ -371,12 +445,12 @@ describe('MapScreen controls', () => {
       borderColor: THEME.light.mutedForeground,
       borderWidth: 1,
     });
-    expect(screen.queryByText('Search destination...')).toBeNull();
+    expect(screen.queryByRole('combobox')).toBeNull();
 
     fireEvent.press(end);
     expect(native.calls.filter(([op]) => op === 'stopTrip')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Start trip' })).toBeOnTheScreen();
-    expect(screen.getByText('Search destination...')).toBeOnTheScreen();
+    expect(screen.getByRole('combobox')).toBeOnTheScreen();
   });
 });
 

@@ -14,10 +14,11 @@ import { NHA_TRANG_REGION } from '#/lib/region';
 
 import { MIN_ZOOM } from './cameraTuning';
 import { MapControls } from './MapControls';
-import { placeMapOverlays } from './mapLayout';
+import { placeMapOverlays, searchListHeight } from './mapLayout';
 import { liveMapLayers } from './mapLayers';
 import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
 import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapOverlays';
+import type { SearchTarget } from './search';
 import { livePuckStyle } from './puck';
 import { useMapProps } from './useMapProps';
 import { UserLocationPuck } from './UserLocationPuck';
@@ -25,6 +26,9 @@ import { useE2eCommitCount } from './useE2eCommitCount';
 import { useTrackUpCamera } from './useTrackUpCamera';
 import { useUserLocation } from './useUserLocation';
 import { useSetting } from '#/settings/useSetting';
+
+/** The zoom a place picked in the search is shown at: its street and the blocks around. */
+const SEARCH_PLACE_ZOOM = 17;
 
 /** The driving map: the follow camera, the puck, narration and the trip button. */
 export function MapScreen() {
@@ -38,8 +42,18 @@ export function MapScreen() {
   const scheme = useResolvedColorScheme();
   const mapProps = useMapProps(liveMapLayers);
   const puckStyle = useSetting(livePuckStyle);
-  const { mapRef, puck, viewMode, cycleViewMode, recenter, zoomIn, zoomOut, ...camera } =
-    useTrackUpCamera(location.coords);
+  const {
+    mapRef,
+    puck,
+    viewMode,
+    cycleViewMode,
+    recenter: followAgain,
+    showPoint,
+    showPath,
+    zoomIn,
+    zoomOut,
+    ...camera
+  } = useTrackUpCamera(location.coords);
   const trip = useTripSession();
   const activePlace = usePlaceNarration(TEST_NARRATION_PLACES);
   useGeofenceNarration();
@@ -49,6 +63,17 @@ export function MapScreen() {
   const [tripButtonHeight, setTripButtonHeight] = useState<number | undefined>(undefined);
   const placement = placeMapOverlays({ width, height, insets, tripButtonHeight });
   const isLandscape = placement.isLandscape;
+  const [picked, setPicked] = useState<SearchTarget | null>(null);
+  const showTarget = (target: SearchTarget) => {
+    setPicked(target);
+    if (target.kind === 'place') showPoint(target.point, SEARCH_PLACE_ZOOM);
+    else showPath(target.path);
+  };
+  // Back at the car, the card of a place elsewhere has done its work.
+  const recenter = () => {
+    setPicked(null);
+    followAgain();
+  };
   const startTrip = () => {
     trip.startTrip();
     recenter();
@@ -87,15 +112,6 @@ export function MapScreen() {
         frame={placement.banner}
         scriptLines={placement.bannerScriptLines}
       />
-      <MapTopBar
-        insets={insets}
-        isLandscape={isLandscape}
-        locationDenied={location.status === 'denied'}
-        approximateOnly={location.approximateOnly === true}
-        showSearch={!trip.isTripActive}
-        frame={placement.topBar}
-      />
-      <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
       <MapControls
         insets={insets}
         hasFix={location.coords !== undefined}
@@ -111,6 +127,21 @@ export function MapScreen() {
         onStopTrip={trip.stopTrip}
         onTripButtonLayout={(h) => h !== tripButtonHeight && setTripButtonHeight(h)}
       />
+      {/* Over the buttons, so an open list of results is not hidden behind them. */}
+      <MapTopBar
+        insets={insets}
+        isLandscape={isLandscape}
+        locationDenied={location.status === 'denied'}
+        approximateOnly={location.approximateOnly === true}
+        showSearch={!trip.isTripActive}
+        frame={placement.topBar}
+        picked={picked}
+        onPick={showTarget}
+        onClosePicked={() => setPicked(null)}
+        maxListHeight={searchListHeight(height, insets)}
+        carAt={location.coords}
+      />
+      <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
     </View>
   );
 }

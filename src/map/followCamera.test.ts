@@ -1,6 +1,12 @@
 import type { CameraReading, MapViewHandle, Region } from '#/platform/map/types';
 
-import { createFollowCamera, poseAt, type CameraFix, type FollowCamera } from './followCamera';
+import {
+  SHOW_TARGET_DURATION_MS,
+  createFollowCamera,
+  poseAt,
+  type CameraFix,
+  type FollowCamera,
+} from './followCamera';
 import { distanceMeters } from '#/lib/geo';
 import { NHA_TRANG_REGION } from '#/lib/region';
 
@@ -628,5 +634,51 @@ describe('region changes', () => {
     await flush();
     expect(h.camera.getState().zoom).toBe(16.5);
     expect(h.stepAt(T0 + 100)).toBe(true);
+  });
+});
+
+describe('showing a place found by the search', () => {
+  it('stops following and glides there, keeping heading and tilt; later fixes leave the camera alone until recenter', () => {
+    const h = setup();
+    h.fixAt(T0, { ...HOME, heading: 30, headingAccuracy: 5, speed: 10 });
+    h.stepAt(T0);
+    const target = offset(3000, 500);
+    h.camera.showPoint(target, 17);
+    expect(h.camera.getState().isFollowing).toBe(false);
+    expect(h.map.animateCamera).toHaveBeenLastCalledWith(
+      { center: target, heading: 30, pitch: 50, zoom: 17 },
+      SHOW_TARGET_DURATION_MS,
+    );
+    h.map.setCamera.mockClear();
+    h.fixAt(T0 + 1000, offset(20));
+    h.run(2000);
+    expect(h.map.setCamera).not.toHaveBeenCalled();
+    // The car is still drawn where it drives.
+    expect(distanceMeters(h.pose(), offset(20))).toBeLessThan(0.5);
+
+    h.camera.recenter();
+    h.stepAt(h.now + 50);
+    expect(h.lastCamera()).toMatchObject({ center: offset(20), zoom: 16.5 });
+  });
+
+  it('fits a street into view north up and flat', () => {
+    const h = setup();
+    h.fixAt(T0, { ...HOME, heading: 30, headingAccuracy: 5, speed: 10 });
+    h.stepAt(T0);
+    const path = [offset(1000), offset(2000, 300)];
+    h.camera.showPath(path);
+    expect(h.camera.getState().isFollowing).toBe(false);
+    expect(h.map.fitToCoordinates).toHaveBeenCalledWith(path, expect.any(Object), true);
+    h.fixAt(T0 + 1000, offset(20));
+    h.run(1500);
+    expect(h.pose()).toMatchObject({ cameraHeading: 0, cameraPitch: 0 });
+  });
+
+  it('clamps the zoom and does nothing for an empty course', () => {
+    const h = setup();
+    h.camera.showPoint(HOME, 40);
+    expect(h.map.animateCamera.mock.calls[0][0].zoom).toBe(20);
+    h.camera.showPath([]);
+    expect(h.map.fitToCoordinates).not.toHaveBeenCalled();
   });
 });

@@ -102,6 +102,13 @@ export interface FollowCamera {
   applyViewMode(mode: ViewMode): void;
   cycleViewMode(): void;
   recenter(): void;
+  /**
+   * Stops following and glides to a point at a zoom, keeping the camera's heading and tilt; the
+   * vehicle goes on being drawn, and `recenter` follows it again.
+   */
+  showPoint(point: Coordinate, zoom: number): void;
+  /** Stops following and fits a course (a street) into view, north up and flat. */
+  showPath(path: readonly Coordinate[]): void;
   animateZoomTo(zoom: number): void;
   zoomBy(step: number): void;
   zoomIn(): void;
@@ -113,6 +120,8 @@ export interface FollowCamera {
 
 const FIT_EDGE_PADDING = { top: 48, right: 48, bottom: 48, left: 48 };
 const TRANSITION_SETTLE_MS = 100;
+/** The glide to a place picked in the search. */
+export const SHOW_TARGET_DURATION_MS = 800;
 
 const isNumber = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
@@ -353,6 +362,38 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
     report();
   }
 
+  function leaveFollowing() {
+    isFollowing = false;
+    needsUpdate = true;
+    transitionUntil = 0;
+    report();
+  }
+
+  function showPoint(point: Coordinate, targetZoom: number) {
+    leaveFollowing();
+    map.current?.animateCamera(
+      {
+        center: { latitude: point.latitude, longitude: point.longitude },
+        heading: cameraHeading,
+        pitch: cameraPitch,
+        zoom: clampZoom(targetZoom),
+      },
+      SHOW_TARGET_DURATION_MS,
+    );
+  }
+
+  function showPath(path: readonly Coordinate[]) {
+    if (path.length === 0) return;
+    leaveFollowing();
+    cameraHeading = 0;
+    cameraPitch = 0;
+    map.current?.fitToCoordinates(
+      path.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
+      FIT_EDGE_PADDING,
+      true,
+    );
+  }
+
   function animateZoomTo(target: number) {
     const t = now();
     zoomAnimation = { from: frameZoom(zoomProgress(t)), to: target, startedAt: t };
@@ -426,6 +467,8 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
     applyViewMode,
     cycleViewMode,
     recenter,
+    showPoint,
+    showPath,
     animateZoomTo,
     zoomBy,
     zoomIn: () => zoomBy(ZOOM_STEP),

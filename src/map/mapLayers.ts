@@ -1,5 +1,5 @@
 import type { FileDirectory } from '#/platform/files/types';
-import type { MapStyleRule, MapType } from '#/platform/map/types';
+import type { MapCapabilities, MapStyleRule, MapType } from '#/platform/map/types';
 import { createSetting, type Setting } from '#/settings/setting';
 
 export type BaseMapKey = MapType;
@@ -68,6 +68,32 @@ const STYLES = {
 export function mapStyleFor(showsPlaces: boolean, showsTransit: boolean): MapStyleRule[] {
   if (showsPlaces) return showsTransit ? STYLES.both : STYLES.placesOnly;
   return showsTransit ? STYLES.transitOnly : STYLES.neither;
+}
+
+/** The choices a panel offers for a set on a map that can show what `capabilities` says. */
+export interface OfferedChoices {
+  /** The map types, in panel order; a choice between one is no choice, so then none. */
+  baseMaps: readonly BaseMapOption[];
+  layerOptions: readonly LayerOption[];
+}
+
+export function offeredChoices(
+  layerOptions: readonly LayerOption[],
+  capabilities: MapCapabilities,
+): OfferedChoices {
+  const baseMaps = BASE_MAP_OPTIONS.filter((o) => capabilities.mapTypes.includes(o.key));
+  return {
+    baseMaps: baseMaps.length > 1 ? baseMaps : [],
+    layerOptions: layerOptions.filter((o) => capabilities[o.key]),
+  };
+}
+
+/**
+ * The map type the map really shows: a stored type this map cannot draw shows as the default (the
+ * stored choice is kept for a map that can).
+ */
+export function shownBaseMap(stored: BaseMapKey, capabilities: MapCapabilities): BaseMapKey {
+  return capabilities.mapTypes.includes(stored) ? stored : DEFAULT_BASE_MAP;
 }
 
 export interface MapLayers {

@@ -46,6 +46,16 @@ export function topBarFrame(insets: Insets, isLandscape: boolean) {
 }
 
 /**
+ * The tallest the search's list of results grows: from under the search field down to above the
+ * trip button, and never less than two results.
+ */
+export function searchListHeight(height: number, insets: Insets): number {
+  const top = insets.top + 12 + 48 + 4;
+  const bottom = insets.bottom + FAB_BOTTOM_OFFSET.bottomRow + FAB_SIZE + 8;
+  return Math.max(2 * 48, height - top - bottom);
+}
+
+/**
  * Kept free around the car's point: half the car's 96 dp picture and the road just ahead, in
  * every direction, since in north-up the front of the car can face any way.
  */

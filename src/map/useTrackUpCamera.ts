@@ -16,6 +16,8 @@ export interface TrackUpCamera {
   viewModes: readonly ViewMode[];
   cycleViewMode(): void;
   recenter(): void;
+  showPoint(point: Coordinate, zoom: number): void;
+  showPath(path: readonly Coordinate[]): void;
   zoomIn(): void;
   zoomOut(): void;
   onRegionChangeStart(region: Region, details?: RegionChangeDetails): void;
@@ -72,6 +74,8 @@ export function useTrackUpCamera(
       viewModes: state.viewModes,
       cycleViewMode: camera.cycleViewMode,
       recenter: camera.recenter,
+      showPoint: camera.showPoint,
+      showPath: camera.showPath,
       zoomIn: camera.zoomIn,
       zoomOut: camera.zoomOut,
       onRegionChangeStart: camera.onRegionChangeStart,

@@ -4,7 +4,11 @@ import path from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { VEHICLE_SPRITE_DENSITIES, VEHICLE_SPRITE_SIZE_DP, VEHICLE_SPRITES } from './vehicleSprites';
+import {
+  VEHICLE_SPRITE_DENSITIES,
+  VEHICLE_SPRITE_SIZE_DP,
+  VEHICLE_SPRITES,
+} from './vehicleSprites';
 
 const ROOT = path.resolve(__dirname, '../..');
 const KEYS = ['sedan', 'wuling-bingo', 'vf-5-plus', 'limogreen'] as const;

@@ -6,6 +6,7 @@ export { default as CircleUserRound } from 'lucide-react-native/icons/circle-use
 export { default as Compass } from 'lucide-react-native/icons/compass';
 export { default as Layers } from 'lucide-react-native/icons/layers';
 export { default as MapIcon } from 'lucide-react-native/icons/map';
+export { default as MapPin } from 'lucide-react-native/icons/map-pin';
 export { default as Minus } from 'lucide-react-native/icons/minus';
 export { default as Navigation } from 'lucide-react-native/icons/navigation';
 export { default as Play } from 'lucide-react-native/icons/play';
@@ -14,3 +15,4 @@ export { default as Route } from 'lucide-react-native/icons/route';
 export { default as Search } from 'lucide-react-native/icons/search';
 export { default as Star } from 'lucide-react-native/icons/star';
 export { default as Volume2 } from 'lucide-react-native/icons/volume-2';
+export { default as X } from 'lucide-react-native/icons/x';

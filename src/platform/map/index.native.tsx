@@ -31,10 +31,14 @@ import type {
   Region,
   RegionChangeDetails,
 } from './types';
+import { createMapCapabilitiesStore, GOOGLE_MAP_CAPABILITIES } from './capabilities';
 
 // Both platforms' map views speak the same contract.
 export type * from './types';
 export type { OfflineMapPlace } from './offlineStyle';
+
+/** Google's map shows every map type and layer. */
+export const mapCapabilities = createMapCapabilitiesStore(GOOGLE_MAP_CAPABILITIES);
 
 /** Google's map brings its own streets and names: the web map's built-in style has no use here. */
 export function provideOfflineMapPlaces(_places: () => readonly unknown[]): void {}

@@ -46,16 +46,21 @@ import {
   applyLayerOptions,
   ensureWorker,
   loadMarkerImage,
+  readStyleCapabilities,
   lookupAsset,
   regionOf,
   setInteraction,
   styleFor,
   waitForCompleteRender,
+  webMapCapabilities,
 } from './webMap';
 
 // Both platforms' map views speak the same contract.
 export type * from './types';
 export { provideOfflineMapPlaces, type OfflineMapPlace } from './offlineStyle';
+
+/** What this map can show: the choices its style has layers for. */
+export const mapCapabilities = webMapCapabilities;
 
 interface TestWindow {
   __kelvoraMap?: MapViewHandle & { maplibre: MaplibreMap };
@@ -187,6 +192,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       applyLabelLanguage(map, languageRef.current);
       defaultsRef.current = new Map();
       applyLayerOptions(map, defaultsRef.current, latest.current.layerOptions);
+      readStyleCapabilities(map);
       manager.attach();
     });
     map.once('load', () => {

@@ -1,6 +1,7 @@
 import {
   featureTypeOfLayer,
   layerVisibility,
+  mapCapabilitiesOf,
   type LayerOptions,
   type StyleLayerInfo,
 } from './maplibreStyle';
@@ -157,5 +158,47 @@ describe('layerVisibility', () => {
   it('keeps the imagery of a style that has nothing else to show', () => {
     const imageryOnly = [layer('background', 'background'), layer('satellite', 'raster')];
     expect(hidden({ mapType: 'standard' }, imageryOnly)).toEqual([]);
+  });
+});
+
+describe('mapCapabilitiesOf', () => {
+  it('offers every map type and layer for a style that has layers for them', () => {
+    expect(mapCapabilitiesOf(STYLE, 'style')).toEqual({
+      mapTypes: ['standard', 'satellite', 'hybrid', 'terrain'],
+      traffic: true,
+      places: true,
+      transit: true,
+      buildings: true,
+      placesSource: 'style',
+    });
+  });
+
+  it.each<[string, StyleLayerInfo[], string[]]>([
+    [
+      'no imagery, no relief',
+      [layer('background', 'background'), layer('label', 'symbol')],
+      ['standard'],
+    ],
+    [
+      'imagery without labels: no hybrid',
+      [layer('satellite', 'raster')],
+      ['standard', 'satellite'],
+    ],
+    ['relief only', [layer('hillshade', 'hillshade')], ['standard', 'terrain']],
+    // A raster layer not named as imagery is no satellite view.
+    ['a plain raster', [layer('osm-tiles', 'raster'), layer('label', 'symbol')], ['standard']],
+  ])('map types of a style with %s', (_, layers, types) => {
+    expect(mapCapabilitiesOf(layers, 'style').mapTypes).toEqual(types);
+  });
+
+  it('offers no layer whose layers the style lacks', () => {
+    const flat = [layer('building', 'fill', 'building'), layer('road', 'line', 'transportation')];
+    expect(mapCapabilitiesOf(flat, 'style')).toMatchObject({
+      traffic: false,
+      places: false,
+      transit: false,
+      // Flat building outlines do not rise.
+      buildings: false,
+    });
   });
 });

@@ -1,4 +1,4 @@
-import type { MapStyleRule, MapType } from './types';
+import type { MapCapabilities, MapStyleRule, MapType, PlacesSource } from './types';
 
 /** What the layer rules need to know of one style layer. */
 export interface StyleLayerInfo {
@@ -116,4 +116,31 @@ export function layerVisibility(
     result.set(layer.id, visibility);
   }
   return result;
+}
+
+/**
+ * What a web style can show: a map type or layer is offered only when the style has layers that
+ * it turns on or off. Satellite needs imagery; hybrid imagery and labels to keep over it; terrain
+ * relief layers.
+ */
+export function mapCapabilitiesOf(
+  layers: readonly StyleLayerInfo[],
+  placesSource: PlacesSource,
+): MapCapabilities {
+  const any = (test: (layer: StyleLayerInfo) => boolean) => layers.some(test);
+  const imagery = any(isSatellite);
+  const mapTypes: MapType[] = ['standard'];
+  if (imagery) mapTypes.push('satellite');
+  if (imagery && any((layer) => layer.type === 'symbol')) mapTypes.push('hybrid');
+  if (any((layer) => has(words(layer), TERRAIN))) mapTypes.push('terrain');
+  const feature = (type: string) =>
+    any((layer) => featureTypeOfLayer(layer)?.startsWith(type) === true);
+  return {
+    mapTypes,
+    traffic: any((layer) => has(words(layer), TRAFFIC)),
+    places: feature('poi'),
+    transit: feature('transit'),
+    buildings: any((layer) => layer.type === 'fill-extrusion' && has(words(layer), BUILDING)),
+    placesSource,
+  };
 }

@@ -12,7 +12,7 @@ import { LANGUAGES, type Language } from '#/i18n/translate';
 import { mapStyleFor } from '#/map/mapLayers';
 import { offlineMapPlaces } from '#/narration/offlineMapPlaces';
 
-import { layerVisibility, type StyleLayerInfo } from './maplibreStyle';
+import { layerVisibility, mapCapabilitiesOf, type StyleLayerInfo } from './maplibreStyle';
 import {
   LABEL_FONT,
   LABEL_FONT_FACES,
@@ -170,5 +170,24 @@ describe('the map worker served with the web build', () => {
     );
     // A stale copy breaks the map at run time; refresh it with the copy in the map folder's README.
     expect(served.equals(installed)).toBe(true);
+  });
+});
+
+describe('what the built-in style can show', () => {
+  it('is the default map with its place names and its railway, and nothing else', () => {
+    const layers: StyleLayerInfo[] = offlineMapStyle('dark').layers.map((l) => ({
+      id: l.id,
+      type: l.type,
+      sourceLayer: undefined,
+      visibility: 'visible',
+    }));
+    expect(mapCapabilitiesOf(layers, 'app')).toEqual({
+      mapTypes: ['standard'],
+      traffic: false,
+      places: true,
+      transit: true,
+      buildings: false,
+      placesSource: 'app',
+    });
   });
 });

@@ -111,3 +111,17 @@ export interface MapPolylineProps {
   lineJoin?: 'round' | 'bevel' | 'miter';
   zIndex?: number;
 }
+
+/** Where the names and dots of the places layer come from. */
+export type PlacesSource = 'google' | 'app' | 'style';
+
+/** What a platform's map can really show: the map types and detail layers that change it. */
+export interface MapCapabilities {
+  /** Always holds "standard", first. */
+  mapTypes: readonly MapType[];
+  traffic: boolean;
+  places: boolean;
+  transit: boolean;
+  buildings: boolean;
+  placesSource: PlacesSource;
+}

@@ -11,11 +11,17 @@ import { buildSettings } from '#/platform/device';
 
 import { regionFromCorners, paddedCorners, NO_PADDING } from './maplibreCamera';
 import { OVERLAY_PREFIX, type LoadedImage } from './maplibreOverlays';
-import { layerVisibility, type LayerOptions, type StyleLayerInfo } from './maplibreStyle';
+import { createMapCapabilitiesStore } from './capabilities';
+import {
+  layerVisibility,
+  mapCapabilitiesOf,
+  type LayerOptions,
+  type StyleLayerInfo,
+} from './maplibreStyle';
 import type { RenderGate } from './renderGate';
 import { densityVariantUri, type AssetLookup } from './markerImage';
 import { OFFLINE_LABEL_LAYERS, offlineLabelField, offlineMapStyle } from './offlineStyle';
-import type { MapViewProps, Region } from './types';
+import type { MapCapabilities, MapViewProps, Region } from './types';
 
 // The MapLibre side of the web map view: the map itself, its worker, style, pictures and the
 // waits of a snapshot. The React side is index.web.tsx.
@@ -86,6 +92,38 @@ export function styleFor(
   const url = buildSettings.webMapStyleUrl.trim();
   if (url) return url.replaceAll('{scheme}', scheme);
   return offlineMapStyle(scheme, language);
+}
+
+const styleUrl = () => buildSettings.webMapStyleUrl.trim();
+
+/** The layers of a style as the layer rules see them, with the style's own visibility. */
+export function layerInfoOf(
+  layers: readonly { id: string; type: string; layout?: unknown; 'source-layer'?: string }[],
+): StyleLayerInfo[] {
+  return layers.map((layer) => ({
+    id: layer.id,
+    type: layer.type,
+    sourceLayer: layer['source-layer'],
+    visibility: (layer.layout as { visibility?: 'none' } | undefined)?.visibility ?? 'visible',
+  }));
+}
+
+/**
+ * What the web map can show before its style has loaded: the built-in style's choices, known at
+ * once; a style from an address offers only the default map until its layers are read.
+ */
+export function initialWebMapCapabilities(url = styleUrl()): MapCapabilities {
+  if (url) return mapCapabilitiesOf([], 'style');
+  return mapCapabilitiesOf(layerInfoOf(offlineMapStyle('light', 'vi', []).layers), 'app');
+}
+
+/** What the map types and layers panel offers on the web, from the style the map draws. */
+export const webMapCapabilities = createMapCapabilitiesStore(initialWebMapCapabilities());
+
+/** Reads what a loaded style can show. */
+export function readStyleCapabilities(map: MaplibreMap): void {
+  const layers = styleLayers(map, new Map());
+  webMapCapabilities.set(mapCapabilitiesOf(layers, styleUrl() ? 'style' : 'app'));
 }
 
 /** Relabels the built-in style's names in the language; a style from an address is left alone. */
