@@ -115,7 +115,7 @@ describe('parseTripFile', () => {
       version: 7,
       startedAt: T0,
       device: { model: 'x' },
-      samples: [{ latitude: 1, longitude: 2, timestamp: T0, heading: null, altitude: 30 }],
+      samples: [{ latitude: 1, longitude: 2, timestamp: T0, heading: null, pressure: 1013 }],
     });
     expect(parseTripFile(later).log).toEqual({
       startedAt: T0,
@@ -123,6 +123,24 @@ describe('parseTripFile', () => {
         { latitude: 1, longitude: 2, timestamp: T0, heading: null, speed: null, accuracy: null },
       ],
     });
+  });
+
+  it("keeps an imported trip's source, elevations and segment starts, moving a start past a dropped sample", () => {
+    const imported: TripLog = {
+      ...RECORDED,
+      samples: RECORDED.samples.map((s) => ({ ...s, altitude: 12.5 })),
+      segmentStarts: [2],
+      source: { format: 'gpx', file: 'coast.gpx', name: 'Coast', timesEstimated: true },
+    };
+    expect(parseTripFile(serializeTrip(imported)).log).toEqual(imported);
+    const file = JSON.parse(serializeTrip(imported));
+    file.samples.splice(1, 0, { latitude: 'x' });
+    file.segmentStarts = [1, 3, 'y'];
+    // The start at the dropped sample passes to the next kept one, which was index 2 of three.
+    expect(parseTripFile(JSON.stringify(file)).log.segmentStarts).toEqual([1, 2]);
+    expect(parseTripFile(JSON.stringify({ ...file, source: { format: 'kml' } })).log.source).toBe(
+      undefined,
+    );
   });
 
   it('drops samples without a finite position or time, keeps the rest in order, and counts them', () => {

@@ -23,11 +23,31 @@ export interface TripSample {
   speed?: number | null;
   /** Metres; null or absent when unknown. */
   accuracy?: number | null;
+  /** Metres above sea level; absent when unknown (the recorder stores none). */
+  altitude?: number | null;
+}
+
+/** Where a trip that was not recorded here came from. */
+export interface TripSource {
+  format: 'gpx';
+  /** The name of the file it was read from. */
+  file: string;
+  /** The name the file gave the trip, if any. */
+  name?: string;
+  /** The file's times were missing or out of order, so the samples are timed at a steady pace. */
+  timesEstimated: boolean;
 }
 
 export interface TripLog {
   startedAt: number;
   samples: TripSample[];
+  /**
+   * Indices of samples that begin a new segment (a gap in the track, as between the segments of
+   * a GPX file): the leg that ends at such a sample is drawn but not driven. Absent for one segment.
+   */
+  segmentStarts?: number[];
+  /** Absent for a trip recorded by the app. */
+  source?: TripSource;
 }
 
 export interface TripSummary {
@@ -92,6 +112,8 @@ export function serializeTrip(log: TripLog): string {
     version: TRIP_FILE_VERSION,
     startedAt: log.startedAt,
     samples: log.samples,
+    ...(log.segmentStarts?.length ? { segmentStarts: log.segmentStarts } : {}),
+    ...(log.source ? { source: log.source } : {}),
   });
 }
 
@@ -118,7 +140,35 @@ function toSample(value: unknown): TripSample | undefined {
     heading: finiteOrNull(v.heading),
     speed: finiteOrNull(v.speed),
     accuracy: finiteOrNull(v.accuracy),
+    ...(finite(v.altitude) ? { altitude: v.altitude } : {}),
   };
+}
+
+function toSource(value: unknown): TripSource | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const v = value as Record<string, unknown>;
+  if (v.format !== 'gpx' || typeof v.file !== 'string') return undefined;
+  return {
+    format: 'gpx',
+    file: v.file,
+    ...(typeof v.name === 'string' ? { name: v.name } : {}),
+    timesEstimated: v.timesEstimated === true,
+  };
+}
+
+/** Segment starts as indices into the kept samples: a dropped start passes to the next kept one. */
+function toSegmentStarts(value: unknown, kept: readonly number[]): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const starts = [...new Set(value.filter((n): n is number => Number.isInteger(n)))].sort(
+    (a, b) => a - b,
+  );
+  const result: number[] = [];
+  let j = 0;
+  for (let i = 1; i < kept.length; i += 1) {
+    while (j < starts.length && starts[j] <= kept[i - 1]) j += 1;
+    if (j < starts.length && starts[j] <= kept[i]) result.push(i);
+  }
+  return result.length > 0 ? result : undefined;
 }
 
 /**
@@ -131,17 +181,28 @@ export function parseTripFile(text: string): ParsedTrip {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('a trip file holds one JSON object');
   }
-  const { startedAt, samples: raw } = value as Record<string, unknown>;
+  const { startedAt, samples: raw, segmentStarts, source } = value as Record<string, unknown>;
   if (!Array.isArray(raw)) throw new Error('a trip file holds a samples array');
   const samples: TripSample[] = [];
-  for (const item of raw as unknown[]) {
+  const kept: number[] = [];
+  (raw as unknown[]).forEach((item, index) => {
     const sample = toSample(item);
-    if (sample) samples.push(sample);
-  }
+    if (sample) {
+      samples.push(sample);
+      kept.push(index);
+    }
+  });
+  const starts = toSegmentStarts(segmentStarts, kept);
+  const from = toSource(source);
   // Only a trip that will be shown needs a start time; an empty one is left out anyway.
   const startGuessed = !finite(startedAt) && samples.length > 0;
   return {
-    log: { startedAt: finite(startedAt) ? startedAt : (samples[0]?.timestamp ?? 0), samples },
+    log: {
+      startedAt: finite(startedAt) ? startedAt : (samples[0]?.timestamp ?? 0),
+      samples,
+      ...(starts ? { segmentStarts: starts } : {}),
+      ...(from ? { source: from } : {}),
+    },
     droppedSamples: raw.length - samples.length,
     startGuessed,
   };
