@@ -127,7 +127,7 @@ describe('importing several files at once', () => {
     );
     expect(outcomes.map((o) => [o.file, o.ok ? 'ok' : o.reason])).toEqual([
       ['good.gpx', 'ok'],
-      ['pins.gpx', 'noTrack'],
+      ['pins.gpx', 'onlyWaypoints'],
       ['broken.gpx', 'damaged'],
       ['second.gpx', 'ok'],
     ]);

@@ -123,7 +123,7 @@ describe('reading what GPX files hold', () => {
   });
 
   it.each<[string, string, GpxFailure]>([
-    ['only waypoints', GPX11(pt(1, 1, '', 'wpt') + pt(1, 2, '', 'wpt')), 'noTrack'],
+    ['only waypoints', GPX11(pt(1, 1, '', 'wpt') + pt(1, 2, '', 'wpt')), 'onlyWaypoints'],
     ['an empty document', GPX11('<trk><trkseg></trkseg></trk>'), 'noTrack'],
     [
       'not GPX',

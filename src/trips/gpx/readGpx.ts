@@ -33,7 +33,7 @@ export interface GpxDocument {
   waypointCount: number;
 }
 
-export type GpxFailure = 'damaged' | 'notGpx' | 'noTrack' | 'tooFewPoints';
+export type GpxFailure = 'damaged' | 'notGpx' | 'noTrack' | 'onlyWaypoints' | 'tooFewPoints';
 
 /** Why a file cannot be imported; `reason` picks the message shown to the user. */
 export class GpxError extends Error {
@@ -251,12 +251,9 @@ export function createGpxReader(): GpxReader {
       const kind = tracks.length > 0 ? 'track' : 'route';
       const segments = tracks.length > 0 ? tracks : routes;
       if (segments.length === 0) {
-        throw new GpxError(
-          'noTrack',
-          waypointCount > 0
-            ? `only ${waypointCount} waypoint(s), no track or route`
-            : 'no track or route',
-        );
+        throw waypointCount > 0
+          ? new GpxError('onlyWaypoints', `only ${waypointCount} waypoint(s), no track or route`)
+          : new GpxError('noTrack', 'no track or route');
       }
       const points = segments.reduce((sum, s) => sum + s.length, 0);
       if (points < 2) {
