@@ -8,6 +8,7 @@ import {
   isTripFileName,
   parseTripFile,
   serializeTrip,
+  serializeTripPieces,
   tripFileName,
   tripStamp,
   TRIP_FILE_VERSION,
@@ -108,6 +109,19 @@ describe('parseTripFile', () => {
     const text = serializeTrip(RECORDED);
     expect(JSON.parse(text)).toMatchObject({ version: TRIP_FILE_VERSION });
     expect(parseTripFile(text).log).toEqual(RECORDED);
+  });
+
+  it('writes in pieces exactly what it writes whole, for any piece size and for no samples', () => {
+    const imported: TripLog = {
+      ...RECORDED,
+      segmentStarts: [1],
+      source: { format: 'gpx', file: 'a.gpx', timesEstimated: false },
+    };
+    for (const log of [RECORDED, imported, { startedAt: T0, samples: [] }]) {
+      for (const size of [1, 2, 3, 100]) {
+        expect([...serializeTripPieces(log, size)].join('')).toBe(serializeTrip(log));
+      }
+    }
   });
 
   it('ignores members it does not know, at the top and in samples, from any version', () => {

@@ -117,6 +117,21 @@ export function serializeTrip(log: TripLog): string {
   });
 }
 
+/**
+ * `serializeTrip` in pieces of `samplesPerPiece` samples, for a caller that lets the screen draw
+ * between pieces; joined, the pieces are exactly `serializeTrip`'s text.
+ */
+export function* serializeTripPieces(log: TripLog, samplesPerPiece = 10_000): Generator<string> {
+  const frame = serializeTrip({ ...log, samples: [] });
+  const at = frame.indexOf('"samples":[]') + '"samples":['.length;
+  yield frame.slice(0, at);
+  for (let i = 0; i < log.samples.length; i += samplesPerPiece) {
+    const part = JSON.stringify(log.samples.slice(i, i + samplesPerPiece));
+    yield (i > 0 ? ',' : '') + part.slice(1, -1);
+  }
+  yield frame.slice(at);
+}
+
 export interface ParsedTrip {
   log: TripLog;
   /** Samples left out because their latitude, longitude or timestamp was missing or not finite. */

@@ -7,7 +7,7 @@ import type { Log } from '#/lib/log';
 import { commitFile, type FileDirectory } from '#/platform/files/types';
 
 import { summarizeTrip } from '../summary';
-import { serializeTrip, tripFileName, tripStamp, type TripSummary } from '../tripFormat';
+import { serializeTripPieces, tripFileName, tripStamp, type TripSummary } from '../tripFormat';
 import { addToTripIndex } from '../tripIndex';
 
 import { gpxToTrip } from './gpxTrip';
@@ -49,13 +49,14 @@ export interface ImportDeps {
 }
 
 const SLICE_CHARS = 64 * 1024;
+const SLICE_BUDGET_MS = 12;
 
 async function readDocument(
   source: GpxSourceFile,
   deps: ImportDeps,
   report: (fraction: number) => void,
 ) {
-  const budget = deps.sliceBudgetMs ?? 12;
+  const budget = deps.sliceBudgetMs ?? SLICE_BUDGET_MS;
   const reader = createGpxReader();
   let consumed = 0;
   let sliceStart = deps.now();
@@ -104,9 +105,19 @@ export async function importGpxFiles(
       continue;
     }
     report(1);
+    await deps.yieldNow();
+    const pieces: string[] = [];
+    let sliceStart = deps.now();
+    for (const piece of serializeTripPieces(trip)) {
+      pieces.push(piece);
+      if (deps.now() - sliceStart >= (deps.sliceBudgetMs ?? SLICE_BUDGET_MS)) {
+        await deps.yieldNow();
+        sliceStart = deps.now();
+      }
+    }
     const name = freeTripName(deps.files, trip.startedAt);
     try {
-      await commitFile(deps.files, name, serializeTrip(trip), []);
+      await commitFile(deps.files, name, pieces.join(''), []);
     } catch (error) {
       failed('notStored', 'the trip could not be stored', error);
       continue;
@@ -117,6 +128,7 @@ export async function importGpxFiles(
       // The list reads the file itself when its index has no entry.
       deps.log.warn(`could not add ${name} to the trips index`, error);
     }
+    await deps.yieldNow();
     outcomes.push({
       file: source.name,
       ok: true,
