@@ -130,8 +130,9 @@ describe('reading what GPX files hold', () => {
       '<?xml version="1.0"?><kml xmlns="http://www.opengis.net/kml/2.2"><Document/></kml>',
       'notGpx',
     ],
-    ['JSON', '{"samples": []}', 'damaged'],
-    ['an empty file', '', 'damaged'],
+    ['JSON', '{"samples": []}', 'notGpx'],
+    ['an empty file', '', 'notGpx'],
+    ['a photo', '\u00ff\u00d8\u00ff\u00e0\u0000\u0010JFIF', 'notGpx'],
     [
       'cut off in the middle',
       GPX11(`<trk><trkseg>${pt(1, 1)}${pt(1, 2)}`).slice(0, -20),

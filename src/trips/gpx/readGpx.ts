@@ -110,7 +110,10 @@ export function createGpxReader(): GpxReader {
 
   const fail = (error: unknown): never => {
     if (error instanceof GpxError) throw error;
-    throw new GpxError('damaged', `damaged XML: ${(error as Error).message}`);
+    const message = (error as Error).message;
+    // Text that breaks before its first element is not XML at all (a photo, a note, JSON).
+    if (!rootSeen) throw new GpxError('notGpx', `not XML: ${message}`);
+    throw new GpxError('damaged', `damaged XML: ${message}`);
   };
 
   const capture = (target: (value: string) => void) => {
@@ -245,7 +248,7 @@ export function createGpxReader(): GpxReader {
       } catch (error) {
         fail(error);
       }
-      if (!rootSeen) throw new GpxError('damaged', 'the file holds no XML element');
+      if (!rootSeen) throw new GpxError('notGpx', 'the file holds no XML element');
       const tracks = trackSegments.filter((s) => s.length > 0);
       const routes = routeSegments.filter((s) => s.length > 0);
       const kind = tracks.length > 0 ? 'track' : 'route';
