@@ -95,6 +95,8 @@ const readDownload = async (download) => readFile(await download.path(), 'utf8')
 
 test('several GPX files picked at once and one dropped: the good ones listed, a message for the other', async () => {
   const page = await app.newPage({ timezoneId: TIME_ZONE });
+  const warnings = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
   await openTrips(page);
   const importButton = page.getByRole('button', { name: 'Import trips from GPX files' });
   await importButton.waitFor();
@@ -165,6 +167,15 @@ test('several GPX files picked at once and one dropped: the good ones listed, a 
     .waitFor();
   await page.getByText('2 saved trips · hold a trip to select', { exact: true }).waitFor();
   await app.shot(page, 'dropped-estimated');
+  // Read in the worker, not on the page.
+  assert.deepEqual(
+    warnings.filter((w) => w.includes('worker')),
+    [],
+  );
+  assert.ok(
+    warnings.some((w) => w.includes('could not import pins.gpx')),
+    'the failure is logged',
+  );
 });
 
 test('a trip exported from its detail, and the selected trips from the list, read back by gpxpy', async () => {

@@ -9,6 +9,7 @@ export function browserSource(file: File): GpxSourceFile {
   return {
     name: file.name,
     size: file.size,
+    blob: file,
     async *read() {
       const reader = file.stream().pipeThrough(new TextDecoderStream()).getReader();
       try {

@@ -8,7 +8,7 @@ import { commitFile, type FileDirectory } from '#/platform/files/types';
 
 import { summarizeTrip } from '../summary';
 import { serializeTripPieces, tripFileName, tripStamp, type TripSummary } from '../tripFormat';
-import { addToTripIndex } from '../tripIndex';
+import { addListingToTripIndex } from '../tripIndex';
 
 import { gpxToTrip } from './gpxTrip';
 import { createGpxReader, GpxError, type GpxFailure } from './readGpx';
@@ -20,6 +20,8 @@ export interface GpxSourceFile {
   size: number;
   /** The file's text, in pieces of any size. */
   read(): AsyncIterable<string>;
+  /** The file itself, where the platform can hand it to a worker. */
+  blob?: Blob;
 }
 
 export type ImportFailure = GpxFailure | 'unreadable' | 'notStored';
@@ -46,33 +48,79 @@ export interface ImportDeps {
   onProgress?(progress: ImportProgress): void;
   /** How long to read before letting the screen run; 12 ms keeps a frame or so free. */
   sliceBudgetMs?: number;
+  /** Reads and converts a file; in slices on this thread when left out. */
+  prepare?: PrepareTrip;
 }
 
 const SLICE_CHARS = 64 * 1024;
 const SLICE_BUDGET_MS = 12;
 
-async function readDocument(
+/** A file made ready to store: the trip file's text and what the trips index keeps of it. */
+export interface PreparedTrip {
+  text: string;
+  startedAt: number;
+  summary: TripSummary;
+  sampleCount: number;
+  timesEstimated: boolean;
+}
+
+/** Where a file is read and turned into a trip file's text: in slices here, or elsewhere. */
+export type PrepareTrip = (
   source: GpxSourceFile,
-  deps: ImportDeps,
+  fallbackStart: number,
   report: (fraction: number) => void,
-) {
-  const budget = deps.sliceBudgetMs ?? SLICE_BUDGET_MS;
+) => Promise<PreparedTrip>;
+
+export interface SliceClock {
+  now(): number;
+  yieldNow(): Promise<void>;
+  sliceBudgetMs?: number;
+}
+
+/**
+ * Reads the file, turns it into a trip and writes the trip file's text, letting the event loop
+ * run whenever a slice has taken its budget. Throws `GpxError` for a file that cannot be used.
+ */
+export async function prepareTripInSlices(
+  source: GpxSourceFile,
+  fallbackStart: number,
+  report: (fraction: number) => void,
+  clock: SliceClock,
+): Promise<PreparedTrip> {
+  const budget = clock.sliceBudgetMs ?? SLICE_BUDGET_MS;
+  let sliceStart = clock.now();
+  const pause = async (fraction?: number) => {
+    if (clock.now() - sliceStart < budget) return;
+    if (fraction !== undefined) report(fraction);
+    await clock.yieldNow();
+    sliceStart = clock.now();
+  };
   const reader = createGpxReader();
   let consumed = 0;
-  let sliceStart = deps.now();
   for await (const chunk of source.read()) {
     for (let at = 0; at < chunk.length; at += SLICE_CHARS) {
       const piece = chunk.slice(at, at + SLICE_CHARS);
       reader.write(piece);
       consumed += piece.length;
-      if (deps.now() - sliceStart >= budget) {
-        report(source.size > 0 ? Math.min(1, consumed / source.size) : 0);
-        await deps.yieldNow();
-        sliceStart = deps.now();
-      }
+      await pause(source.size > 0 ? Math.min(1, consumed / source.size) : 0);
     }
   }
-  return reader.close();
+  const trip = gpxToTrip(reader.close(), source.name, fallbackStart);
+  report(1);
+  await pause();
+  const pieces: string[] = [];
+  for (const piece of serializeTripPieces(trip)) {
+    pieces.push(piece);
+    await pause();
+  }
+  const summary = summarizeTrip(trip);
+  return {
+    text: pieces.join(''),
+    startedAt: trip.startedAt,
+    summary,
+    sampleCount: trip.samples.length,
+    timesEstimated: trip.source?.timesEstimated ?? false,
+  };
 }
 
 /** A name no trip file has yet, sorting where a trip of that start belongs. */
@@ -86,6 +134,8 @@ export async function importGpxFiles(
   sources: readonly GpxSourceFile[],
   deps: ImportDeps,
 ): Promise<ImportOutcome[]> {
+  const prepare: PrepareTrip =
+    deps.prepare ?? ((source, start, report) => prepareTripInSlices(source, start, report, deps));
   const outcomes: ImportOutcome[] = [];
   for (const [fileIndex, source] of sources.entries()) {
     const report = (fraction: number) =>
@@ -95,46 +145,33 @@ export async function importGpxFiles(
       deps.log.warn(`could not import ${source.name}: ${detail}`, error);
       outcomes.push({ file: source.name, ok: false, reason, detail });
     };
-    let trip;
+    let prepared: PreparedTrip;
     try {
-      const doc = await readDocument(source, deps, report);
-      trip = gpxToTrip(doc, source.name, deps.now());
+      prepared = await prepare(source, deps.now(), report);
     } catch (error) {
       if (error instanceof GpxError) failed(error.reason, error.message);
       else failed('unreadable', 'the file could not be read', error);
       continue;
     }
-    report(1);
-    await deps.yieldNow();
-    const pieces: string[] = [];
-    let sliceStart = deps.now();
-    for (const piece of serializeTripPieces(trip)) {
-      pieces.push(piece);
-      if (deps.now() - sliceStart >= (deps.sliceBudgetMs ?? SLICE_BUDGET_MS)) {
-        await deps.yieldNow();
-        sliceStart = deps.now();
-      }
-    }
-    const name = freeTripName(deps.files, trip.startedAt);
+    const name = freeTripName(deps.files, prepared.startedAt);
     try {
-      await commitFile(deps.files, name, pieces.join(''), []);
+      await commitFile(deps.files, name, prepared.text, []);
     } catch (error) {
       failed('notStored', 'the trip could not be stored', error);
       continue;
     }
     try {
-      addToTripIndex(deps.files, name, { log: trip, droppedSamples: 0, startGuessed: false });
+      addListingToTripIndex(deps.files, name, prepared);
     } catch (error) {
       // The list reads the file itself when its index has no entry.
       deps.log.warn(`could not add ${name} to the trips index`, error);
     }
-    await deps.yieldNow();
     outcomes.push({
       file: source.name,
       ok: true,
       tripFile: name,
-      summary: summarizeTrip(trip),
-      timesEstimated: trip.source?.timesEstimated ?? false,
+      summary: prepared.summary,
+      timesEstimated: prepared.timesEstimated,
     });
     // Let the screen draw between files too.
     await deps.yieldNow();

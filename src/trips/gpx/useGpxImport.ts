@@ -4,6 +4,7 @@ import { createLog } from '#/lib/log';
 import { appFiles } from '#/platform/files';
 
 import { pickGpxFiles } from './gpxFiles';
+import { prepareOffThread } from './prepareOffThread';
 import {
   importGpxFiles,
   type GpxSourceFile,
@@ -38,6 +39,7 @@ export function useGpxImport(onImported: () => void) {
           now: Date.now,
           yieldNow,
           log,
+          prepare: prepareOffThread,
           onProgress: (progress) => setState({ phase: 'reading', progress }),
         });
         setState({ phase: 'done', outcomes });
