@@ -176,6 +176,15 @@ test('several GPX files picked at once and one dropped: the good ones listed, a 
     warnings.some((w) => w.includes('could not import pins.gpx')),
     'the failure is logged',
   );
+
+  // The estimated trip says so on its card.
+  await page.getByRole('button', { name: 'Close the import messages' }).click();
+  await page
+    .getByRole('button', { name: /^Trip on / })
+    .first()
+    .click();
+  await page.getByText('Times estimated from distance', { exact: true }).waitFor();
+  await app.shot(page, 'detail-times-estimated');
 });
 
 test('a trip exported from its detail, and the selected trips from the list, read back by gpxpy', async () => {
