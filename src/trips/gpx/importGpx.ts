@@ -114,6 +114,7 @@ export async function prepareTripInSlices(
     await pause();
   }
   const summary = summarizeTrip(trip);
+  await pause();
   return {
     text: pieces.join(''),
     startedAt: trip.startedAt,
@@ -153,6 +154,7 @@ export async function importGpxFiles(
       else failed('unreadable', 'the file could not be read', error);
       continue;
     }
+    await deps.yieldNow();
     const name = freeTripName(deps.files, prepared.startedAt);
     try {
       await commitFile(deps.files, name, prepared.text, []);
