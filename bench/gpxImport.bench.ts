@@ -2,7 +2,7 @@
 // second) as a trip, through the same code the trips screen runs, into an in-memory directory.
 // Prints the total time, how long the longest stretch without a yield to the event loop took (what
 // a user would feel as a frozen screen), the peak heap and resident memory above the start, and the
-// time to write the imported trip back as GPX.
+// time to write the imported trip back as GPX, with its own longest stretch without a yield.
 import './tripsSetup';
 
 import { setFlagsFromString } from 'node:v8';
@@ -10,9 +10,8 @@ import { runInNewContext } from 'node:vm';
 
 import { createRecordedLog } from '#/lib/log';
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
-import { tripToGpx } from '#/trips/gpx/gpxTrip';
+import { buildGpxFiles } from '#/trips/gpx/exportGpx';
 import { importGpxFiles, textSource } from '#/trips/gpx/importGpx';
-import { readTripLog } from '#/trips/tripFiles';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -83,11 +82,24 @@ async function main() {
   );
   console.log(`trip file: ${mib(files.readText(outcome.tripFile).length)} MiB of JSON`);
 
-  const log = readTripLog(outcome.tripFile, files);
+  let exportLongest = 0;
+  let exportResume = performance.now();
   const exportStarted = performance.now();
-  const gpx = tripToGpx(log, 'Long haul', 'Kelvora');
+  const [gpx] = await buildGpxFiles([outcome.tripFile], files, () => 'Long haul', {
+    now: () => performance.now(),
+    yieldNow: () => {
+      exportLongest = Math.max(exportLongest, performance.now() - exportResume);
+      return new Promise<void>((resolve) =>
+        setImmediate(() => {
+          exportResume = performance.now();
+          resolve();
+        }),
+      );
+    },
+  });
   console.log(
-    `export back to GPX: ${(performance.now() - exportStarted).toFixed(0)} ms, ${mib(gpx.length)} MiB`,
+    `export back to GPX: ${(performance.now() - exportStarted).toFixed(0)} ms, ${mib(gpx.text.length)} MiB,` +
+      ` longest stretch without a yield ${exportLongest.toFixed(0)} ms (the trip file's read and parse is one)`,
   );
 }
 

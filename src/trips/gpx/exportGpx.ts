@@ -5,7 +5,8 @@ import { readTripLog } from '../tripFiles';
 import { TRIP_FILE_SUFFIX, type TripLog } from '../tripFormat';
 import type { FileDirectory } from '#/platform/files/types';
 
-import { tripToGpx } from './gpxTrip';
+import { tripToGpxPieces } from './gpxTrip';
+import type { SliceClock } from './importGpx';
 
 export interface GpxExportFile {
   name: string;
@@ -24,16 +25,31 @@ export function gpxFileName(tripFile: string): string {
 
 /**
  * The GPX files of the named trips, in the given order. `nameOf` gives a trip's name for the
- * file's metadata (an imported trip keeps the name its file gave it). Throws when a trip cannot
- * be read, so that nothing is saved for a selection that is only partly readable.
+ * file's metadata (an imported trip keeps the name its file gave it). Lets the event loop run
+ * whenever a piece has taken the clock's budget. Throws when a trip cannot be read, so that
+ * nothing is saved for a selection that is only partly readable.
  */
-export function buildGpxFiles(
+export async function buildGpxFiles(
   tripFiles: readonly string[],
   files: FileDirectory,
   nameOf: (log: TripLog) => string,
-): GpxExportFile[] {
-  return tripFiles.map((tripFile) => {
+  clock: SliceClock,
+): Promise<GpxExportFile[]> {
+  const budget = clock.sliceBudgetMs ?? 12;
+  const built: GpxExportFile[] = [];
+  for (const tripFile of tripFiles) {
     const log = readTripLog(tripFile, files);
-    return { name: gpxFileName(tripFile), text: tripToGpx(log, nameOf(log), GPX_CREATOR) };
-  });
+    const pieces: string[] = [];
+    let sliceStart = clock.now();
+    for (const piece of tripToGpxPieces(log, nameOf(log), GPX_CREATOR)) {
+      pieces.push(piece);
+      if (clock.now() - sliceStart >= budget) {
+        await clock.yieldNow();
+        sliceStart = clock.now();
+      }
+    }
+    built.push({ name: gpxFileName(tripFile), text: pieces.join('') });
+    await clock.yieldNow();
+  }
+  return built;
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { appFiles } from '#/platform/files';
@@ -103,6 +103,7 @@ it('imports picked files, reports the bad one, removes the picked copies, and sa
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Export selected trips as GPX'));
   });
+  await waitFor(() => expect(mockFolder.size).toBe(2));
   expect([...mockFolder.keys()].sort()).toEqual([
     'Kelvora-trip-20260501-080000-000.gpx',
     'Kelvora-trip-20260501-090000-000.gpx',

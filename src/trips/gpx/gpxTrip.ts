@@ -117,16 +117,28 @@ const course = (heading: number) =>
  * extension most readers know.
  */
 export function tripToGpx(log: TripLog, name: string, creator: string): string {
-  const out: string[] = [
+  return [...tripToGpxPieces(log, name, creator)].join('');
+}
+
+/** `tripToGpx` in pieces of `pointsPerPiece` points, for a caller that lets the screen draw between them. */
+export function* tripToGpxPieces(
+  log: TripLog,
+  name: string,
+  creator: string,
+  pointsPerPiece = 5000,
+): Generator<string> {
+  yield [
     '<?xml version="1.0" encoding="UTF-8"?>\n',
     `<gpx version="1.1" creator="${escapeXml(creator)}" xmlns="${GPX_NS}" xmlns:gpxtpx="${TPX_NS}"`,
     ' xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance"',
     ` xsi:schemaLocation="${GPX_NS} http://www.topografix.com/GPX/1/1/gpx.xsd">\n`,
     `<metadata><name>${escapeXml(name)}</name><time>${formatGpxTime(log.startedAt)}</time></metadata>\n`,
     `<trk><name>${escapeXml(name)}</name><trkseg>\n`,
-  ];
+  ].join('');
   const starts = new Set(log.segmentStarts ?? []);
-  log.samples.forEach((s, i) => {
+  let out: string[] = [];
+  for (let i = 0; i < log.samples.length; i += 1) {
+    const s = log.samples[i];
     if (starts.has(i)) out.push('</trkseg><trkseg>\n');
     let point = `<trkpt lat="${num(s.latitude)}" lon="${num(s.longitude)}">`;
     if (s.altitude !== undefined && s.altitude !== null) point += `<ele>${num(s.altitude)}</ele>`;
@@ -139,7 +151,11 @@ export function tripToGpx(log: TripLog, name: string, creator: string): string {
       point += '</gpxtpx:TrackPointExtension></extensions>';
     }
     out.push(point, '</trkpt>\n');
-  });
+    if (out.length >= pointsPerPiece * 2) {
+      yield out.join('');
+      out = [];
+    }
+  }
   out.push('</trkseg></trk>\n</gpx>\n');
-  return out.join('');
+  yield out.join('');
 }

@@ -12,6 +12,8 @@ import { saveGpxFiles } from './gpxFiles';
 
 const log = createLog('gpx-export');
 
+const yieldNow = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** Exports trips by file name as GPX: a download on the web, share or a folder on Android. */
 export function useGpxExport() {
   const t = useT();
@@ -19,11 +21,12 @@ export function useGpxExport() {
     async (tripFiles: readonly string[]) => {
       if (tripFiles.length === 0) return;
       try {
-        const files = buildGpxFiles(
+        const files = await buildGpxFiles(
           tripFiles,
           appFiles.documents,
           (trip) =>
             trip.source?.name ?? t('gpx.tripName', { date: formatTripDate(trip.startedAt) }),
+          { now: Date.now, yieldNow },
         );
         const result = await saveGpxFiles(files, {
           chooseTitle: t('gpx.chooseTitle'),
