@@ -16,8 +16,8 @@ import { addToTripIndex } from '#/trips/tripIndex';
 
 import type { Log } from './types';
 
-/** One recorded position, as stored in trip files; the recorder always writes every field. */
-export type RecordedSample = Required<TripSample>;
+/** One recorded position, as stored in trip files; the recorder writes every field a fix has (a fix has no altitude). */
+export type RecordedSample = Required<Omit<TripSample, 'altitude'>>;
 
 export type RecordedTrip = TripLog;
 

@@ -11,7 +11,7 @@ import { Text } from '#/ui/Text';
 
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from './format';
 import type { SavedTrip } from './tripFormat';
-import { ArrowLeft, Pause, Pencil, Play } from './tripIcons';
+import { ArrowLeft, FileDown, Pause, Pencil, Play } from './tripIcons';
 import { TripReplayMap } from './TripReplayMap';
 import { useTripReplay } from './useTripReplay';
 
@@ -23,10 +23,12 @@ export interface TripDetailProps {
   trip: SavedTrip;
   onBack: () => void;
   onEdit: () => void;
+  /** Exports the trip as GPX. */
+  onExportGpx?: () => void;
 }
 
 /** A trip's replay on the map with its card: date, distance, progress, play, clock and speed. */
-export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
+export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProps) {
   useE2eCommitCount('TripDetail');
   const t = useT();
   const palette = usePalette();
@@ -57,19 +59,30 @@ export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
       >
         <Icon as={ArrowLeft} size={22} />
       </Button>
-      <Button
-        variant="outline"
-        accessibilityLabel={t('trip.editA11y')}
-        onPress={onEdit}
-        style={[
-          styles.corner,
-          styles.textButton,
-          { top, right: insets.right + DETAIL_CARD_MARGIN },
-        ]}
+      <View
+        style={[styles.corner, styles.actions, { top, right: insets.right + DETAIL_CARD_MARGIN }]}
       >
-        <Icon as={Pencil} size={18} />
-        <Text>{t('trip.edit')}</Text>
-      </Button>
+        {onExportGpx && (
+          <Button
+            variant="outline"
+            accessibilityLabel={t('gpx.exportA11y')}
+            onPress={onExportGpx}
+            style={styles.textButton}
+          >
+            <Icon as={FileDown} size={18} />
+            <Text>{t('gpx.export')}</Text>
+          </Button>
+        )}
+        <Button
+          variant="outline"
+          accessibilityLabel={t('trip.editA11y')}
+          onPress={onEdit}
+          style={styles.textButton}
+        >
+          <Icon as={Pencil} size={18} />
+          <Text>{t('trip.edit')}</Text>
+        </Button>
+      </View>
       <View
         testID="trip-card"
         onLayout={onCardLayout}
@@ -89,6 +102,11 @@ export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
             {formatDistance(trip.summary.distanceMeters)}
           </Text>
         </View>
+        {trip.log.source?.timesEstimated && (
+          <Text style={[styles.speed, { color: palette.mutedForeground }]}>
+            {t('gpx.timesEstimated')}
+          </Text>
+        )}
         <View
           role="progressbar"
           aria-label={t('trip.play')}
@@ -138,6 +156,7 @@ export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   corner: { position: 'absolute' },
+  actions: { flexDirection: 'row', gap: 8 },
   textButton: { height: 'auto', minHeight: 40, paddingVertical: 8 },
   card: {
     position: 'absolute',

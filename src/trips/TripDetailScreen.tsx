@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { TripsStackParamList } from './routes';
 
+import { useGpxExport } from './gpx/useGpxExport';
 import { TripDetail } from './TripDetail';
 import { TripMissing } from './TripMissing';
 import { useSavedTrip } from './useSavedTrip';
@@ -12,12 +13,14 @@ type Props = NativeStackScreenProps<TripsStackParamList, 'TripDetail'>;
 export function TripDetailScreen({ navigation, route }: Props) {
   const { fileName } = route.params;
   const trip = useSavedTrip(fileName);
+  const exportGpx = useGpxExport();
   if (!trip) return <TripMissing onBack={() => navigation.goBack()} />;
   return (
     <TripDetail
       trip={trip}
       onBack={() => navigation.goBack()}
       onEdit={() => navigation.navigate('TripEdit', { fileName })}
+      onExportGpx={() => void exportGpx([fileName])}
     />
   );
 }

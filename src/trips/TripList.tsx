@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useT } from '#/i18n/useT';
@@ -12,7 +12,7 @@ import { Text } from '#/ui/Text';
 import { EmptyState } from './EmptyState';
 import { deleteTripLog } from './tripFiles';
 import type { TripListing } from './tripFormat';
-import { X, Trash2 } from './tripIcons';
+import { FileDown, FileUp, X, Trash2 } from './tripIcons';
 import { TripRow } from './TripRow';
 import { deleteSelected, toggleSelected } from './tripSelection';
 
@@ -23,6 +23,13 @@ export interface TripListProps {
   onOpen: (filename: string) => void;
   /** Called after deletions were tried, to read the list again. */
   onDeleted: () => void;
+  /** Opens the GPX import; the button is off while an import runs. */
+  onImport?: () => void;
+  importBusy?: boolean;
+  /** Exports the selected trips as GPX. */
+  onExport?: (filenames: readonly string[]) => void;
+  /** Shown between the top bar and the list (the import's messages). */
+  banner?: ReactNode;
 }
 
 const keyOf = (trip: TripListing) => trip.filename;
@@ -32,7 +39,15 @@ const Gap = () => <View style={styles.gap} />;
  * The saved trips, newest first, in a virtualised list under a top bar. A long press starts
  * selecting; while trips are selected a press toggles a row and the top bar offers deletion.
  */
-export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
+export function TripList({
+  trips,
+  onOpen,
+  onDeleted,
+  onImport,
+  importBusy = false,
+  onExport,
+  banner,
+}: TripListProps) {
   const t = useT();
   const palette = usePalette();
   const [selection, setSelection] = useState<string[]>([]);
@@ -97,6 +112,16 @@ export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
           <Text role="heading" aria-level={1} style={styles.selectedTitle}>
             {t('copy.selected', { count: selection.length })}
           </Text>
+          {onExport && (
+            <Button
+              variant="ghost"
+              size="icon"
+              accessibilityLabel={t('gpx.exportSelected')}
+              onPress={() => onExport(selection)}
+            >
+              <Icon as={FileDown} size={24} />
+            </Button>
+          )}
           <Button
             variant="ghost"
             size="icon"
@@ -108,14 +133,31 @@ export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
         </View>
       ) : (
         <View style={styles.titleBar}>
-          <Text role="heading" aria-level={1} style={styles.title}>
-            {t('copy.tripsTitle')}
-          </Text>
-          <Text style={{ color: palette.mutedForeground }}>
-            {trips.length > 0 ? t('copy.savedCount', { count: trips.length }) : t('copy.emptyHint')}
-          </Text>
+          <View style={styles.titleColumn}>
+            <Text role="heading" aria-level={1} style={styles.title}>
+              {t('copy.tripsTitle')}
+            </Text>
+            <Text style={{ color: palette.mutedForeground }}>
+              {trips.length > 0
+                ? t('copy.savedCount', { count: trips.length })
+                : t('copy.emptyHint')}
+            </Text>
+          </View>
+          {onImport && (
+            <Button
+              variant="outline"
+              accessibilityLabel={t('gpx.importA11y')}
+              disabled={importBusy}
+              onPress={onImport}
+              style={styles.importButton}
+            >
+              <Icon as={FileUp} size={18} />
+              <Text>{t('gpx.import')}</Text>
+            </Button>
+          )}
         </View>
       )}
+      {banner}
       <FlatList
         data={trips}
         keyExtractor={keyOf}
@@ -133,7 +175,16 @@ export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
 }
 
 const styles = StyleSheet.create({
-  titleBar: { paddingHorizontal: 16, paddingBottom: 12, gap: 4 },
+  titleBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    paddingBottom: 12,
+    gap: 12,
+  },
+  titleColumn: { flexGrow: 1, flexShrink: 1, flexBasis: 200, gap: 4 },
+  importButton: { height: 'auto', minHeight: 40, paddingVertical: 8 },
   title: { fontSize: 28, fontWeight: '700' },
   selectionBar: {
     flexDirection: 'row',

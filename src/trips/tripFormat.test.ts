@@ -11,6 +11,7 @@ import {
   isTripFileName,
   parseTripFile,
   serializeTrip,
+  serializeTripPieces,
   tripFileName,
   tripStamp,
   TRIP_FILE_VERSION,
@@ -119,12 +120,25 @@ describe('parseTripFile', () => {
     expect(parseTripFile(text, NOW).log).toEqual(RECORDED);
   });
 
+  it('writes in pieces exactly what it writes whole, for any piece size and for no samples', () => {
+    const imported: TripLog = {
+      ...RECORDED,
+      segmentStarts: [1],
+      source: { format: 'gpx', file: 'a.gpx', timesEstimated: false },
+    };
+    for (const log of [RECORDED, imported, { startedAt: T0, samples: [] }]) {
+      for (const size of [1, 2, 3, 100]) {
+        expect([...serializeTripPieces(log, size)].join('')).toBe(serializeTrip(log));
+      }
+    }
+  });
+
   it('ignores members it does not know, at the top and in samples, from any version', () => {
     const later = JSON.stringify({
       version: 7,
       startedAt: T0,
       device: { model: 'x' },
-      samples: [{ latitude: 1, longitude: 2, timestamp: T0, heading: null, altitude: 30 }],
+      samples: [{ latitude: 1, longitude: 2, timestamp: T0, heading: null, pressure: 1013 }],
     });
     expect(parseTripFile(later, NOW).log).toEqual({
       startedAt: T0,
@@ -132,6 +146,24 @@ describe('parseTripFile', () => {
         { latitude: 1, longitude: 2, timestamp: T0, heading: null, speed: null, accuracy: null },
       ],
     });
+  });
+
+  it("keeps an imported trip's source, elevations and segment starts, moving a start past a dropped sample", () => {
+    const imported: TripLog = {
+      ...RECORDED,
+      samples: RECORDED.samples.map((s) => ({ ...s, altitude: 12.5 })),
+      segmentStarts: [2],
+      source: { format: 'gpx', file: 'coast.gpx', name: 'Coast', timesEstimated: true },
+    };
+    expect(parseTripFile(serializeTrip(imported), NOW).log).toEqual(imported);
+    const file = JSON.parse(serializeTrip(imported));
+    file.samples.splice(1, 0, { latitude: 'x' });
+    file.segmentStarts = [1, 3, 'y'];
+    // The start at the dropped sample passes to the next kept one, which was index 2 of three.
+    expect(parseTripFile(JSON.stringify(file), NOW).log.segmentStarts).toEqual([1, 2]);
+    expect(
+      parseTripFile(JSON.stringify({ ...file, source: { format: 'kml' } }), NOW).log.source,
+    ).toBe(undefined);
   });
 
   it('drops samples without a finite position or time, keeps the rest in order, and counts them', () => {

@@ -23,11 +23,31 @@ export interface TripSample {
   speed?: number | null;
   /** Metres; null or absent when unknown. */
   accuracy?: number | null;
+  /** Metres above sea level; absent when unknown (the recorder stores none). */
+  altitude?: number | null;
+}
+
+/** Where a trip that was not recorded here came from. */
+export interface TripSource {
+  format: 'gpx';
+  /** The name of the file it was read from. */
+  file: string;
+  /** The name the file gave the trip, if any. */
+  name?: string;
+  /** The file's times were missing or out of order, so the samples are timed at a steady pace. */
+  timesEstimated: boolean;
 }
 
 export interface TripLog {
   startedAt: number;
   samples: TripSample[];
+  /**
+   * Indices of samples that begin a new segment (a gap in the track, as between the segments of
+   * a GPX file): the leg that ends at such a sample is drawn but not driven. Absent for one segment.
+   */
+  segmentStarts?: number[];
+  /** Absent for a trip recorded by the app. */
+  source?: TripSource;
 }
 
 export interface TripSummary {
@@ -92,6 +112,8 @@ export function serializeTrip(log: TripLog): string {
     version: TRIP_FILE_VERSION,
     startedAt: log.startedAt,
     samples: log.samples,
+    ...(log.segmentStarts?.length ? { segmentStarts: log.segmentStarts } : {}),
+    ...(log.source ? { source: log.source } : {}),
   });
 }
 
@@ -120,6 +142,21 @@ function checkTime(time: number, now: number): 'ok' | 'time' | 'future' {
   if (time < EARLIEST_SAMPLE_TIME) return 'time';
   if (time > now + SAMPLE_CLOCK_LEAD_MS) return 'future';
   return 'ok';
+}
+
+/**
+ * `serializeTrip` in pieces of `samplesPerPiece` samples, for a caller that lets the screen draw
+ * between pieces; joined, the pieces are exactly `serializeTrip`'s text.
+ */
+export function* serializeTripPieces(log: TripLog, samplesPerPiece = 10_000): Generator<string> {
+  const frame = serializeTrip({ ...log, samples: [] });
+  const at = frame.indexOf('"samples":[]') + '"samples":['.length;
+  yield frame.slice(0, at);
+  for (let i = 0; i < log.samples.length; i += samplesPerPiece) {
+    const part = JSON.stringify(log.samples.slice(i, i + samplesPerPiece));
+    yield (i > 0 ? ',' : '') + part.slice(1, -1);
+  }
+  yield frame.slice(at);
 }
 
 export interface ParsedTrip {
@@ -153,7 +190,35 @@ function toSample(value: unknown): TripSample | undefined {
     heading: finiteOrNull(v.heading),
     speed: finiteOrNull(v.speed),
     accuracy: finiteOrNull(v.accuracy),
+    ...(finite(v.altitude) ? { altitude: v.altitude } : {}),
   };
+}
+
+function toSource(value: unknown): TripSource | undefined {
+  if (value === null || typeof value !== 'object') return undefined;
+  const v = value as Record<string, unknown>;
+  if (v.format !== 'gpx' || typeof v.file !== 'string') return undefined;
+  return {
+    format: 'gpx',
+    file: v.file,
+    ...(typeof v.name === 'string' ? { name: v.name } : {}),
+    timesEstimated: v.timesEstimated === true,
+  };
+}
+
+/** Segment starts as indices into the kept samples: a dropped start passes to the next kept one. */
+function toSegmentStarts(value: unknown, kept: readonly number[]): number[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const starts = [...new Set(value.filter((n): n is number => Number.isInteger(n)))].sort(
+    (a, b) => a - b,
+  );
+  const result: number[] = [];
+  let j = 0;
+  for (let i = 1; i < kept.length; i += 1) {
+    while (j < starts.length && starts[j] <= kept[i - 1]) j += 1;
+    if (j < starts.length && starts[j] <= kept[i]) result.push(i);
+  }
+  return result.length > 0 ? result : undefined;
 }
 
 /**
@@ -231,15 +296,31 @@ export function parseTripFile(text: string, now: number): ParsedTrip {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('a trip file holds one JSON object');
   }
-  const { startedAt, samples: raw } = value as Record<string, unknown>;
+  const { startedAt, samples: raw, segmentStarts, source } = value as Record<string, unknown>;
   if (!Array.isArray(raw)) throw new Error('a trip file holds a samples array');
   const readable: TripSample[] = [];
-  for (const item of raw as unknown[]) {
+  // Where each readable sample was in the file, for the segment starts, which count in it.
+  const rawIndex = new Map<TripSample, number>();
+  (raw as unknown[]).forEach((item, index) => {
     const sample = toSample(item);
-    if (sample) readable.push(sample);
-  }
+    if (sample) {
+      readable.push(sample);
+      rawIndex.set(sample, index);
+    }
+  });
+  const checked = checkTrip({ startedAt, samples: readable }, now);
+  const starts = toSegmentStarts(
+    segmentStarts,
+    checked.log.samples.map((sample) => rawIndex.get(sample)!),
+  );
+  const from = toSource(source);
   return {
-    ...checkTrip({ startedAt, samples: readable }, now),
+    ...checked,
+    log: {
+      ...checked.log,
+      ...(starts ? { segmentStarts: starts } : {}),
+      ...(from ? { source: from } : {}),
+    },
     droppedSamples: raw.length - readable.length,
   };
 }

@@ -9,3 +9,7 @@ export { default as Play } from 'lucide-react-native/icons/play';
 export { default as Route } from 'lucide-react-native/icons/route';
 export { default as Trash2 } from 'lucide-react-native/icons/trash-2';
 export { default as X } from 'lucide-react-native/icons/x';
+export { default as CircleAlert } from 'lucide-react-native/icons/circle-alert';
+export { default as FileDown } from 'lucide-react-native/icons/file-down';
+export { default as FileUp } from 'lucide-react-native/icons/file-up';
+export { default as Info } from 'lucide-react-native/icons/info';

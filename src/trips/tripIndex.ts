@@ -8,7 +8,7 @@
 import type { FileDirectory, FileStat } from '#/platform/files/types';
 
 import { summarizeTrip } from './summary';
-import type { ParsedTrip } from './tripFormat';
+import type { ParsedTrip, TripSummary } from './tripFormat';
 
 /** Outside the trip pattern ("trips-", not "trip-"), so never listed as a trip. */
 export const TRIP_INDEX_FILE = 'trips-index.json';
@@ -142,5 +142,32 @@ export function writeTripIndex(files: FileDirectory, index: TripIndex): void {
 export function addToTripIndex(files: FileDirectory, name: string, parsed: ParsedTrip): void {
   const index = readTripIndex(files);
   index.set(name, indexEntry(files.stat(name), parsed));
+  writeTripIndex(files, index);
+}
+
+/**
+ * Adds the entry of a trip file that was just written, from what is known of the trip without
+ * its samples (an import made elsewhere). Throws when the index cannot be read or written.
+ */
+export function addListingToTripIndex(
+  files: FileDirectory,
+  name: string,
+  trip: { startedAt: number; summary: TripSummary; sampleCount: number },
+): void {
+  const stat = files.stat(name);
+  const index = readTripIndex(files);
+  index.set(name, {
+    size: stat.size,
+    modifiedAt: stat.modifiedAt,
+    startedAt: trip.startedAt,
+    distanceMeters: trip.summary.distanceMeters,
+    durationMs: trip.summary.durationMs,
+    sampleCount: trip.sampleCount,
+    droppedSamples: 0,
+    implausibleSamples: 0,
+    futureSamples: 0,
+    unorderedSamples: 0,
+    startGuessed: false,
+  });
   writeTripIndex(files, index);
 }
