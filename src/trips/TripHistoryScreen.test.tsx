@@ -141,7 +141,7 @@ describe('deleting trips', () => {
     ]);
     expect(alert.mock.calls[1].slice(0, 2)).toEqual([
       'Could not delete',
-      '1 trip(s) could not be deleted. Please try again.',
+      '1 trip could not be deleted. Please try again.',
     ]);
   });
 
@@ -152,7 +152,7 @@ describe('deleting trips', () => {
     fireEvent.press(row(2));
     answerAlert('Delete');
     fireEvent.press(screen.getByLabelText('Delete selected trips'));
-    await screen.findByText('1 saved trips · hold a trip to select');
+    await screen.findByText('1 saved trip · hold a trip to select');
     expect(rows().map((r) => r.props.accessibilityLabel.slice(8, 18))).toEqual(['22/12/2026']);
   });
 });

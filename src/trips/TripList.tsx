@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { tCount } from '#/i18n/translate';
 import { useT } from '#/i18n/useT';
 import { createLog } from '#/lib/log';
 import { usePalette } from '#/theme/scheme';
@@ -51,7 +52,7 @@ export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
     deleteSelected(selection, {
       confirm: (count) =>
         showConfirm({
-          title: count === 1 ? t('trip.deleteOne') : t('trip.deleteMany', { count }),
+          title: count === 1 ? t('trip.deleteOne') : tCount('trip.deleteMany', count),
           message: t('trip.deleteWarning'),
           confirmLabel: t('common.delete'),
           cancelLabel: t('common.cancel'),
@@ -61,7 +62,7 @@ export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
       reportFailures: (count) =>
         showNotice({
           title: t('trip.deleteFailedTitle'),
-          message: t('trip.deleteFailedBody', { count }),
+          message: tCount('trip.deleteFailedBody', count),
           okLabel: t('common.ok'),
         }),
       setSelection,
@@ -112,7 +113,7 @@ export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
             {t('copy.tripsTitle')}
           </Text>
           <Text style={{ color: palette.mutedForeground }}>
-            {trips.length > 0 ? t('copy.savedCount', { count: trips.length }) : t('copy.emptyHint')}
+            {trips.length > 0 ? tCount('copy.savedCount', trips.length) : t('copy.emptyHint')}
           </Text>
         </View>
       )}
