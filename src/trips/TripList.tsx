@@ -9,6 +9,7 @@ import { Button } from '#/ui/Button';
 import { showConfirm, showNotice } from '#/ui/dialog';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
+import { useBackToClose } from '#/ui/useBackToClose';
 
 import { EmptyState } from './EmptyState';
 import { deleteTripLog } from './tripFiles';
@@ -38,6 +39,8 @@ export function TripList({ trips, onOpen, onDeleted }: TripListProps) {
   const palette = usePalette();
   const [selection, setSelection] = useState<string[]>([]);
   const selectionMode = selection.length > 0;
+  // Back while selecting clears the selection before it leaves the list.
+  useBackToClose(selectionMode, () => setSelection([]));
 
   const toggle = useCallback(
     (filename: string) => setSelection((current) => toggleSelected(current, filename)),
