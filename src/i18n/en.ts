@@ -10,6 +10,7 @@ export const en = {
     trips: 'Trips',
     models: 'Models',
     account: 'Account',
+    navigation: 'Sections',
   },
   welcome: {
     openWifi: 'Open Wi-Fi settings',

@@ -12,6 +12,7 @@ export const ru = {
     trips: 'Поездки',
     models: 'Модели',
     account: 'Аккаунт',
+    navigation: 'Разделы',
   },
   welcome: {
     openWifi: 'Открыть настройки Wi-Fi',

@@ -12,6 +12,7 @@ export const vi = {
     trips: 'Chuyến đi',
     models: 'Model',
     account: 'Tài khoản',
+    navigation: 'Các mục',
   },
   welcome: {
     openWifi: 'Mở cài đặt Wi-Fi',

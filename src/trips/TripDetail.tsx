@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
@@ -9,14 +9,13 @@ import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
 
+import { DETAIL_CARD_MARGIN, detailLayout } from './detailLayout';
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from './format';
 import type { SavedTrip } from './tripFormat';
 import { ArrowLeft, Pause, Pencil, Play } from './tripIcons';
 import { TripReplayMap } from './TripReplayMap';
 import { useTripReplay } from './useTripReplay';
 
-/** The card's distance from the bottom edge and from both sides. */
-export const DETAIL_CARD_MARGIN = 16;
 const TOP_GAP = 12;
 
 export interface TripDetailProps {
@@ -31,6 +30,7 @@ export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
   const t = useT();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const replay = useTripReplay(trip.log);
   const [cardHeight, setCardHeight] = useState(0);
 
@@ -38,6 +38,7 @@ export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
   const progress = replay.totalMs > 0 ? replay.elapsedMs / replay.totalMs : 0;
   const speed = replay.coords?.speed;
   const top = insets.top + TOP_GAP;
+  const layout = detailLayout(window, insets, cardHeight);
 
   return (
     <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -45,7 +46,8 @@ export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
         <TripReplayMap
           log={trip.log}
           replay={replay}
-          coveredBottom={DETAIL_CARD_MARGIN + cardHeight}
+          coveredBottom={layout.covered.bottom}
+          coveredLeft={layout.covered.left}
         />
       )}
       <Button
@@ -75,12 +77,7 @@ export function TripDetail({ trip, onBack, onEdit }: TripDetailProps) {
         onLayout={onCardLayout}
         style={[
           styles.card,
-          {
-            backgroundColor: palette.card,
-            borderColor: palette.border,
-            left: insets.left + DETAIL_CARD_MARGIN,
-            right: insets.right + DETAIL_CARD_MARGIN,
-          },
+          { backgroundColor: palette.card, borderColor: palette.border, ...layout.card },
         ]}
       >
         <View style={styles.row}>
@@ -141,7 +138,6 @@ const styles = StyleSheet.create({
   textButton: { height: 'auto', minHeight: 40, paddingVertical: 8 },
   card: {
     position: 'absolute',
-    bottom: DETAIL_CARD_MARGIN,
     borderRadius: 16,
     borderWidth: 1,
     padding: 16,

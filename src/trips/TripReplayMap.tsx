@@ -33,10 +33,12 @@ export interface TripReplayMapProps {
   replay: Pick<TripReplayState, 'coords' | 'index'>;
   /** Height of what covers the bottom of the map (the detail card and its margin). */
   coveredBottom: number;
+  /** Width of what covers the left of the map (the card when it stands beside the map). */
+  coveredLeft?: number;
 }
 
 /** The replay on the live map's map: the route, the driven part, the endpoints and the vehicle. */
-export function TripReplayMap({ log, replay, coveredBottom }: TripReplayMapProps) {
+export function TripReplayMap({ log, replay, coveredBottom, coveredLeft = 0 }: TripReplayMapProps) {
   const t = useT();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -80,7 +82,7 @@ export function TripReplayMap({ log, replay, coveredBottom }: TripReplayMapProps
           top: Math.round(height * CAMERA_TARGET_TOP_PADDING_FRACTION),
           right: 0,
           bottom: Math.round(coveredBottom),
-          left: 0,
+          left: Math.round(coveredLeft),
         }}
         toolbarEnabled={false}
         onRegionChangeStart={onRegionChangeStart}
