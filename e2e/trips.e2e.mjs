@@ -27,7 +27,7 @@ const TEXTS = {
     endTrip: 'End trip',
     title: 'Trips',
     row: 'Trip on ',
-    saved: (n) => `${n} saved trips · hold a trip to select`,
+    saved: (n) => `${n} saved ${n === 1 ? 'trip' : 'trips'} · hold a trip to select`,
     pause: 'Pause',
     play: 'Replay',
     speed: (n) => `Playback speed ${n}x, tap to change`,

@@ -86,7 +86,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         <Text role="heading" accessibilityRole="header" numberOfLines={1} style={styles.heading}>
           {t('trip.editA11y')}
         </Text>
-        <Text numberOfLines={1} style={[styles.subtitle, { color: palette.mutedForeground }]}>
+        <Text numberOfLines={2} style={[styles.subtitle, { color: palette.mutedForeground }]}>
           {`${formatTripDate(trip.log.startedAt)} · ${formatDistance(trip.summary.distanceMeters)}`}
         </Text>
       </View>
