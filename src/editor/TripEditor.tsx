@@ -83,7 +83,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         <Icon as={ArrowLeft} />
       </Button>
       <View style={styles.title}>
-        <Text role="heading" accessibilityRole="header" numberOfLines={1} style={styles.heading}>
+        <Text role="heading" accessibilityRole="header" numberOfLines={2} style={styles.heading}>
           {t('trip.editA11y')}
         </Text>
         <Text numberOfLines={2} style={[styles.subtitle, { color: palette.mutedForeground }]}>

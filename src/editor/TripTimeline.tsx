@@ -247,7 +247,7 @@ const styles = StyleSheet.create({
   header: {
     height: TIMELINE.trackHeight,
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     borderLeftWidth: 4,
     borderLeftColor: 'transparent',
   },
