@@ -1,5 +1,5 @@
 import { LANGUAGES, setLanguage, tCount } from './translate';
-import { PLURAL_TABLES, type PluralKey } from './plurals';
+import { builtInPluralCategory, PLURAL_TABLES, type PluralKey } from './plurals';
 
 const KEYS = Object.keys(PLURAL_TABLES.en) as PluralKey[];
 
@@ -57,5 +57,36 @@ describe('counted texts', () => {
     setLanguage('en');
     expect(tCount('copy.savedCount', 1)).toBe('1 saved trip · hold a trip to select');
     expect(tCount('copy.savedCount', 2)).toBe('2 saved trips · hold a trip to select');
+  });
+
+  it.each(LANGUAGES)(
+    "%s: the built-in rules (for an engine without Intl.PluralRules) agree with the platform's",
+    (language) => {
+      const rules = new Intl.PluralRules(language);
+      const counts = [...Array.from({ length: 1201 }, (_, n) => n), 0.5, 1.5, 2.25, 21.1, 1e6];
+      const disagree = counts.filter((n) => builtInPluralCategory(language, n) !== rules.select(n));
+      expect(disagree).toEqual([]);
+    },
+  );
+
+  it('picks the right form on an engine without Intl.PluralRules', () => {
+    const platformRules = Intl.PluralRules;
+    // As on Hermes: the constructor is not there at all.
+    Object.defineProperty(Intl, 'PluralRules', { value: undefined, configurable: true });
+    try {
+      jest.isolateModules(() => {
+        const { pluralForm } = jest.requireActual<typeof import('./plurals')>('./plurals');
+        const forms = PLURAL_TABLES.ru['trip.deleteMany'];
+        expect([1, 3, 5, 21, 111].map((n) => pluralForm(forms, 'ru', n))).toEqual([
+          forms.one,
+          forms.few,
+          forms.many,
+          forms.one,
+          forms.many,
+        ]);
+      });
+    } finally {
+      Object.defineProperty(Intl, 'PluralRules', { value: platformRules, configurable: true });
+    }
   });
 });

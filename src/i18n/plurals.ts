@@ -55,16 +55,51 @@ export const PLURAL_TABLES: Readonly<Record<Language, PluralTable>> = {
   },
 };
 
-const rules = new Map<Language, Intl.PluralRules>();
-
-/** The plural category of `count` in `language`, by the platform's plural rules. */
-export function pluralCategory(language: Language, count: number): PluralCategory {
-  let rule = rules.get(language);
-  if (!rule) {
-    rule = new Intl.PluralRules(language);
-    rules.set(language, rule);
+/**
+ * The plural rules of the three languages as the Unicode plural data gives them, for a runtime
+ * without `Intl.PluralRules` (Hermes, the Android engine, has none): `i` is the integer part of
+ * the count, `v` the number of its written fraction digits.
+ */
+export function builtInPluralCategory(language: Language, count: number): PluralCategory {
+  const text = String(Math.abs(count));
+  const i = Math.floor(Math.abs(count));
+  const v = text.includes('.') ? text.length - text.indexOf('.') - 1 : 0;
+  switch (language) {
+    case 'vi':
+      return 'other';
+    case 'en':
+      return i === 1 && v === 0 ? 'one' : 'other';
+    case 'ru': {
+      if (v !== 0) return 'other';
+      const last = i % 10;
+      const lastTwo = i % 100;
+      if (last === 1 && lastTwo !== 11) return 'one';
+      if (last >= 2 && last <= 4 && (lastTwo < 12 || lastTwo > 14)) return 'few';
+      return 'many';
+    }
   }
-  return rule.select(count);
+}
+
+type Select = (count: number) => PluralCategory;
+const selectors = new Map<Language, Select>();
+
+function selectorFor(language: Language): Select {
+  let select = selectors.get(language);
+  if (!select) {
+    if (typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function') {
+      const rules = new Intl.PluralRules(language);
+      select = (count) => rules.select(count);
+    } else {
+      select = (count) => builtInPluralCategory(language, count);
+    }
+    selectors.set(language, select);
+  }
+  return select;
+}
+
+/** The plural category of `count` in `language`: the platform's plural rules where it has them. */
+export function pluralCategory(language: Language, count: number): PluralCategory {
+  return selectorFor(language)(count);
 }
 
 /** The form of `forms` that reads right with `count` in `language`. */
