@@ -158,6 +158,25 @@ for (const [shape, viewport] of SHAPES) {
       faults.push(...(await cutTexts(page)).map((text) => `editor: cut "${text}"`));
       await app.shot(page, `${size}-editor`);
 
+      // Beside the preview, choosing a tool brings its panel into view: the model strip shows.
+      await page.getByRole('tab', { name: 'Model', exact: true }).click();
+      const stripShown = await page
+        .waitForFunction(
+          () => {
+            const card = document.querySelector('[role="radiogroup"] [role="radio"]');
+            const bar = document.querySelector('[role="tablist"]');
+            if (!card || !bar) return false;
+            const c = card.getBoundingClientRect();
+            return c.height > 20 && c.bottom <= bar.getBoundingClientRect().top + 0.5 && c.top >= 0;
+          },
+          null,
+          { timeout: 5_000 },
+        )
+        .then(() => true)
+        .catch(() => false);
+      if (!stripShown) faults.push('editor: the model strip is out of view after choosing Model');
+      await app.shot(page, `${size}-editor-model`);
+
       assert.deepEqual(faults, []);
       await page.context().close();
     });

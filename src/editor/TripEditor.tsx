@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -56,6 +56,17 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const [measured, setMeasured] = useState({ side, height: 0 });
   const previewHeight = measured.side === side ? measured.height : 0;
   const shownSpeed = track.speeds[pose.index];
+  const sideScroll = useRef<ScrollView>(null);
+  const shownTool = useRef(tool);
+
+  // Beside the preview the tool's panel lies below the timeline: choosing a tool brings it into
+  // view (a scroll the user can undo), so that the model strip or the map choices do not wait
+  // below the fold.
+  useEffect(() => {
+    if (shownTool.current === tool) return;
+    shownTool.current = tool;
+    sideScroll.current?.scrollToEnd({ animated: true });
+  }, [tool]);
 
   const onPreviewLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
@@ -160,6 +171,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
           ]}
         >
           <ScrollView
+            ref={sideScroll}
             style={styles.sideScroll}
             contentContainerStyle={{ paddingRight: insets.right }}
           >
