@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { countByImpact, describeBlocking, runAxe } from './axe.mjs';
 import { useApp } from './harness.mjs';
+import { controlBoxes, cutTexts, inside, overlaps } from './layout.mjs';
 
 // Every screen of the exported build audited with axe-core, in English and Vietnamese, light and
 // dark; then the keyboard paths a user without a pointer takes.
@@ -281,50 +282,6 @@ test('keyboard: tabs and radios move with the arrows and Space; the layers dialo
 });
 
 /** Texts on screen that are cut: wider or taller than their box, or ellipsised. */
-const cutTexts = (page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('[dir="auto"]'))
-      .filter((el) => el.getClientRects().length > 0 && !el.closest('[aria-hidden="true"]'))
-      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-      .map((el) => el.textContent.trim())
-      .filter(Boolean),
-  );
-
-/** The boxes of the map's controls, by name, in page pixels. */
-const controlBoxes = (page, names) =>
-  page.evaluate((n) => {
-    const box = (el) => {
-      const r = el.getBoundingClientRect();
-      return { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
-    };
-    const out = {};
-    for (const name of n) {
-      const el = document.querySelector(`[aria-label="${name}"]`);
-      if (el) out[name] = box(el);
-    }
-    for (const [testID, name] of [
-      ['map-top-bar', 'top bar'],
-      ['map-watermark', 'watermark'],
-    ]) {
-      const el = document.querySelector(`[data-testid="${testID}"]`);
-      if (el) out[name] = box(el);
-    }
-    const text = document.querySelector('[data-testid="trip-button-text"]');
-    if (text) out['trip text'] = box(text);
-    return out;
-  }, names);
-
-const overlaps = (a, b) =>
-  a.left < b.right - 0.5 &&
-  b.left < a.right - 0.5 &&
-  a.top < b.bottom - 0.5 &&
-  b.top < a.bottom - 0.5;
-const inside = (a, b) =>
-  a.left >= b.left - 0.5 &&
-  a.right <= b.right + 0.5 &&
-  a.top >= b.top - 0.5 &&
-  a.bottom <= b.bottom + 0.5;
-
 for (const [orientation, viewport] of [
   ['portrait', { width: 412, height: 860 }],
   ['landscape', { width: 860, height: 412 }],

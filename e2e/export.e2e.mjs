@@ -79,7 +79,8 @@ async function exportVideo(page, resolution, label, name) {
   await page.getByText('Video exported').waitFor({ timeout: 240_000 });
   const run = await exportState(page);
   await app.shot(page, `${label}-done`);
-  await page.getByText(new RegExp(`^Saved to .*${name.replace(/[.]/g, '\\.')}`)).waitFor();
+  // The browser has no gallery folder: the screen says the video was downloaded, by its name.
+  await page.getByText(`Downloaded as ${name}. A copy also stays in this browser.`).waitFor();
   // The video as the web gallery keeps it.
   const base64 = await page.evaluate((n) => window.__kelvoraVideoEncoder.readGalleryVideo(n), name);
   assert.ok(base64, `${name} is in the gallery`);

@@ -47,7 +47,7 @@ test('welcome, start, the four tabs, language and appearance that survive a relo
   await page.getByRole('radio', { name: 'Всегда тёмное' }).click();
   await page.waitForFunction(
     () =>
-      getComputedStyle(document.querySelector('[role="tablist"]')).backgroundColor ===
+      getComputedStyle(document.querySelector('[data-testid="tab-bar"]')).backgroundColor ===
       'rgb(10, 10, 10)',
   );
   assert.equal(await backgroundAt(page, 200, 400), 'rgb(10, 10, 10)');

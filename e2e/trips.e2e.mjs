@@ -27,7 +27,7 @@ const TEXTS = {
     endTrip: 'End trip',
     title: 'Trips',
     row: 'Trip on ',
-    saved: (n) => `${n} saved trips · hold a trip to select`,
+    saved: (n) => `${n} saved ${n === 1 ? 'trip' : 'trips'} · hold a trip to select`,
     pause: 'Pause',
     play: 'Replay',
     speed: (n) => `Playback speed ${n}x, tap to change`,
@@ -243,9 +243,14 @@ async function journey(lang) {
     'every line lies under every marker',
   );
   // Both driven pieces share the upper pair of stacking orders: their casings, then their cores.
-  assert.deepEqual(
-    lines.map((l) => l.color),
-    ['#737373', '#e5e5e5', '#99470d', '#99470d', '#e86b14', '#e86b14'],
+  // The colours of the scheme in use (it follows the time of day here).
+  const colors = lines.map((l) => l.color).join(' ');
+  assert.ok(
+    [
+      '#1e293b #475569 #7c2d12 #7c2d12 #c2410c #c2410c',
+      '#475569 #cbd5e1 #9a3412 #9a3412 #fdba74 #fdba74',
+    ].includes(colors),
+    colors,
   );
   assert.equal(markers.length, 3, 'start, end and the vehicle');
   assert.equal(lines[0].coordinates.length, recorded.samples.length, 'the whole route');
@@ -255,7 +260,7 @@ async function journey(lang) {
   const endOf = (line) => ({ longitude: line.at(-1)[0], latitude: line.at(-1)[1] });
   const cores = lines.slice(4).map((l) => l.coordinates);
   const tail = cores.find((line) => line.length === 2 && metres(endOf(line), car) < 0.01);
-  assert.ok(tail, 'an orange line ends under the car');
+  assert.ok(tail, 'a driven line ends under the car');
   const driven = cores.find((line) => line !== tail);
   assert.deepEqual(tail[0], driven.at(-1), 'from the last driven sample');
   await shot('replay-paused');

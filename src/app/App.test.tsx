@@ -36,7 +36,13 @@ jest.mock('#/gate/WelcomeScreen', () => ({
 // A grouping view is no accessibility element of its own, so role queries skip it.
 const tabBar = () => {
   const bar = screen.queryByTestId('tab-bar', { includeHiddenElements: true });
-  if (bar) expect(bar.props.role).toBe('tablist');
+  // A named navigation landmark around the list of tabs.
+  if (bar) {
+    expect([bar.props.role, bar.props['aria-label']]).toEqual(['navigation', 'Sections']);
+    expect(
+      bar.findAll((node) => node.props.role === 'tablist' && typeof node.type === 'string'),
+    ).toHaveLength(1);
+  }
   return bar;
 };
 

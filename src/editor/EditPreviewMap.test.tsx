@@ -5,12 +5,15 @@ import { MapMarker, MapPolyline } from '#/platform/map';
 import type { MapMarkerProps, MapPolylineProps, MapViewHandle } from '#/platform/map/types';
 import { setMockMapAutoReady } from '#/platform/map/reactNativeMaps.mock';
 import { livePuckStyle, VEHICLE_SPRITES } from '#/map/puck';
-import { DRIVEN_ROUTE_COLORS } from '#/trips/routeLine';
+import { ROUTE_COLORS } from '#/trips/routeLine';
 import type { TripSample } from '#/trips/tripFiles';
 
 import { buildEditTrack, type EditTrack, type Pose } from './editTrack';
 import { EditPreviewMap } from './EditPreviewMap';
 import { editorPuckStyle } from './editorPuckStyle';
+
+// The driven line's core in either scheme: the one in use follows the time of day.
+const DRIVEN_CORES = [ROUTE_COLORS.light.driven.core, ROUTE_COLORS.dark.driven.core];
 
 // Counting wrappers around the real map drawings, so that every draw of a line or marker shows.
 jest.mock('#/platform/map', () => {
@@ -39,7 +42,7 @@ function eastbound(count: number): EditTrack {
 }
 
 const drivenLines = () =>
-  polylines.mock.calls.map(([p]) => p).filter((p) => p.strokeColor === DRIVEN_ROUTE_COLORS.core);
+  polylines.mock.calls.map(([p]) => p).filter((p) => DRIVEN_CORES.includes(p.strokeColor));
 const lastMarkers = () => {
   const calls = markers.mock.calls.map(([p]) => p);
   return {

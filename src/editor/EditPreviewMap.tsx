@@ -7,7 +7,7 @@ import { CAMERA_PITCH_DEG, CAMERA_TARGET_TOP_PADDING_FRACTION, DEFAULT_ZOOM } fr
 import { UserLocationPuck } from '#/map/UserLocationPuck';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { RouteLine } from '#/trips/RouteLine';
-import { REMAINING_ROUTE_COLORS } from '#/trips/routeLine';
+import { ROUTE_COLORS } from '#/trips/routeLine';
 import { TRIP_END_IMAGE, TRIP_START_IMAGE, TripEndpoint } from '#/trips/TripEndpoint';
 import { useController } from '#/lib/useController';
 
@@ -112,12 +112,16 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
         >
           <RouteLine
             coordinates={track.route}
-            colors={REMAINING_ROUTE_COLORS}
+            colors={ROUTE_COLORS[scheme].remaining}
             zoom={DEFAULT_ZOOM}
             layer={0}
           />
           {chunks.map((_chunk, k) => (
-            <DrivenChunk key={k} points={drivenChunkAt(chunks, k, pose)} />
+            <DrivenChunk
+              key={k}
+              points={drivenChunkAt(chunks, k, pose)}
+              colors={ROUTE_COLORS[scheme].driven}
+            />
           ))}
           <Endpoints route={track.route} />
           <UserLocationPuck source={puck} style={puckStyle} />

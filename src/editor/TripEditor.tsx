@@ -1,5 +1,11 @@
-import { useMemo, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
@@ -8,6 +14,7 @@ import { formatClock, formatDistance, formatSpeed, formatTripDate } from '#/trip
 import type { SavedTrip } from '#/trips/tripFormat';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
+import { sidePanelWidth, type SidePanelBounds } from '#/ui/sidePanel';
 import { Text } from '#/ui/Text';
 
 import { buildEditTrack } from './editTrack';
@@ -18,6 +25,12 @@ import { TripEditToolbar } from './TripEditToolbar';
 import { TripEditToolPanel } from './TripEditToolPanel';
 import { TripTimeline } from './TripTimeline';
 import { useEditPlayback } from './useEditPlayback';
+
+/**
+ * The controls beside the preview in a window wider than tall: under the preview they would
+ * leave it no height at all on a phone on its side.
+ */
+export const EDITOR_SIDE_PANEL: SidePanelBounds = { min: 320, max: 440, fraction: 0.45 };
 
 export interface TripEditorProps {
   trip: SavedTrip;
@@ -31,52 +44,76 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const t = useT();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const panelWidth = sidePanelWidth(window, EDITOR_SIDE_PANEL);
+  const side = panelWidth !== null;
   const track = useMemo(() => buildEditTrack(trip.log), [trip]);
   const playback = useEditPlayback(track.totalMs);
   const { timeMs, isPlaying, speed } = playback;
   const pose = useMemo(() => track.poseAt(timeMs), [track, timeMs]);
   const [tool, setTool] = useState<SelectableTool>('timeline');
-  const [previewHeight, setPreviewHeight] = useState(0);
+  // The first real height of the preview in the current arrangement.
+  const [measured, setMeasured] = useState({ side, height: 0 });
+  const previewHeight = measured.side === side ? measured.height : 0;
   const shownSpeed = track.speeds[pose.index];
+  const sideScroll = useRef<ScrollView>(null);
+  const shownTool = useRef(tool);
+
+  // Beside the preview the tool's panel lies below the timeline: choosing a tool brings it into
+  // view (a scroll the user can undo), so that the model strip or the map choices do not wait
+  // below the fold.
+  useEffect(() => {
+    if (shownTool.current === tool) return;
+    shownTool.current = tool;
+    sideScroll.current?.scrollToEnd({ animated: true });
+  }, [tool]);
 
   const onPreviewLayout = (event: LayoutChangeEvent) => {
     const { height } = event.nativeEvent.layout;
     // The first real height stays: the preview must not jump when panels change size.
-    if (height > 0) setPreviewHeight((known) => known || height);
+    if (height > 0)
+      setMeasured((known) => (known.side === side && known.height > 0 ? known : { side, height }));
   };
   const exportVideo = () => {
     if (isPlaying) playback.togglePlay();
     onExport(speed);
   };
 
-  return (
-    <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
-      <View style={[styles.header, { paddingTop: insets.top + 8 }]}>
-        <Button variant="ghost" size="icon" accessibilityLabel={t('editor.back')} onPress={onBack}>
-          <Icon as={ArrowLeft} />
-        </Button>
-        <View style={styles.title}>
-          <Text role="heading" accessibilityRole="header" numberOfLines={1} style={styles.heading}>
-            {t('trip.editA11y')}
-          </Text>
-          <Text numberOfLines={1} style={[styles.subtitle, { color: palette.mutedForeground }]}>
-            {`${formatTripDate(trip.log.startedAt)} · ${formatDistance(trip.summary.distanceMeters)}`}
-          </Text>
-        </View>
-        <Button
-          accessibilityLabel={t('editor.exportA11y')}
-          onPress={exportVideo}
-          style={styles.grow}
-        >
-          <Icon as={Film} size={16} />
-          <Text>{t('editor.export')}</Text>
-        </Button>
+  const header = (
+    <View
+      style={[
+        styles.header,
+        {
+          paddingTop: insets.top + 8,
+          paddingLeft: insets.left + 8,
+          paddingRight: insets.right + 8,
+        },
+      ]}
+    >
+      <Button variant="ghost" size="icon" accessibilityLabel={t('editor.back')} onPress={onBack}>
+        <Icon as={ArrowLeft} />
+      </Button>
+      <View style={styles.title}>
+        <Text role="heading" accessibilityRole="header" numberOfLines={2} style={styles.heading}>
+          {t('trip.editA11y')}
+        </Text>
+        <Text numberOfLines={2} style={[styles.subtitle, { color: palette.mutedForeground }]}>
+          {`${formatTripDate(trip.log.startedAt)} · ${formatDistance(trip.summary.distanceMeters)}`}
+        </Text>
       </View>
-
-      <View style={styles.preview} onLayout={onPreviewLayout}>
-        {previewHeight > 0 && <EditPreviewMap track={track} pose={pose} height={previewHeight} />}
-      </View>
-
+      <Button accessibilityLabel={t('editor.exportA11y')} onPress={exportVideo} style={styles.grow}>
+        <Icon as={Film} size={16} />
+        <Text>{t('editor.export')}</Text>
+      </Button>
+    </View>
+  );
+  const preview = (
+    <View style={styles.preview} onLayout={onPreviewLayout}>
+      {previewHeight > 0 && <EditPreviewMap track={track} pose={pose} height={previewHeight} />}
+    </View>
+  );
+  const controls = (
+    <>
       <View style={[styles.bar, { borderColor: palette.border }]}>
         <Button
           size="icon"
@@ -107,7 +144,42 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
 
       <TripTimeline track={track} playback={playback} />
       <TripEditToolPanel tool={tool} />
-      <TripEditToolbar tool={tool} onChange={setTool} bottomInset={insets.bottom} />
+    </>
+  );
+  const toolbar = <TripEditToolbar tool={tool} onChange={setTool} bottomInset={insets.bottom} />;
+
+  if (!side) {
+    return (
+      <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
+        {header}
+        {preview}
+        {controls}
+        {toolbar}
+      </View>
+    );
+  }
+  return (
+    <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
+      {header}
+      <View style={styles.sideRow}>
+        {preview}
+        <View
+          testID="editor-side-panel"
+          style={[
+            styles.sidePanel,
+            { width: panelWidth + insets.right, borderColor: palette.border },
+          ]}
+        >
+          <ScrollView
+            ref={sideScroll}
+            style={styles.sideScroll}
+            contentContainerStyle={{ paddingRight: insets.right }}
+          >
+            {controls}
+          </ScrollView>
+          {toolbar}
+        </View>
+      </View>
     </View>
   );
 }
@@ -127,6 +199,9 @@ const styles = StyleSheet.create({
   // Buttons with text grow with large text instead of clipping it.
   grow: { height: 'auto', minHeight: 40, paddingVertical: 8 },
   preview: { flex: 1, overflow: 'hidden' },
+  sideRow: { flex: 1, flexDirection: 'row', minHeight: 0 },
+  sidePanel: { borderLeftWidth: StyleSheet.hairlineWidth },
+  sideScroll: { flex: 1 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

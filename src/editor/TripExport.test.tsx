@@ -130,6 +130,8 @@ describe('TripExport options', () => {
     render(<TripExport trip={trip(10)} speed={speed} onBack={jest.fn()} />);
     expect(screen.getByText(summary)).toBeTruthy();
     expect(screen.getByText(new RegExp(`^${note.replace('.', '\\.')}`))).toBeTruthy();
+    // On the phone the video goes to the gallery folder, and the note says so.
+    expect(screen.getByText(/ The video is saved to Movies\/Kelvora\.$/)).toBeTruthy();
   });
 });
 

@@ -28,6 +28,8 @@ import { OptionCard } from './OptionCard';
 import { OptionSection } from './OptionSection';
 import { TripExportStage } from './TripExportStage';
 import { useCanEncode } from './useCanEncode';
+import { SAVE_NOTE_KEY, savedText } from './videoDestination';
+import { videoFileName } from './exportRun';
 import {
   planVideo,
   renderBox,
@@ -104,7 +106,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
             {t('copy.exported')}
           </Text>
           <Text variant="muted" style={styles.centred}>
-            {t('copy.savedTo', { path: state.savedTo })}
+            {savedText(t, state.savedTo, videoFileName(trip.filename, aspect, resolution))}
           </Text>
           <Button onPress={onBack}>
             <Text>{t('exporter.backToEditor')}</Text>
@@ -174,7 +176,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
                 })}
               </Text>
               <Text variant="muted" style={styles.noteText}>
-                {t('copy.note', { speed })}
+                {`${t('copy.note', { speed })} ${t(SAVE_NOTE_KEY)}`}
               </Text>
             </View>
           </ScrollView>

@@ -178,7 +178,8 @@ const TimelineContent = memo(function TimelineContent({
         >
           <View style={styles.headerTitle}>
             <Icon as={Route} size={14} />
-            <Text numberOfLines={1} style={[styles.headerLabel, selected && styles.bold]}>
+            {/* Two lines, so that a longer name ("Chuyến đi") is never cut. */}
+            <Text numberOfLines={2} style={[styles.headerLabel, selected && styles.bold]}>
               {t('copy.trackTrip')}
             </Text>
           </View>
@@ -246,12 +247,12 @@ const styles = StyleSheet.create({
   header: {
     height: TIMELINE.trackHeight,
     justifyContent: 'center',
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     borderLeftWidth: 4,
     borderLeftColor: 'transparent',
   },
   headerTitle: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  headerLabel: { fontSize: 13 },
+  headerLabel: { flexShrink: 1, fontSize: 13 },
   hint: { fontSize: 11 },
   bold: { fontWeight: '700' },
   scaleRow: { height: TIMELINE.scaleHeight, marginBottom: TIMELINE.scaleGap },

@@ -39,7 +39,7 @@ describe('translate', () => {
       'Нажмите «Начать поездку» на карте, а по завершении — «Завершить поездку», чтобы сохранить поездку.',
     ],
     ['en', 'copy.stageProgress', { percent: 42, done: 100, total: 240 }, '42% · 100/240 frames'],
-    ['ru', 'trip.deleteMany', { count: 3, unused: 'x' }, 'Удалить поездки (3)?'],
+    ['ru', 'copy.selected', { count: 3, unused: 'x' }, 'Выбрано: 3'],
     ['vi', 'map.mode.track-up', undefined, 'Theo hướng di chuyển'],
   ];
 

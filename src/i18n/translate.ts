@@ -3,10 +3,11 @@ import type { FileDirectory } from '#/platform/files/types';
 import { createSetting, type Setting } from '#/settings/setting';
 
 import { en, type TranslationKey, type TranslationTable } from './en';
+import { PLURAL_TABLES, pluralForm, type PluralKey } from './plurals';
 import { ru } from './ru';
 import { vi } from './vi';
 
-export type { TranslationKey, TranslationTable };
+export type { PluralKey, TranslationKey, TranslationTable };
 
 /** In the order of the language options on the account screen. */
 export const LANGUAGES = ['vi', 'en', 'ru'] as const;
@@ -109,4 +110,16 @@ export function setLanguage(language: Language): void {
 /** The text for `key` in the current language with its `{{name}}` placeholders filled. */
 export function t(key: TranslationKey, values?: TranslationValues): string {
   return translate(TABLES, languageSetting.get(), key, values);
+}
+
+/**
+ * The counted text for `key` in the current language, in the form that reads right with `count`
+ * (which also fills its `{{count}}`).
+ */
+export function tCount(key: PluralKey, count: number, values?: TranslationValues): string {
+  const language = languageSetting.get();
+  return fillPlaceholders(pluralForm(PLURAL_TABLES[language][key], language, count), {
+    ...values,
+    count,
+  });
 }

@@ -5,20 +5,22 @@ import { useE2eCommitCount } from '#/map/useE2eCommitCount';
 import type { LatLng } from '#/platform/map';
 
 import { RouteLine } from './RouteLine';
-import { DRIVEN_ROUTE_COLORS } from './routeLine';
+import type { RouteColors } from './routeLine';
 
 /**
  * The driven line's last piece, from the last passed sample to the vehicle as the camera draws
- * it, so the orange line ends under the car. Redraws on every pose, apart from the screen.
+ * it, so the driven line ends under the car. Redraws on every pose, apart from the screen.
  */
 export const DrivenTail = memo(function DrivenTail({
   from,
   source,
   zoom,
+  colors,
 }: {
   from: LatLng;
   source: PuckSource;
   zoom: number;
+  colors: RouteColors;
 }) {
   useE2eCommitCount('DrivenTail');
   const pose = useSyncExternalStore(source.subscribe, source.get, source.get);
@@ -29,5 +31,5 @@ export const DrivenTail = memo(function DrivenTail({
     [from, lat, lng],
   );
   if (!pose) return null;
-  return <RouteLine coordinates={coordinates} colors={DRIVEN_ROUTE_COLORS} zoom={zoom} layer={1} />;
+  return <RouteLine coordinates={coordinates} colors={colors} zoom={zoom} layer={1} />;
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
@@ -9,14 +9,13 @@ import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
 
+import { DETAIL_CARD_MARGIN, detailLayout } from './detailLayout';
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from './format';
 import type { SavedTrip } from './tripFormat';
 import { ArrowLeft, FileDown, Pause, Pencil, Play } from './tripIcons';
 import { TripReplayMap } from './TripReplayMap';
 import { useTripReplay } from './useTripReplay';
 
-/** The card's distance from the bottom edge and from both sides. */
-export const DETAIL_CARD_MARGIN = 16;
 const TOP_GAP = 12;
 
 export interface TripDetailProps {
@@ -33,6 +32,7 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
   const t = useT();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const replay = useTripReplay(trip.log);
   const [cardHeight, setCardHeight] = useState(0);
 
@@ -40,6 +40,7 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
   const progress = replay.totalMs > 0 ? replay.elapsedMs / replay.totalMs : 0;
   const speed = replay.coords?.speed;
   const top = insets.top + TOP_GAP;
+  const layout = detailLayout(window, insets, cardHeight);
 
   return (
     <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
@@ -47,7 +48,8 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
         <TripReplayMap
           log={trip.log}
           replay={replay}
-          coveredBottom={DETAIL_CARD_MARGIN + cardHeight}
+          coveredBottom={layout.covered.bottom}
+          coveredLeft={layout.covered.left}
         />
       )}
       <Button
@@ -88,12 +90,7 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
         onLayout={onCardLayout}
         style={[
           styles.card,
-          {
-            backgroundColor: palette.card,
-            borderColor: palette.border,
-            left: insets.left + DETAIL_CARD_MARGIN,
-            right: insets.right + DETAIL_CARD_MARGIN,
-          },
+          { backgroundColor: palette.card, borderColor: palette.border, ...layout.card },
         ]}
       >
         <View style={styles.row}>
@@ -160,7 +157,6 @@ const styles = StyleSheet.create({
   textButton: { height: 'auto', minHeight: 40, paddingVertical: 8 },
   card: {
     position: 'absolute',
-    bottom: DETAIL_CARD_MARGIN,
     borderRadius: 16,
     borderWidth: 1,
     padding: 16,

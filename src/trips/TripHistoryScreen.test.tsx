@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton } from 'react-native';
+import { act } from 'react';
+import { Alert, BackHandler, type AlertButton } from 'react-native';
 
 import { appFiles } from '#/platform/files';
 import type { MemoryDirectory } from '#/platform/files/memoryFiles';
@@ -101,6 +102,34 @@ describe('the trips list', () => {
     fireEvent(row(2), 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
     expect(screen.getByText('1 selected')).toBeTruthy();
   });
+
+  it("the phone's back while selecting clears the selection first, and only then goes back", () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    seed(NAMES);
+    const navigation = show();
+    expect(handlers).toHaveLength(0);
+    fireEvent(row(0), 'longPress');
+    fireEvent.press(row(2));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = handlers.at(-1)!();
+    });
+    expect(handled).toBe(true);
+    expect(screen.getByText('3 saved trips · hold a trip to select')).toBeTruthy();
+    expect(rows().map((r) => r.props.accessibilityState?.checked ?? false)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    // Out of selection mode the list no longer holds back, so the next back leaves it.
+    expect(handlers).toHaveLength(0);
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
 });
 
 describe('deleting trips', () => {
@@ -141,7 +170,7 @@ describe('deleting trips', () => {
     ]);
     expect(alert.mock.calls[1].slice(0, 2)).toEqual([
       'Could not delete',
-      '1 trip(s) could not be deleted. Please try again.',
+      '1 trip could not be deleted. Please try again.',
     ]);
   });
 
@@ -152,7 +181,7 @@ describe('deleting trips', () => {
     fireEvent.press(row(2));
     answerAlert('Delete');
     fireEvent.press(screen.getByLabelText('Delete selected trips'));
-    await screen.findByText('1 saved trips · hold a trip to select');
+    await screen.findByText('1 saved trip · hold a trip to select');
     expect(rows().map((r) => r.props.accessibilityLabel.slice(8, 18))).toEqual(['22/12/2026']);
   });
 });

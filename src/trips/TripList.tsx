@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
+import { tCount } from '#/i18n/translate';
 import { useT } from '#/i18n/useT';
 import { createLog } from '#/lib/log';
 import { usePalette } from '#/theme/scheme';
@@ -8,6 +9,7 @@ import { Button } from '#/ui/Button';
 import { showConfirm, showNotice } from '#/ui/dialog';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
+import { useBackToClose } from '#/ui/useBackToClose';
 
 import { EmptyState } from './EmptyState';
 import { deleteTripLog } from './tripFiles';
@@ -52,6 +54,8 @@ export function TripList({
   const palette = usePalette();
   const [selection, setSelection] = useState<string[]>([]);
   const selectionMode = selection.length > 0;
+  // Back while selecting clears the selection before it leaves the list.
+  useBackToClose(selectionMode, () => setSelection([]));
 
   const toggle = useCallback(
     (filename: string) => setSelection((current) => toggleSelected(current, filename)),
@@ -66,7 +70,7 @@ export function TripList({
     deleteSelected(selection, {
       confirm: (count) =>
         showConfirm({
-          title: count === 1 ? t('trip.deleteOne') : t('trip.deleteMany', { count }),
+          title: count === 1 ? t('trip.deleteOne') : tCount('trip.deleteMany', count),
           message: t('trip.deleteWarning'),
           confirmLabel: t('common.delete'),
           cancelLabel: t('common.cancel'),
@@ -76,7 +80,7 @@ export function TripList({
       reportFailures: (count) =>
         showNotice({
           title: t('trip.deleteFailedTitle'),
-          message: t('trip.deleteFailedBody', { count }),
+          message: tCount('trip.deleteFailedBody', count),
           okLabel: t('common.ok'),
         }),
       setSelection,
@@ -138,9 +142,7 @@ export function TripList({
               {t('copy.tripsTitle')}
             </Text>
             <Text style={{ color: palette.mutedForeground }}>
-              {trips.length > 0
-                ? t('copy.savedCount', { count: trips.length })
-                : t('copy.emptyHint')}
+              {trips.length > 0 ? tCount('copy.savedCount', trips.length) : t('copy.emptyHint')}
             </Text>
           </View>
           {onImport && (

@@ -20,7 +20,7 @@ import { Icon } from '#/ui/Icon';
 import { DrivenTail } from './DrivenTail';
 import type { TripReplayState } from './replay';
 import { RouteLine } from './RouteLine';
-import { DRIVEN_ROUTE_COLORS, REMAINING_ROUTE_COLORS } from './routeLine';
+import { ROUTE_COLORS } from './routeLine';
 import type { TripLog } from './tripFiles';
 import { TRIP_END_IMAGE, TRIP_START_IMAGE, TripEndpoint } from './TripEndpoint';
 import { useSetting } from '#/settings/useSetting';
@@ -33,10 +33,12 @@ export interface TripReplayMapProps {
   replay: Pick<TripReplayState, 'coords' | 'index'>;
   /** Height of what covers the bottom of the map (the detail card and its margin). */
   coveredBottom: number;
+  /** Width of what covers the left of the map (the card when it stands beside the map). */
+  coveredLeft?: number;
 }
 
 /** The replay on the live map's map: the route, the driven part, the endpoints and the vehicle. */
-export function TripReplayMap({ log, replay, coveredBottom }: TripReplayMapProps) {
+export function TripReplayMap({ log, replay, coveredBottom, coveredLeft = 0 }: TripReplayMapProps) {
   const t = useT();
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -65,6 +67,7 @@ export function TripReplayMap({ log, replay, coveredBottom }: TripReplayMapProps
   const last = route[route.length - 1];
   const tailFrom = driven[driven.length - 1];
   const right = insets.right + FAB_RIGHT;
+  const colors = ROUTE_COLORS[scheme];
 
   return (
     <>
@@ -79,15 +82,17 @@ export function TripReplayMap({ log, replay, coveredBottom }: TripReplayMapProps
           top: Math.round(height * CAMERA_TARGET_TOP_PADDING_FRACTION),
           right: 0,
           bottom: Math.round(coveredBottom),
-          left: 0,
+          left: Math.round(coveredLeft),
         }}
         toolbarEnabled={false}
         onRegionChangeStart={onRegionChangeStart}
         onRegionChangeComplete={onRegionChangeComplete}
       >
-        <RouteLine coordinates={route} colors={REMAINING_ROUTE_COLORS} zoom={zoom} layer={0} />
-        <RouteLine coordinates={driven} colors={DRIVEN_ROUTE_COLORS} zoom={zoom} layer={1} />
-        {tailFrom && <DrivenTail from={tailFrom} source={puck} zoom={zoom} />}
+        <RouteLine coordinates={route} colors={colors.remaining} zoom={zoom} layer={0} />
+        <RouteLine coordinates={driven} colors={colors.driven} zoom={zoom} layer={1} />
+        {tailFrom && (
+          <DrivenTail from={tailFrom} source={puck} zoom={zoom} colors={colors.driven} />
+        )}
         {first && <TripEndpoint point={first} image={TRIP_START_IMAGE} />}
         {last && <TripEndpoint point={last} image={TRIP_END_IMAGE} />}
         <UserLocationPuck source={puck} style={puckStyle} />

@@ -2,15 +2,19 @@ import { render, screen } from '@testing-library/react-native';
 import { processColor } from 'react-native';
 
 import { MapView } from '#/platform/map';
+import { offlineMapStyle } from '#/platform/map/offlineStyle';
+import { contrastRatio } from '#/ui/contrast';
 
 import { RouteLine } from './RouteLine';
 import {
-  DRIVEN_ROUTE_COLORS,
   interpolateExponential,
-  REMAINING_ROUTE_COLORS,
+  ROUTE_COLORS,
   routeCasingWidthForZoom,
   routeCoreWidthForZoom,
 } from './routeLine';
+
+const DRIVEN_ROUTE_COLORS = ROUTE_COLORS.light.driven;
+const REMAINING_ROUTE_COLORS = ROUTE_COLORS.light.remaining;
 
 // React Native's colour parser, as the map view's native side receives the colour: on Android an
 // 0xAARRGGBB number; a colour it cannot parse gives null and the line would be drawn without it.
@@ -64,14 +68,79 @@ describe('route widths by zoom', () => {
   });
 });
 
-describe('route colours', () => {
-  it.each([
-    ['driven core', DRIVEN_ROUTE_COLORS.core, 'e86b14'],
-    ['driven casing', DRIVEN_ROUTE_COLORS.casing, '99470d'],
-    ['remaining core', REMAINING_ROUTE_COLORS.core, 'e5e5e5'],
-    ['remaining casing', REMAINING_ROUTE_COLORS.casing, '737373'],
-  ])('the %s parses to #%s', (_name, color, hex) => {
-    expect(rgb(color)).toBe(hex);
+/**
+ * The colours of the map's own surfaces a route lies on: the background, the water and islands,
+ * and the fill of every street class (a match expression's outputs), read from the style itself.
+ */
+function mapSurfaces(scheme: 'light' | 'dark'): string[] {
+  const colours = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string' && /^#[0-9a-f]{6}$/i.test(value))
+      colours.add(value.toLowerCase());
+    else if (Array.isArray(value)) value.forEach(collect);
+  };
+  for (const layer of offlineMapStyle(scheme).layers) {
+    if (!('paint' in layer) || !layer.paint || layer.id.includes('casing')) continue;
+    const paint = layer.paint as Record<string, unknown>;
+    if (layer.type === 'background') collect(paint['background-color']);
+    if (layer.type === 'fill') collect(paint['fill-color']);
+    if (layer.type === 'line' && ['street', 'bridge', 'river'].includes(layer.id))
+      collect(paint['line-color']);
+  }
+  return [...colours];
+}
+
+/** CIE 1976 colour difference of two sRGB colours (a difference of about 2.3 is just noticeable). */
+function deltaE(a: string, b: string): number {
+  const lab = (color: string) => {
+    const [r, g, bl] = [16, 8, 0]
+      .map((shift) => ((parseInt(rgb(color), 16) >> shift) & 255) / 255)
+      .map((c) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+    const xyz = [
+      (0.4124 * r + 0.3576 * g + 0.1805 * bl) / 0.95047,
+      0.2126 * r + 0.7152 * g + 0.0722 * bl,
+      (0.0193 * r + 0.1192 * g + 0.9505 * bl) / 1.08883,
+    ].map((v) => (v > 216 / 24389 ? Math.cbrt(v) : ((24389 / 27) * v + 16) / 116));
+    return [116 * xyz[1] - 16, 500 * (xyz[0] - xyz[1]), 200 * (xyz[1] - xyz[2])];
+  };
+  const [p, q] = [lab(a), lab(b)];
+  return Math.hypot(p[0] - q[0], p[1] - q[1], p[2] - q[2]);
+}
+
+describe('route colours on the map', () => {
+  it.each(['light', 'dark'] as const)(
+    'on the %s map, both lines stand out at least 3:1 from every surface',
+    (scheme) => {
+      const surfaces = mapSurfaces(scheme);
+      // Land, water and the four street fills at least; fewer would mean the style was misread.
+      expect(surfaces.length).toBeGreaterThanOrEqual(scheme === 'light' ? 5 : 6);
+      const weak = (['driven', 'remaining'] as const).flatMap((line) =>
+        surfaces
+          .map((surface) => ({
+            line,
+            surface,
+            ratio: contrastRatio(ROUTE_COLORS[scheme][line].core, surface),
+          }))
+          .filter(({ ratio }) => ratio < 3)
+          .map(({ surface, ratio }) => `${line} on ${surface}: ${ratio.toFixed(2)}`),
+      );
+      expect(weak).toEqual([]);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'on the %s map, the driven part and the part ahead are told apart at a glance',
+    (scheme) => {
+      const { driven, remaining } = ROUTE_COLORS[scheme];
+      expect(deltaE(driven.core, remaining.core)).toBeGreaterThan(40);
+    },
+  );
+
+  it('every route colour is one the map view can parse', () => {
+    const all = Object.values(ROUTE_COLORS).flatMap((set) =>
+      Object.values(set).flatMap((c) => [c.core, c.casing]),
+    );
+    for (const color of all) expect(rgb(color)).toMatch(/^[0-9a-f]{6}$/);
   });
 });
 
@@ -94,8 +163,8 @@ describe('RouteLine on the Google map', () => {
     expect(
       lines.map((l) => [rgb(l.strokeColor), l.strokeWidth, l.zIndex, l.lineCap, l.lineJoin]),
     ).toEqual([
-      ['99470d', expect.closeTo(9.0462, 4), 2, 'round', 'round'],
-      ['e86b14', 6, 3, 'round', 'round'],
+      ['7c2d12', expect.closeTo(9.0462, 4), 2, 'round', 'round'],
+      ['c2410c', 6, 3, 'round', 'round'],
     ]);
     expect(lines[0].coordinates).toEqual(ROUTE);
   });
@@ -108,7 +177,7 @@ describe('RouteLine on the Google map', () => {
       </>,
     );
     const byZ = [...lines].sort((a, b) => a.zIndex - b.zIndex).map((l) => rgb(l.strokeColor));
-    expect(byZ).toEqual(['737373', 'e5e5e5', '99470d', 'e86b14']);
+    expect(byZ).toEqual(['1e293b', '475569', '7c2d12', 'c2410c']);
   });
 
   it.each([

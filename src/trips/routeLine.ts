@@ -1,4 +1,4 @@
-import { THEME } from '#/theme/palette';
+import type { ColorScheme } from '#/theme/palette';
 
 /** The two colours of a route line: the inner line and its outline. */
 export interface RouteColors {
@@ -9,14 +9,24 @@ export interface RouteColors {
 /** A width curve: (zoom, width) stops in ascending zoom. */
 export type WidthStops = readonly (readonly [zoom: number, width: number])[];
 
-const LIGHT = THEME.light;
+/** The driven part and the part still ahead, for one map scheme. */
+export interface RouteLineColors {
+  driven: RouteColors;
+  remaining: RouteColors;
+}
 
-// Route lines keep the light palette in the dark scheme too, so the route reads the same on
-// either map style.
-export const DRIVEN_ROUTE_COLORS: RouteColors = { core: LIGHT.primary, casing: '#99470D' };
-export const REMAINING_ROUTE_COLORS: RouteColors = {
-  core: LIGHT.border,
-  casing: LIGHT.mutedForeground,
+// Each scheme's cores stand out at least 3:1 from every surface of that scheme's map (land,
+// water, every road fill), so the line reads on the beige day map as on the night map; the
+// driven part stays orange and the part ahead a slate grey, apart by hue in both.
+export const ROUTE_COLORS: Readonly<Record<ColorScheme, RouteLineColors>> = {
+  light: {
+    driven: { core: '#C2410C', casing: '#7C2D12' },
+    remaining: { core: '#475569', casing: '#1E293B' },
+  },
+  dark: {
+    driven: { core: '#FDBA74', casing: '#9A3412' },
+    remaining: { core: '#CBD5E1', casing: '#475569' },
+  },
 };
 
 export const ROUTE_CORE_WIDTH_STOPS: WidthStops = [
