@@ -10,15 +10,20 @@ import { Text } from '#/ui/Text';
 import { editorMapLayers } from './editorMapLayers';
 import { editorPuckStyle } from './editorPuckStyle';
 import type { SelectableTool } from './editorTools';
+import { TrimBar, type TrimBarProps } from './TrimBar';
 import { useSetting } from '#/settings/useSetting';
 
 /** What the selected tool shows under the timeline. */
 export const TripEditToolPanel = memo(function TripEditToolPanel({
   tool,
+  trim,
 }: {
   tool: SelectableTool;
+  trim: TrimBarProps;
 }) {
   switch (tool) {
+    case 'timeline':
+      return <TrimBar {...trim} />;
     case 'model':
       return <ModelPanel />;
     case 'map':
@@ -42,7 +47,7 @@ function ModelPanel() {
   );
 }
 
-function ComingSoon({ tool }: { tool: 'timeline' | 'points' }) {
+function ComingSoon({ tool }: { tool: 'points' }) {
   const t = useT();
   const palette = usePalette();
   return (

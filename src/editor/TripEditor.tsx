@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +17,9 @@ import type { SelectableTool } from './editorTools';
 import { TripEditToolbar } from './TripEditToolbar';
 import { TripEditToolPanel } from './TripEditToolPanel';
 import { TripTimeline } from './TripTimeline';
+import { editedLengthMs, editTimeAt, tripTimeAt, type TripEdit } from './tripEdit';
 import { useEditPlayback } from './useEditPlayback';
+import { useTripEdit } from './useTripEdit';
 
 export interface TripEditorProps {
   trip: SavedTrip;
@@ -32,9 +34,38 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   const track = useMemo(() => buildEditTrack(trip.log), [trip]);
-  const playback = useEditPlayback(track.totalMs);
+  const [doc, updateDoc] = useTripEdit(trip.filename, track.totalMs);
+  const edit = doc.timeline;
+  // The playback runs in the video's own time: only what the edit keeps, cuts left out.
+  const playback = useEditPlayback(editedLengthMs(edit));
   const { timeMs, isPlaying, speed } = playback;
-  const pose = useMemo(() => track.poseAt(timeMs), [track, timeMs]);
+  const tripMs = tripTimeAt(edit, timeMs);
+  const pose = useMemo(() => track.poseAt(tripMs), [track, tripMs]);
+
+  // After an edit the playhead stays on the trip moment it showed (or the handle just moved),
+  // once the playback knows the new length.
+  const pendingTripMs = useRef<number | null>(null);
+  useEffect(() => {
+    if (pendingTripMs.current === null) return;
+    playback.seek(editTimeAt(edit, pendingTripMs.current));
+    pendingTripMs.current = null;
+  }, [playback, edit]);
+  const changeEdit = (next: TripEdit) => {
+    pendingTripMs.current ??= tripMs;
+    updateDoc((current) => ({ ...current, timeline: next }));
+  };
+  const showTripTime = (ms: number) => {
+    pendingTripMs.current = ms;
+    playback.seek(editTimeAt(edit, ms));
+  };
+  const timelinePlayback = useMemo(
+    () => ({
+      timeMs: tripMs,
+      isPlaying,
+      seek: (ms: number) => playback.seek(editTimeAt(edit, ms)),
+    }),
+    [tripMs, isPlaying, playback, edit],
+  );
   const [tool, setTool] = useState<SelectableTool>('timeline');
   const [previewHeight, setPreviewHeight] = useState(0);
   const shownSpeed = track.speeds[pose.index];
@@ -87,7 +118,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         </Button>
         <View style={styles.clock}>
           <Text style={styles.clockText} testID="editor-clock">
-            {`${formatClock(timeMs)} / ${formatClock(track.totalMs)}`}
+            {`${formatClock(timeMs)} / ${formatClock(editedLengthMs(edit))}`}
           </Text>
           <Text numberOfLines={1} style={[styles.speedText, { color: palette.mutedForeground }]}>
             {shownSpeed == null
@@ -105,8 +136,11 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         </Button>
       </View>
 
-      <TripTimeline track={track} playback={playback} />
-      <TripEditToolPanel tool={tool} />
+      <TripTimeline track={track} playback={timelinePlayback} edit={edit} />
+      <TripEditToolPanel
+        tool={tool}
+        trim={{ totalMs: track.totalMs, edit, tripMs, onChange: changeEdit, onSeek: showTripTime }}
+      />
       <TripEditToolbar tool={tool} onChange={setTool} bottomInset={insets.bottom} />
     </View>
   );

@@ -5,6 +5,7 @@ import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
+import { appFiles } from '#/platform/files';
 import { usePalette } from '#/theme/scheme';
 import { formatClock, formatDistance, formatTripDate } from '#/trips/format';
 import type { SavedTrip } from '#/trips/tripFormat';
@@ -26,8 +27,9 @@ import {
 import { OptionCard } from './OptionCard';
 import { OptionSection } from './OptionSection';
 import { TripExportStage } from './TripExportStage';
+import { readTripEdit } from './tripEditFile';
 import {
-  planVideo,
+  planEditedVideo,
   renderBox,
   stageSpace,
   videoSize,
@@ -48,7 +50,9 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const track = useMemo(() => buildEditTrack(trip.log), [trip]);
-  const plan = useMemo(() => planVideo(track, speed), [track, speed]);
+  // The edit as the editor left it; the options screen cannot change it.
+  const [doc] = useState(() => readTripEdit(appFiles.documents, trip.filename, track.totalMs));
+  const plan = useMemo(() => planEditedVideo(doc.timeline, speed), [doc, speed]);
   const [state, setState] = useState<ExportState>(INITIAL_EXPORT_STATE);
   const [aspect, setAspect] = useState<Aspect>('9:16');
   const [chosen, setChosen] = useState<Resolution>('720p');
@@ -188,6 +192,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
         <TripExportStage
           trip={trip}
           track={track}
+          edit={doc}
           speed={speed}
           aspect={aspect}
           resolution={resolution}

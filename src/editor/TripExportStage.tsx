@@ -14,10 +14,12 @@ import { useBackToClose } from '#/ui/useBackToClose';
 import { EditPreviewMap } from './EditPreviewMap';
 import type { EditTrack } from './editTrack';
 import { EXPORT_FILE_NAME, exportOutputPath, videoFileName, type ExportJob } from './exportRun';
+import { fullEdit } from './tripEdit';
+import type { TripEditDocument } from './tripEditFile';
 import { useExportRun } from './useExportRun';
 import {
   EDIT_FPS,
-  planVideo,
+  planEditedVideo,
   renderBox,
   stageSpace,
   videoSize,
@@ -31,6 +33,8 @@ export interface TripExportStageProps {
   /** The trip's `filename` names the video. */
   trip: { filename: string };
   track: EditTrack;
+  /** What of the trip the video shows; the whole trip when absent. */
+  edit?: TripEditDocument;
   speed: number;
   aspect: Aspect;
   resolution: Resolution;
@@ -43,6 +47,7 @@ export interface TripExportStageProps {
 export function TripExportStage({
   trip,
   track,
+  edit,
   speed,
   aspect,
   resolution,
@@ -61,7 +66,7 @@ export function TripExportStage({
   const [job] = useState<ExportJob>(() => {
     const size = videoSize(aspect, resolution);
     return {
-      plan: planVideo(track, speed),
+      plan: planEditedVideo(edit?.timeline ?? fullEdit(track.totalMs), speed),
       width: size.width,
       height: size.height,
       fps: EDIT_FPS,

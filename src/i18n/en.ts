@@ -60,6 +60,18 @@ export const en = {
     export: 'Export video',
     exportA11y: 'Export MP4 video',
     soon: 'This feature is not available yet. It will come in a later update.',
+    trim: {
+      start: 'Start of the video',
+      end: 'End of the video',
+      selectionStart: 'Start of the section to cut',
+      selectionEnd: 'End of the section to cut',
+      summary: 'From {{start}} to {{end}} · video {{length}} at 1x',
+      startHere: 'Start here',
+      endHere: 'End here',
+      select: 'Select a section',
+      cut: 'Cut {{range}}',
+      removeCut: 'Put back the cut section {{range}}',
+    },
     tool: {
       timeline: 'Timeline',
       points: 'Add point',

@@ -62,6 +62,18 @@ export const vi = {
     export: 'Xuất video',
     exportA11y: 'Xuất video MP4',
     soon: 'Tính năng này chưa có, sẽ có trong một bản cập nhật sau.',
+    trim: {
+      start: 'Điểm bắt đầu video',
+      end: 'Điểm kết thúc video',
+      selectionStart: 'Đầu đoạn cần cắt',
+      selectionEnd: 'Cuối đoạn cần cắt',
+      summary: 'Từ {{start}} đến {{end}} · video {{length}} ở tốc độ 1x',
+      startHere: 'Bắt đầu từ đây',
+      endHere: 'Kết thúc tại đây',
+      select: 'Chọn một đoạn',
+      cut: 'Cắt {{range}}',
+      removeCut: 'Khôi phục đoạn đã cắt {{range}}',
+    },
     tool: {
       timeline: 'Timeline',
       points: 'Thêm điểm',
