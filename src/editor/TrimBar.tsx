@@ -87,7 +87,11 @@ export function TrimBar({ totalMs, edit, tripMs, onChange, onSeek }: TrimBarProp
       pointerEvents="none"
       style={[
         styles.band,
-        { left: scale.x(r.fromMs), width: scale.x(r.toMs) - scale.x(r.fromMs), backgroundColor: color },
+        {
+          left: scale.x(r.fromMs),
+          width: scale.x(r.toMs) - scale.x(r.fromMs),
+          backgroundColor: color,
+        },
       ]}
     />
   );
@@ -106,7 +110,10 @@ export function TrimBar({ totalMs, edit, tripMs, onChange, onSeek }: TrimBarProp
             {selection && band(selection, palette.destructive, 'selection')}
             <View
               pointerEvents="none"
-              style={[styles.playhead, { left: scale.x(tripMs) - 1, backgroundColor: palette.foreground }]}
+              style={[
+                styles.playhead,
+                { left: scale.x(tripMs) - 1, backgroundColor: palette.foreground },
+              ]}
             />
             <TrimHandle
               label={t('editor.trim.start')}

@@ -10,6 +10,7 @@ import { Text } from '#/ui/Text';
 import { editorMapLayers } from './editorMapLayers';
 import { editorPuckStyle } from './editorPuckStyle';
 import type { SelectableTool } from './editorTools';
+import { TextPanel, type TextPanelProps } from './TextPanel';
 import { TrimBar, type TrimBarProps } from './TrimBar';
 import { useSetting } from '#/settings/useSetting';
 
@@ -17,13 +18,17 @@ import { useSetting } from '#/settings/useSetting';
 export const TripEditToolPanel = memo(function TripEditToolPanel({
   tool,
   trim,
+  text,
 }: {
   tool: SelectableTool;
   trim: TrimBarProps;
+  text: TextPanelProps;
 }) {
   switch (tool) {
     case 'timeline':
       return <TrimBar {...trim} />;
+    case 'text':
+      return <TextPanel {...text} />;
     case 'model':
       return <ModelPanel />;
     case 'map':
@@ -32,8 +37,10 @@ export const TripEditToolPanel = memo(function TripEditToolPanel({
           <MapLayersPanel layers={editorMapLayers} />
         </ScrollView>
       );
-    default:
+    case 'points':
       return <ComingSoon tool={tool} />;
+    default:
+      return null;
   }
 });
 

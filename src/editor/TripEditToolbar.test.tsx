@@ -51,9 +51,11 @@ describe('TripEditToolbar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Map' }));
     expect(onChange).toHaveBeenCalledWith('map');
     expect(selectedTabs()).toEqual(['Map']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Text' }));
+    expect(selectedTabs()).toEqual(['Text']);
   });
 
-  it.each(['Music', 'Image', 'Text'])(
+  it.each(['Music', 'Image'])(
     '%s answers with the not-yet notice and keeps the selected tool',
     (label) => {
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '#/i18n/useLanguage';
 import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from '#/trips/format';
@@ -14,12 +15,15 @@ import { buildEditTrack } from './editTrack';
 import { EditPreviewMap } from './EditPreviewMap';
 import { ArrowLeft, Film, Pause, Play } from './editorIcons';
 import type { SelectableTool } from './editorTools';
+import { createOverlayPlan, defaultTitleLines } from './overlayPlan';
 import { TripEditToolbar } from './TripEditToolbar';
 import { TripEditToolPanel } from './TripEditToolPanel';
 import { TripTimeline } from './TripTimeline';
 import { editedLengthMs, editTimeAt, tripTimeAt, type TripEdit } from './tripEdit';
 import { useEditPlayback } from './useEditPlayback';
+import type { VideoTextOptions } from './tripEditFile';
 import { useTripEdit } from './useTripEdit';
+import { VideoOverlays } from './VideoOverlays';
 
 export interface TripEditorProps {
   trip: SavedTrip;
@@ -57,6 +61,18 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const showTripTime = (ms: number) => {
     pendingTripMs.current = ms;
     playback.seek(editTimeAt(edit, ms));
+  };
+  const language = useLanguage();
+  const overlayPlan = useMemo(
+    () => createOverlayPlan({ trip, track, edit, speed, text: doc.text, language }),
+    [trip, track, edit, speed, doc.text, language],
+  );
+  // The preview shows the frame of the video at this moment: video time is edit time / speed.
+  const overlays = overlayPlan.at(timeMs / speed);
+  const textPanel = {
+    text: doc.text,
+    defaultTitle: defaultTitleLines(trip).join(' · '),
+    onChange: (text: VideoTextOptions) => updateDoc((current) => ({ ...current, text })),
   };
   const timelinePlayback = useMemo(
     () => ({
@@ -106,6 +122,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
 
       <View style={styles.preview} onLayout={onPreviewLayout}>
         {previewHeight > 0 && <EditPreviewMap track={track} pose={pose} height={previewHeight} />}
+        {previewHeight > 0 && <VideoOverlays overlays={overlays} />}
       </View>
 
       <View style={[styles.bar, { borderColor: palette.border }]}>
@@ -140,6 +157,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
       <TripEditToolPanel
         tool={tool}
         trim={{ totalMs: track.totalMs, edit, tripMs, onChange: changeEdit, onSeek: showTripTime }}
+        text={textPanel}
       />
       <TripEditToolbar tool={tool} onChange={setTool} bottomInset={insets.bottom} />
     </View>

@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '#/i18n/useLanguage';
 import { useT } from '#/i18n/useT';
 import { appFiles } from '#/platform/files';
 import { usePalette } from '#/theme/scheme';
@@ -27,6 +28,7 @@ import {
 import { OptionCard } from './OptionCard';
 import { OptionSection } from './OptionSection';
 import { TripExportStage } from './TripExportStage';
+import { createOverlayPlan } from './overlayPlan';
 import { readTripEdit } from './tripEditFile';
 import {
   planEditedVideo,
@@ -53,6 +55,12 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
   // The edit as the editor left it; the options screen cannot change it.
   const [doc] = useState(() => readTripEdit(appFiles.documents, trip.filename, track.totalMs));
   const plan = useMemo(() => planEditedVideo(doc.timeline, speed), [doc, speed]);
+  const language = useLanguage();
+  const overlays = useMemo(() => {
+    const { text } = doc;
+    if (!text.title && !text.captions && !text.facts) return undefined;
+    return createOverlayPlan({ trip, track, edit: doc.timeline, speed, text, language });
+  }, [doc, trip, track, speed, language]);
   const [state, setState] = useState<ExportState>(INITIAL_EXPORT_STATE);
   const [aspect, setAspect] = useState<Aspect>('9:16');
   const [chosen, setChosen] = useState<Resolution>('720p');
@@ -193,6 +201,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
           trip={trip}
           track={track}
           edit={doc}
+          overlaysAt={overlays?.atFrame}
           speed={speed}
           aspect={aspect}
           resolution={resolution}

@@ -3,6 +3,7 @@ import { Modal, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
+import type { FrameOverlay } from '#/native/VideoEncoder';
 import { allowSleep, keepAwake } from '#/platform/device';
 import { appFiles } from '#/platform/files';
 import type { MapViewHandle } from '#/platform/map';
@@ -35,6 +36,8 @@ export interface TripExportStageProps {
   track: EditTrack;
   /** What of the trip the video shows; the whole trip when absent. */
   edit?: TripEditDocument;
+  /** The text the encoder draws over each frame. */
+  overlaysAt?: (frame: number) => FrameOverlay[];
   speed: number;
   aspect: Aspect;
   resolution: Resolution;
@@ -48,6 +51,7 @@ export function TripExportStage({
   trip,
   track,
   edit,
+  overlaysAt,
   speed,
   aspect,
   resolution,
@@ -72,6 +76,7 @@ export function TripExportStage({
       fps: EDIT_FPS,
       outputPath: exportOutputPath(appFiles.cache.uri(EXPORT_FILE_NAME)),
       fileName: videoFileName(trip.filename, aspect, resolution),
+      overlaysAt,
     };
   });
   const { run, state } = useExportRun(job, mapRef, setTimeMs, { onDone, onFailed, onCancelled });

@@ -30,7 +30,6 @@ export function barScale(width: number, totalMs: number) {
   const total = Math.max(1, totalMs);
   return {
     x: (ms: number) => TRIM_HANDLE_WIDTH / 2 + (Math.min(total, Math.max(0, ms)) / total) * span,
-    time: (x: number) =>
-      (Math.min(span, Math.max(0, x - TRIM_HANDLE_WIDTH / 2)) / span) * total,
+    time: (x: number) => (Math.min(span, Math.max(0, x - TRIM_HANDLE_WIDTH / 2)) / span) * total,
   };
 }

@@ -111,7 +111,11 @@ describe('editing', () => {
     edit = addCut(edit, { fromMs: 0, toMs: 3000 }, TOTAL);
     expect(edit.startMs).toBe(3000);
     edit = addCut(edit, { fromMs: 55_000, toMs: 70_000 }, TOTAL);
-    expect(edit).toEqual({ startMs: 3000, endMs: 55_000, cuts: [{ fromMs: 10_000, toMs: 25_000 }] });
+    expect(edit).toEqual({
+      startMs: 3000,
+      endMs: 55_000,
+      cuts: [{ fromMs: 10_000, toMs: 25_000 }],
+    });
     expect(removeCut(edit, 0, TOTAL).cuts).toEqual([]);
   });
 

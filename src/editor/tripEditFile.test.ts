@@ -36,7 +36,11 @@ describe('the edit file', () => {
     const dir = createMemoryDirectory('memory://', [[TRIP, tripText]]);
     const first = createTripEditStore({ dir, tripFileName: TRIP, totalMs: TOTAL });
     first.update((doc) => ({
-      timeline: addCut(setStart(doc.timeline, 5000, TOTAL), { fromMs: 20_000, toMs: 30_000 }, TOTAL),
+      timeline: addCut(
+        setStart(doc.timeline, 5000, TOTAL),
+        { fromMs: 20_000, toMs: 30_000 },
+        TOTAL,
+      ),
       text: { ...doc.text, title: true, titleText: 'Đi biển · Пляж' },
     }));
     first.dispose();
@@ -74,7 +78,12 @@ describe('the edit file', () => {
 
   it('takes defaults for missing fields and fits times into a shorter trip', () => {
     const doc = parseTripEdit(
-      JSON.stringify({ version: 1, startMs: 2000, cuts: [[8000, 12_000], 'x'], text: { facts: 1 } }),
+      JSON.stringify({
+        version: 1,
+        startMs: 2000,
+        cuts: [[8000, 12_000], 'x'],
+        text: { facts: 1 },
+      }),
       10_000,
     );
     expect(doc).toEqual({

@@ -72,6 +72,27 @@ export const en = {
       cut: 'Cut {{range}}',
       removeCut: 'Put back the cut section {{range}}',
     },
+    text: {
+      title: 'Title card',
+      titleHint: 'The trip’s date and distance, or your own words, for the first 2 seconds.',
+      titleText: 'Title text',
+      captions: 'Place captions',
+      captionsHint: 'The name of each place the car passes, for a few seconds.',
+      facts: 'Facts line',
+      factsHint: 'Speed, distance so far and the time of day at the bottom.',
+    },
+    music: {
+      pick: 'Choose an audio file',
+      replace: 'Choose another file',
+      remove: 'No music',
+      none: 'No music: the video is silent.',
+      chosen: '{{name}} · {{duration}}',
+      fit: 'Cut to the video’s length with a short fade-out, or repeated if shorter.',
+      checking: 'Reading the audio file…',
+      unreadableTitle: 'Cannot use this file',
+      unreadable:
+        '“{{name}}” could not be read as audio. Choose another file, or make the video without music.',
+    },
     tool: {
       timeline: 'Timeline',
       points: 'Add point',

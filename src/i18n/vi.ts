@@ -74,6 +74,27 @@ export const vi = {
       cut: 'Cắt {{range}}',
       removeCut: 'Khôi phục đoạn đã cắt {{range}}',
     },
+    text: {
+      title: 'Thẻ tiêu đề',
+      titleHint: 'Ngày và quãng đường của chuyến đi, hoặc lời của bạn, trong 2 giây đầu.',
+      titleText: 'Nội dung tiêu đề',
+      captions: 'Chú thích địa điểm',
+      captionsHint: 'Tên từng địa điểm xe đi qua, hiện trong vài giây.',
+      facts: 'Dòng thông số',
+      factsHint: 'Tốc độ, quãng đường đã đi và giờ trong ngày ở cuối khung hình.',
+    },
+    music: {
+      pick: 'Chọn tệp âm thanh',
+      replace: 'Chọn tệp khác',
+      remove: 'Không dùng nhạc',
+      none: 'Không có nhạc: video sẽ không có tiếng.',
+      chosen: '{{name}} · {{duration}}',
+      fit: 'Cắt theo độ dài video và giảm dần âm lượng ở cuối, hoặc phát lặp lại nếu ngắn hơn.',
+      checking: 'Đang đọc tệp âm thanh…',
+      unreadableTitle: 'Không dùng được tệp này',
+      unreadable:
+        'Không đọc được “{{name}}” dưới dạng âm thanh. Hãy chọn tệp khác, hoặc tạo video không có nhạc.',
+    },
     tool: {
       timeline: 'Timeline',
       points: 'Thêm điểm',

@@ -1,3 +1,5 @@
+import type { FrameOverlay } from './overlays';
+
 /**
  * The app's video encoder. Calls arrive strictly one at a time, in one of the orders
  * start → appendFrame × n → finish → saveToGallery, or start → appendFrame × k → cancel, or any
@@ -10,8 +12,9 @@ export interface VideoEncoderModule {
    * Adds one JPEG frame, shown for 1 / fps s, scaled to the video's size. `frame` is the location
    * exactly as the map's snapshot gave it. The web half resolves once the frame is taken, while it
    * is still being decoded; a frame that cannot be read or decoded fails the next call.
+   * `overlays`, when given, are drawn over the frame after it is scaled (see `drawOverlays`).
    */
-  appendFrame(frame: string): Promise<void>;
+  appendFrame(frame: string, overlays?: FrameOverlay[]): Promise<void>;
   /** Completes the file; resolves with its path, to be handed to `saveToGallery` unchanged. */
   finish(): Promise<string>;
   /**

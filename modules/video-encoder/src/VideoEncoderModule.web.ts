@@ -1,4 +1,5 @@
 import { GALLERY_FOLDER, checkVideoFormat, fileNameProblem } from './encoding';
+import { usableOverlays } from './overlays';
 import type { VideoEncoderModule } from './VideoEncoder.types';
 import { offerDownload, readGalleryVideo, saveGalleryVideo } from './webGallery';
 import { openWebEncodeSession, type WebEncodeSession } from './webEncoding';
@@ -73,11 +74,11 @@ const VideoEncoder: VideoEncoderModule = {
     session = opened;
   },
 
-  async appendFrame(frame) {
+  async appendFrame(frame, overlays) {
     injectedFault('appendFrame');
     if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');
     // The read starts now, while the address is valid, and finishes with the decode, off the call.
-    await session.append(readFrame(frame));
+    await session.append(readFrame(frame), usableOverlays(overlays));
   },
 
   async finish() {

@@ -13,6 +13,8 @@ import {
   frameTimestampUs,
   isKeyFrame,
 } from './encoding';
+import { overlaidFrameSource } from './overlayFrame';
+import type { FrameOverlay } from './overlays';
 
 /** Frames taken and still being decoded when an append returns. */
 const MAX_DECODING = 1;
@@ -28,7 +30,7 @@ export interface WebEncodeSession {
    * size and encoded in order. Returns while it may still be read and decoded; a frame that fails
    * fails the next call.
    */
-  append(jpeg: Blob | Promise<Blob>): Promise<void>;
+  append(jpeg: Blob | Promise<Blob>, overlays?: readonly FrameOverlay[]): Promise<void>;
   /** Encodes what is queued and closes the file; resolves with the MP4's bytes. */
   finish(): Promise<ArrayBuffer>;
   /** Drops everything; safe at any point, also after a failure. */
@@ -114,10 +116,10 @@ export async function openWebEncodeSession(
   };
 
   // Submits frame `index` once its bitmap is decoded; frames reach the encoder in order.
-  const submit = (index: number, bitmap: ImageBitmap) => {
+  const submit = (index: number, bitmap: ImageBitmap, overlays: readonly FrameOverlay[]) => {
     try {
       check();
-      const frame = new VideoFrame(bitmap, {
+      const frame = new VideoFrame(overlaidFrameSource(bitmap, overlays, width, height), {
         timestamp: frameTimestampUs(index, fps),
         duration: frameTimestampUs(index + 1, fps) - frameTimestampUs(index, fps),
       });
@@ -136,7 +138,7 @@ export async function openWebEncodeSession(
   let submitted: Promise<void> = Promise.resolve();
 
   return {
-    async append(jpeg) {
+    async append(jpeg, overlays = []) {
       check();
       const index = nextFrame;
       nextFrame += 1;
@@ -148,7 +150,7 @@ export async function openWebEncodeSession(
           resizeQuality: 'high',
         }),
       );
-      submitted = submitted.then(async () => submit(index, await bitmap)).catch(fail);
+      submitted = submitted.then(async () => submit(index, await bitmap, overlays)).catch(fail);
       bitmap.catch(() => undefined);
       decoding.push(submitted);
       // At most one frame is still decoding when the call returns.

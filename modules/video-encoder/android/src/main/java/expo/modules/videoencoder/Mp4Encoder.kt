@@ -79,14 +79,15 @@ internal class Mp4Encoder private constructor(
     }
   }
 
-  /** Draws the frame scaled to the video and hands it to the encoder. */
-  fun append(frame: Bitmap) {
+  /** Draws the frame scaled to the video, then its overlays, and hands it to the encoder. */
+  fun append(frame: Bitmap, overlays: List<FrameOverlayRecord> = emptyList()) {
     check(!released) { "The encoding was abandoned" }
     // Free the encoder's output first, so it never stalls the input surface we are about to lock.
     drain(endOfStream = false)
     val canvas = input.lockHardwareCanvas()
     try {
       canvas.drawBitmap(frame, null, videoRect, paint)
+      if (overlays.isNotEmpty()) OverlayPainter.draw(canvas, overlays, width, height)
     } finally {
       input.unlockCanvasAndPost(canvas)
     }

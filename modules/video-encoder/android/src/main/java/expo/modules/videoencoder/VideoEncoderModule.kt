@@ -56,12 +56,13 @@ class VideoEncoderModule : Module() {
       }
     }
 
-    AsyncFunction("appendFrame") Coroutine { frame: String ->
+    // `overlays` is optional: a call with the frame alone draws no text.
+    AsyncFunction("appendFrame") Coroutine { frame: String, overlays: List<FrameOverlayRecord>? ->
       onEncoderThread("appendFrame") {
         val target = current()
         val bitmap = readFrame(frame)
         try {
-          target.append(bitmap)
+          target.append(bitmap, overlays.orEmpty())
         } finally {
           bitmap.recycle()
         }
