@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -217,4 +217,86 @@ test('trim both ends and cut the middle, title and caption in the frames the pla
   assert.ok(caption > 8, 'the caption is drawn where the plan says');
   assert.ok(title > 8, 'the title is drawn on the first frame');
   assert.ok(noTitleThen < 2 && titleGone < 2, 'nothing is drawn where the plan puts nothing');
+});
+
+test('music: an unreadable file is refused with a message; a tone fills the video and is heard', async () => {
+  const dir = artifactsDir('tripEdit');
+  const tone = join(dir, 'tone.wav');
+  const bad = join(dir, 'not-audio.mp3');
+  // Three seconds of 440 Hz, shorter than the video, so that it is repeated.
+  execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:duration=3',
+    '-ac',
+    '2',
+    tone,
+  ]);
+  writeFileSync(bad, 'this is not audio\n'.repeat(200));
+
+  const page = await app.newPage({ acceptDownloads: true });
+  await openEditor(page);
+  for (const speed of [1, 2, 4]) {
+    await button(page, `Playback speed ${speed}x, tap to change`).click();
+  }
+  await page.getByRole('tab', { name: 'Music', exact: true }).click();
+  await page.getByText('No music: the video is silent.').waitFor();
+
+  const pick = async (file) => {
+    const chooser = page.waitForEvent('filechooser');
+    const replace = (await page.getByText('Choose another file').count()) > 0;
+    await button(page, replace ? 'Choose another file' : 'Choose an audio file').click();
+    await (await chooser).setFiles(file);
+  };
+  const dialog = page.waitForEvent('dialog');
+  await pick(bad);
+  const message = await dialog;
+  assert.match(
+    message.message(),
+    /^Cannot use this file\n\n“not-audio\.mp3” could not be read as audio\./,
+  );
+  await message.accept();
+  await page.getByText('No music: the video is silent.').waitFor();
+
+  await pick(tone);
+  await page.getByText('tone.wav · 0:03').waitFor();
+  await app.shot(page, 'music-tool');
+
+  const file = await exportVideo(page, 'music');
+  const { streams } = probe(file);
+  const video = streams.find((s) => s.codec_type === 'video');
+  const audio = streams.find((s) => s.codec_type === 'audio');
+  assert.ok(audio, 'the MP4 has an audio track');
+  console.log(
+    `[tripEdit] audio codec ${audio.codec_name}, ${audio.sample_rate} Hz, ${audio.channels} channels`,
+  );
+  assert.ok(['aac', 'opus'].includes(audio.codec_name));
+  const videoS = Number(video.nb_read_frames) / EDIT_FPS;
+  assert.equal(Number(video.nb_read_frames), Math.floor((69 / 8) * EDIT_FPS) + 1);
+  assert.ok(
+    Math.abs(Number(audio.duration) - videoS) < 0.1,
+    `audio ${audio.duration} s for a video of ${videoS} s`,
+  );
+  // ffmpeg writes its report to stderr.
+  const level = (args) =>
+    spawnSync(
+      'ffmpeg',
+      ['-v', 'info', ...args, '-map', '0:a', '-af', 'volumedetect', '-f', 'null', '-'],
+      {
+        encoding: 'utf8',
+      },
+    ).stderr;
+  const report = level(['-i', file]);
+  const mean = Number(/mean_volume: (-?[\d.]+) dB/.exec(report)?.[1]);
+  const max = Number(/max_volume: (-?[\d.]+) dB/.exec(report)?.[1]);
+  console.log(`[tripEdit] music level: mean ${mean} dB, max ${max} dB`);
+  assert.ok(mean > -30, `the music is heard (mean ${mean} dB)`);
+  // The last half second is the fade-out: far quieter than the rest.
+  const tail = level(['-sseof', '-0.3', '-i', file]);
+  const tailMean = Number(/mean_volume: (-?[\d.]+) dB/.exec(tail)?.[1]);
+  assert.ok(tailMean < mean - 6, `the end fades out (${tailMean} dB against ${mean} dB)`);
 });

@@ -8,3 +8,4 @@ export {
   type FrameOverlay,
   type OverlayKind,
 } from './src/overlays';
+export { FADE_OUT_S, type SoundTrack, type SoundTrackInfo } from './src/soundTrack';

@@ -10,6 +10,7 @@ import { Text } from '#/ui/Text';
 import { editorMapLayers } from './editorMapLayers';
 import { editorPuckStyle } from './editorPuckStyle';
 import type { SelectableTool } from './editorTools';
+import { MusicPanel } from './MusicPanel';
 import { TextPanel, type TextPanelProps } from './TextPanel';
 import { TrimBar, type TrimBarProps } from './TrimBar';
 import { useSetting } from '#/settings/useSetting';
@@ -19,16 +20,20 @@ export const TripEditToolPanel = memo(function TripEditToolPanel({
   tool,
   trim,
   text,
+  tripFileName,
 }: {
   tool: SelectableTool;
   trim: TrimBarProps;
   text: TextPanelProps;
+  tripFileName: string;
 }) {
   switch (tool) {
     case 'timeline':
       return <TrimBar {...trim} />;
     case 'text':
       return <TextPanel {...text} />;
+    case 'music':
+      return <MusicPanel tripFileName={tripFileName} />;
     case 'model':
       return <ModelPanel />;
     case 'map':

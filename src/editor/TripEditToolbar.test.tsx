@@ -53,9 +53,11 @@ describe('TripEditToolbar', () => {
     expect(selectedTabs()).toEqual(['Map']);
     fireEvent.press(screen.getByRole('tab', { name: 'Text' }));
     expect(selectedTabs()).toEqual(['Text']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Music' }));
+    expect(selectedTabs()).toEqual(['Music']);
   });
 
-  it.each(['Music', 'Image'])(
+  it.each(['Image'])(
     '%s answers with the not-yet notice and keeps the selected tool',
     (label) => {
       const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});

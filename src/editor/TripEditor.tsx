@@ -158,6 +158,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         tool={tool}
         trim={{ totalMs: track.totalMs, edit, tripMs, onChange: changeEdit, onSeek: showTripTime }}
         text={textPanel}
+        tripFileName={trip.filename}
       />
       <TripEditToolbar tool={tool} onChange={setTool} bottomInset={insets.bottom} />
     </View>

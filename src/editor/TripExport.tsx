@@ -28,6 +28,7 @@ import {
 import { OptionCard } from './OptionCard';
 import { OptionSection } from './OptionSection';
 import { TripExportStage } from './TripExportStage';
+import { musicChoices } from './musicChoice';
 import { createOverlayPlan } from './overlayPlan';
 import { readTripEdit } from './tripEditFile';
 import {
@@ -202,6 +203,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
           track={track}
           edit={doc}
           overlaysAt={overlays?.atFrame}
+          music={musicChoices.get(trip.filename)}
           speed={speed}
           aspect={aspect}
           resolution={resolution}

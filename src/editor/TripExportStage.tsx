@@ -15,6 +15,7 @@ import { useBackToClose } from '#/ui/useBackToClose';
 import { EditPreviewMap } from './EditPreviewMap';
 import type { EditTrack } from './editTrack';
 import { EXPORT_FILE_NAME, exportOutputPath, videoFileName, type ExportJob } from './exportRun';
+import type { MusicChoice } from './musicChoice';
 import { fullEdit } from './tripEdit';
 import type { TripEditDocument } from './tripEditFile';
 import { useExportRun } from './useExportRun';
@@ -38,6 +39,8 @@ export interface TripExportStageProps {
   edit?: TripEditDocument;
   /** The text the encoder draws over each frame. */
   overlaysAt?: (frame: number) => FrameOverlay[];
+  /** The music of the video's sound track. */
+  music?: MusicChoice;
   speed: number;
   aspect: Aspect;
   resolution: Resolution;
@@ -52,6 +55,7 @@ export function TripExportStage({
   track,
   edit,
   overlaysAt,
+  music,
   speed,
   aspect,
   resolution,
@@ -69,14 +73,18 @@ export function TripExportStage({
 
   const [job] = useState<ExportJob>(() => {
     const size = videoSize(aspect, resolution);
+    const plan = planEditedVideo(edit?.timeline ?? fullEdit(track.totalMs), speed);
     return {
-      plan: planEditedVideo(edit?.timeline ?? fullEdit(track.totalMs), speed),
+      plan,
       width: size.width,
       height: size.height,
       fps: EDIT_FPS,
       outputPath: exportOutputPath(appFiles.cache.uri(EXPORT_FILE_NAME)),
       fileName: videoFileName(trip.filename, aspect, resolution),
       overlaysAt,
+      soundTrack: music
+        ? { location: music.location, durationS: plan.frameCount / EDIT_FPS }
+        : undefined,
     };
   });
   const { run, state } = useExportRun(job, mapRef, setTimeMs, { onDone, onFailed, onCancelled });

@@ -19,7 +19,7 @@ export const EDITOR_TOOLS: readonly EditorToolEntry[] = [
   { key: 'points', icon: MapPin, selectable: true },
   { key: 'model', icon: Car, selectable: true },
   { key: 'map', icon: MapIcon, selectable: true },
-  { key: 'music', icon: Music, selectable: false },
+  { key: 'music', icon: Music, selectable: true },
   { key: 'image', icon: ImageIcon, selectable: false },
   { key: 'text', icon: TypeIcon, selectable: true },
 ];

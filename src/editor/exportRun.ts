@@ -1,6 +1,6 @@
 import { createListeners } from '#/lib/listeners';
 import { createLog, type Log } from '#/lib/log';
-import type { FrameOverlay } from '#/native/VideoEncoder';
+import type { FrameOverlay, SoundTrack } from '#/native/VideoEncoder';
 
 import type { Aspect, Resolution, VideoPlan } from './videoPlan';
 
@@ -14,7 +14,13 @@ export const DISPLAY_FRAMES_PER_STEP = 2;
 
 /** The encoder calls the run makes; the app's `VideoEncoder` module has this shape. */
 export interface ExportEncoder {
-  start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
+  start(
+    outputPath: string,
+    width: number,
+    height: number,
+    fps: number,
+    soundTrack?: SoundTrack,
+  ): Promise<void>;
   appendFrame(frame: string, overlays?: FrameOverlay[]): Promise<void>;
   finish(): Promise<string>;
   saveToGallery(videoPath: string, fileName: string): Promise<string>;
@@ -32,6 +38,8 @@ export interface ExportJob {
   fileName: string;
   /** The text drawn over a frame by the encoder (title, caption, facts); none when absent. */
   overlaysAt?(frame: number): FrameOverlay[];
+  /** Music for the video's audio track; a silent video when absent. */
+  soundTrack?: SoundTrack;
 }
 
 /** The platform's part of the run, handed in by the stage. */
@@ -160,7 +168,9 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
     const { plan } = job;
     // Cancelled or removed while the export before was still winding down.
     if (stopRequested()) return;
-    await encoder.start(job.outputPath, job.width, job.height, job.fps);
+    await (job.soundTrack
+      ? encoder.start(job.outputPath, job.width, job.height, job.fps, job.soundTrack)
+      : encoder.start(job.outputPath, job.width, job.height, job.fps));
     const timings = { ...state.timings };
     let firstFrameAt = 0;
     let settleMs = 0;

@@ -8,6 +8,8 @@ export {
   OVERLAY_TEXT_COLOR,
   type FrameOverlay,
   type OverlayKind,
+  type SoundTrack,
+  type SoundTrackInfo,
 } from '../../modules/video-encoder';
 
 /** The app's own video encoder module, "VideoEncoder". */

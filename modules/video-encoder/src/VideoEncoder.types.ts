@@ -1,4 +1,5 @@
 import type { FrameOverlay } from './overlays';
+import type { SoundTrack, SoundTrackInfo } from './soundTrack';
 
 /**
  * The app's video encoder. Calls arrive strictly one at a time, in one of the orders
@@ -7,7 +8,17 @@ import type { FrameOverlay } from './overlays';
  */
 export interface VideoEncoderModule {
   /** Opens `outputPath` (a plain path, no "file://") for an H.264 MP4 of that size and rate. */
-  start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
+  /**
+   * With `soundTrack`, the video gets an audio track of that music brought to its length (cut
+   * with a short fade-out, or repeated): AAC where the platform encodes it, else Opus.
+   */
+  start(
+    outputPath: string,
+    width: number,
+    height: number,
+    fps: number,
+    soundTrack?: SoundTrack,
+  ): Promise<void>;
   /**
    * Adds one JPEG frame, shown for 1 / fps s, scaled to the video's size. `frame` is the location
    * exactly as the map's snapshot gave it. The web half resolves once the frame is taken, while it
@@ -22,6 +33,11 @@ export interface VideoEncoderModule {
    * no separators); resolves with a text for the user saying where it went.
    */
   saveToGallery(videoPath: string, fileName: string): Promise<string>;
+  /**
+   * Decodes the audio file at `location` (as the picker gave it) and tells its length; fails when
+   * it is not audio this device can decode. Touches no video under way.
+   */
+  readSoundTrack(location: string): Promise<SoundTrackInfo>;
   /** Abandons the encoding under way, if any; resolves also with nothing under way. */
   cancel(): Promise<void>;
 }

@@ -3,6 +3,7 @@ import { usableOverlays } from './overlays';
 import type { VideoEncoderModule } from './VideoEncoder.types';
 import { offerDownload, readGalleryVideo, saveGalleryVideo } from './webGallery';
 import { openWebEncodeSession, type WebEncodeSession } from './webEncoding';
+import { decodeSoundTrack } from './webSoundTrack';
 
 type Operation = 'start' | 'appendFrame' | 'finish' | 'saveToGallery';
 
@@ -63,14 +64,14 @@ async function readFrame(location: string): Promise<Blob> {
 }
 
 const VideoEncoder: VideoEncoderModule = {
-  async start(path, width, height, fps) {
+  async start(path, width, height, fps, soundTrack) {
     injectedFault('start');
     checkVideoFormat(width, height, fps);
     // Calls come one at a time; a start while another video is open abandons that one.
     drop();
     Object.assign(calls, { appendFrame: 0, finish: 0, saveToGallery: 0 });
     outputPath = path;
-    const opened = await openWebEncodeSession(width, height, fps);
+    const opened = await openWebEncodeSession(width, height, fps, soundTrack);
     session = opened;
   },
 
@@ -106,6 +107,11 @@ const VideoEncoder: VideoEncoderModule = {
 
   async cancel() {
     drop();
+  },
+
+  async readSoundTrack(location) {
+    const decoded = await decodeSoundTrack(location);
+    return { durationS: decoded.duration };
   },
 };
 

@@ -14,6 +14,8 @@ import {
   isKeyFrame,
 } from './encoding';
 import { overlaidFrameSource } from './overlayFrame';
+import type { SoundTrack } from './soundTrack';
+import { decodeSoundTrack, fittedSoundTrack, openSoundTrackSource } from './webSoundTrack';
 import type { FrameOverlay } from './overlays';
 
 /** Frames taken and still being decoded when an append returns. */
@@ -63,13 +65,18 @@ export async function openWebEncodeSession(
   width: number,
   height: number,
   fps: number,
+  soundTrack?: SoundTrack | null,
 ): Promise<WebEncodeSession> {
   const config = await chooseConfig(width, height, fps);
+  // Music is decoded before anything is written, so a file that fails fails the start.
+  const music = soundTrack ? await decodeSoundTrack(soundTrack.location) : undefined;
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
   const source = new EncodedVideoPacketSource('avc');
   // The track's time scale becomes the frame rate itself, so frame i sits at exactly i / fps.
   output.addVideoTrack(source, { frameRate: fps });
+  const audio = music ? await openSoundTrackSource() : undefined;
+  if (audio) output.addAudioTrack(audio);
   await output.start();
 
   // Appends waiting for room in the encoder's queue; woken by a dequeue or by a failure.
@@ -177,6 +184,8 @@ export async function openWebEncodeSession(
       await muxing;
       check();
       encoder.close();
+      // The music fills the video as it came out: its frames at 1 / fps each.
+      if (audio && music) await audio.add(fittedSoundTrack(music, nextFrame / fps));
       await output.finalize();
       closed = true;
       if (!target.buffer) throw new Error('VideoEncoder: the MP4 file was not written');
