@@ -38,12 +38,17 @@ internal class Mp4Encoder private constructor(
   private val fps: Int,
   private val codec: MediaCodec,
   private val input: Surface,
-  private val muxer: MediaMuxer
+  private val muxer: MediaMuxer,
+  /** The music, encoded whole before the first frame; written beside the video as it comes. */
+  private val audio: EncodedAudio?
 ) {
   private val info = MediaCodec.BufferInfo()
   private val paint = Paint(Paint.FILTER_BITMAP_FLAG or Paint.ANTI_ALIAS_FLAG)
   private val videoRect = Rect(0, 0, width, height)
   private var track = -1
+  private var audioTrack = -1
+  private var audioWritten = 0
+  private val audioInfo = MediaCodec.BufferInfo()
   private var muxing = false
   private var framesIn = 0
   private var framesOut = 0
@@ -51,7 +56,7 @@ internal class Mp4Encoder private constructor(
 
   companion object {
     /** Starts an encoder for a new file at [outputPath], replacing one that is there. */
-    fun open(outputPath: String, width: Int, height: Int, fps: Int): Mp4Encoder {
+    fun open(outputPath: String, width: Int, height: Int, fps: Int, audio: EncodedAudio? = null): Mp4Encoder {
       val format = MediaFormat.createVideoFormat(MIME, width, height).apply {
         setInteger(MediaFormat.KEY_COLOR_FORMAT, MediaCodecInfo.CodecCapabilities.COLOR_FormatSurface)
         setInteger(MediaFormat.KEY_BIT_RATE, bitRateFor(width, height, fps))
@@ -70,7 +75,7 @@ internal class Mp4Encoder private constructor(
         surface = created
         codec.start()
         val muxer = MediaMuxer(outputPath, MediaMuxer.OutputFormat.MUXER_OUTPUT_MPEG_4)
-        return Mp4Encoder(outputPath, width, height, fps, codec, created, muxer)
+        return Mp4Encoder(outputPath, width, height, fps, codec, created, muxer, audio)
       } catch (error: Exception) {
         surface?.release()
         codec.release()
@@ -101,6 +106,7 @@ internal class Mp4Encoder private constructor(
     check(framesIn > 0) { "No frame was appended" }
     codec.signalEndOfInputStream()
     drain(endOfStream = true)
+    writeAudioUntil(Long.MAX_VALUE)
     muxer.stop()
     muxing = false
     release()
@@ -120,6 +126,18 @@ internal class Mp4Encoder private constructor(
     muxing = false
   }
 
+  /** Writes the music's samples up to `timeUs` (all that are left with Long.MAX_VALUE). */
+  private fun writeAudioUntil(timeUs: Long) {
+    val samples = audio?.samples ?: return
+    if (!muxing || audioTrack < 0) return
+    while (audioWritten < samples.size && samples[audioWritten].presentationTimeUs <= timeUs) {
+      val sample = samples[audioWritten]
+      audioInfo.set(0, sample.data.size, sample.presentationTimeUs, sample.flags and MediaCodec.BUFFER_FLAG_END_OF_STREAM.inv())
+      muxer.writeSampleData(audioTrack, java.nio.ByteBuffer.wrap(sample.data), audioInfo)
+      audioWritten += 1
+    }
+  }
+
   private fun drain(endOfStream: Boolean) {
     var idle = 0
     while (true) {
@@ -134,6 +152,8 @@ internal class Mp4Encoder private constructor(
         index == MediaCodec.INFO_OUTPUT_FORMAT_CHANGED -> {
           check(!muxing) { "The encoder changed its format twice" }
           track = muxer.addTrack(codec.outputFormat)
+          // Every track must be added before the muxer starts; the audio's format is known already.
+          if (audio != null) audioTrack = muxer.addTrack(audio.format)
           muxer.start()
           muxing = true
         }
@@ -148,6 +168,8 @@ internal class Mp4Encoder private constructor(
             buffer.limit(info.offset + info.size)
             muxer.writeSampleData(track, buffer, info)
             framesOut += 1
+            // Interleave: the music up to this frame's time goes in beside it.
+            writeAudioUntil(info.presentationTimeUs)
           }
           codec.releaseOutputBuffer(index, false)
           if (info.flags and MediaCodec.BUFFER_FLAG_END_OF_STREAM != 0) return

@@ -44,7 +44,8 @@ class VideoEncoderModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("VideoEncoder")
 
-    AsyncFunction("start") Coroutine { outputPath: String, width: Int, height: Int, fps: Int ->
+    // `soundTrack` is optional: without it the video is silent.
+    AsyncFunction("start") Coroutine { outputPath: String, width: Int, height: Int, fps: Int, soundTrack: SoundTrackRecord? ->
       onEncoderThread("start") {
         if (width <= 0 || height <= 0 || fps <= 0) {
           throw VideoEncoderException("VideoEncoder: bad video format $width×$height at $fps fps")
@@ -52,7 +53,15 @@ class VideoEncoderModule : Module() {
         // Calls come one at a time; a start while another video is open abandons that one.
         encoder?.release()
         encoder = null
-        encoder = Mp4Encoder.open(plainPath(outputPath), width, height, fps)
+        // The music is encoded first, so a file that fails fails the start and nothing is written.
+        val audio = soundTrack?.let { encodeSoundTrack(context, it.location, it.durationS) }
+        encoder = Mp4Encoder.open(plainPath(outputPath), width, height, fps, audio)
+      }
+    }
+
+    AsyncFunction("readSoundTrack") Coroutine { location: String ->
+      onEncoderThread("readSoundTrack") {
+        mapOf("durationS" to readSoundTrackDuration(context, location))
       }
     }
 
