@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { BLOCKING_IMPACTS, runAxe } from './axe.mjs';
 import { useApp } from './harness.mjs';
 import { putStoredFiles } from './webFiles.mjs';
 
-// The editor with each of its tools open, in the three languages: screenshots to look at, and
-// the panel of each tool present with its own texts.
+// The editor with each of its tools open, in the three languages: screenshots to look at, the
+// panel of each tool present with its own texts, and axe-core finding nothing serious.
 const app = useApp('editorTools');
 
 const FILE = 'trip-20261220-013000-000.json';
@@ -75,6 +76,12 @@ for (const [locale, texts] of Object.entries(LANGUAGES)) {
       if (tool === 'music') await page.getByRole('button', { name: texts.music }).waitFor();
       await page.waitForTimeout(300);
       await app.shot(page, `${locale}-${tool}`);
+      const blocking = (await runAxe(page)).filter((v) => BLOCKING_IMPACTS.has(v.impact));
+      assert.deepEqual(
+        blocking.map((v) => `${v.id}: ${v.nodes.join(', ')} (${v.why.join(' | ')})`),
+        [],
+        `axe finds nothing serious with the ${tool} tool open`,
+      );
     }
   });
 }
