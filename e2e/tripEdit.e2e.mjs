@@ -105,9 +105,10 @@ function bandDifference(a, b, fromShare, toShare) {
   return sum / count;
 }
 
-async function exportVideo(page, label) {
+async function exportVideo(page, label, note) {
   await button(page, 'Export MP4 video').click();
   await page.getByRole('heading', { name: 'Export video' }).waitFor();
+  if (note) await page.getByText(note, { exact: true }).waitFor();
   await button(page, 'Export MP4 720p').click();
   await page.getByText('Video exported').waitFor({ timeout: 240_000 });
   const name = `Kelvora-${FILE.replace(/\.json$/, '')}-9x16-720p.mp4`;
@@ -266,7 +267,7 @@ test('music: an unreadable file is refused with a message; a tone fills the vide
   await page.getByText('tone.wav · 0:03').waitFor();
   await app.shot(page, 'music-tool');
 
-  const file = await exportVideo(page, 'music');
+  const file = await exportVideo(page, 'music', 'With music: tone.wav');
   const { streams } = probe(file);
   const video = streams.find((s) => s.codec_type === 'video');
   const audio = streams.find((s) => s.codec_type === 'audio');

@@ -57,6 +57,8 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
   const [doc] = useState(() => readTripEdit(appFiles.documents, trip.filename, track.totalMs));
   const plan = useMemo(() => planEditedVideo(doc.timeline, speed), [doc, speed]);
   const language = useLanguage();
+  // Chosen in the editor's Music tool; it cannot change while this screen is shown.
+  const [music] = useState(() => musicChoices.get(trip.filename));
   const overlays = useMemo(() => {
     const { text } = doc;
     if (!text.title && !text.captions && !text.facts) return undefined;
@@ -182,6 +184,11 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
               <Text variant="muted" style={styles.noteText}>
                 {t('copy.note', { speed })}
               </Text>
+              {music ? (
+                <Text variant="muted" style={styles.noteText}>
+                  {t('editor.music.withMusic', { name: music.name })}
+                </Text>
+              ) : null}
             </View>
           </ScrollView>
           <View
@@ -203,7 +210,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
           track={track}
           edit={doc}
           overlaysAt={overlays?.atFrame}
-          music={musicChoices.get(trip.filename)}
+          music={music}
           speed={speed}
           aspect={aspect}
           resolution={resolution}

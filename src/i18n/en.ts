@@ -82,6 +82,7 @@ export const en = {
       factsHint: 'Speed, distance so far and the time of day at the bottom.',
     },
     music: {
+      withMusic: 'With music: {{name}}',
       pick: 'Choose an audio file',
       replace: 'Choose another file',
       remove: 'No music',

@@ -84,6 +84,7 @@ export const vi = {
       factsHint: 'Tốc độ, quãng đường đã đi và giờ trong ngày ở cuối khung hình.',
     },
     music: {
+      withMusic: 'Có nhạc: {{name}}',
       pick: 'Chọn tệp âm thanh',
       replace: 'Chọn tệp khác',
       remove: 'Không dùng nhạc',
