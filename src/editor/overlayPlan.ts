@@ -90,11 +90,23 @@ export function placeEntries(
   return entries;
 }
 
+// The entries depend on the trip alone; an edit or a new speed reuses them.
+const entriesByLog = new WeakMap<object, ReturnType<typeof placeEntries>>();
+function cachedEntries(input: OverlayPlanInput) {
+  if (input.places) return placeEntries(input.trip, input.places);
+  let entries = entriesByLog.get(input.trip.log);
+  if (!entries) {
+    entries = placeEntries(input.trip);
+    entriesByLog.set(input.trip.log, entries);
+  }
+  return entries;
+}
+
 /** Captions in video time: kept entries only, each until the next one starts at the latest. */
 export function captionSpans(input: OverlayPlanInput): CaptionSpan[] {
   const { edit, speed, language } = input;
   const spans: CaptionSpan[] = [];
-  for (const { place, tripMs } of placeEntries(input.trip, input.places)) {
+  for (const { place, tripMs } of cachedEntries(input)) {
     if (tripMs < edit.startMs || tripMs > edit.endMs || cutAt(edit, tripMs)) continue;
     const fromMs = editTimeAt(edit, tripMs) / speed;
     const last = spans.at(-1);
