@@ -81,7 +81,7 @@ export function TrimBar({ totalMs, edit, tripMs, onChange, onSeek }: TrimBarProp
     setSelection(null);
   };
 
-  const band = (r: TimeRange, color: string, key: string) => (
+  const band = (r: TimeRange, color: string, key: string, opacity = 0.55) => (
     <View
       key={key}
       pointerEvents="none"
@@ -91,6 +91,7 @@ export function TrimBar({ totalMs, edit, tripMs, onChange, onSeek }: TrimBarProp
           left: scale.x(r.fromMs),
           width: scale.x(r.toMs) - scale.x(r.fromMs),
           backgroundColor: color,
+          opacity,
         },
       ]}
     />
@@ -106,7 +107,8 @@ export function TrimBar({ totalMs, edit, tripMs, onChange, onSeek }: TrimBarProp
           <>
             <View style={[styles.rail, { backgroundColor: palette.muted }]} />
             {band({ fromMs: edit.startMs, toMs: edit.endMs }, palette.primary, 'kept')}
-            {edit.cuts.map((c, i) => band(c, palette.muted, `cut-${i}`))}
+            {/* A cut is a gap in the kept band. */}
+            {edit.cuts.map((c, i) => band(c, palette.muted, `cut-${i}`, 1))}
             {selection && band(selection, palette.destructive, 'selection')}
             <View
               pointerEvents="none"
@@ -219,7 +221,7 @@ const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingVertical: 8, gap: 6 },
   bar: { height: BAR_HEIGHT, justifyContent: 'center' },
   rail: { position: 'absolute', left: 0, right: 0, height: 12, borderRadius: 6 },
-  band: { position: 'absolute', height: 12, top: (BAR_HEIGHT - 12) / 2, opacity: 0.55 },
+  band: { position: 'absolute', height: 12, top: (BAR_HEIGHT - 12) / 2 },
   playhead: { position: 'absolute', top: 2, bottom: 2, width: 2 },
   summary: { fontSize: 12, fontVariant: ['tabular-nums'] },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
