@@ -265,18 +265,18 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
   assert.equal(JSON.parse(after['documents/editor-layer-places.json']).value, 'on');
   assert.equal(after['documents/layer-places.json'], undefined, 'the live layers are untouched');
 
-  // Music: a real dialog with the notice; the map tool stays selected.
+  // Image: a real dialog with the notice; the map tool stays selected.
   const notices = [];
   page.once('dialog', (dialog) => {
     notices.push(dialog.message());
     void dialog.accept();
   });
-  await page.getByRole('tab', { name: 'Music' }).click();
+  await page.getByRole('tab', { name: 'Image' }).click();
   assert.equal(notices.length, 1, 'one dialog');
-  assert.match(notices[0], /^Music\n\nThis feature is not available yet\./);
+  assert.match(notices[0], /^Image\n\nThis feature is not available yet\./);
   assert.equal(await page.getByRole('tab', { name: 'Map' }).getAttribute('aria-selected'), 'true');
   assert.equal(
-    await page.getByRole('tab', { name: 'Music' }).getAttribute('aria-selected'),
+    await page.getByRole('tab', { name: 'Image' }).getAttribute('aria-selected'),
     'false',
   );
 

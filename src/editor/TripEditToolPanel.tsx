@@ -10,15 +10,30 @@ import { Text } from '#/ui/Text';
 import { editorMapLayers } from './editorMapLayers';
 import { editorPuckStyle } from './editorPuckStyle';
 import type { SelectableTool } from './editorTools';
+import { MusicPanel } from './MusicPanel';
+import { TextPanel, type TextPanelProps } from './TextPanel';
+import { TrimBar, type TrimBarProps } from './TrimBar';
 import { useSetting } from '#/settings/useSetting';
 
 /** What the selected tool shows under the timeline. */
 export const TripEditToolPanel = memo(function TripEditToolPanel({
   tool,
+  trim,
+  text,
+  tripFileName,
 }: {
   tool: SelectableTool;
+  trim: TrimBarProps;
+  text: TextPanelProps;
+  tripFileName: string;
 }) {
   switch (tool) {
+    case 'timeline':
+      return <TrimBar {...trim} />;
+    case 'text':
+      return <TextPanel {...text} />;
+    case 'music':
+      return <MusicPanel tripFileName={tripFileName} />;
     case 'model':
       return <ModelPanel />;
     case 'map':
@@ -27,8 +42,10 @@ export const TripEditToolPanel = memo(function TripEditToolPanel({
           <MapLayersPanel layers={editorMapLayers} />
         </ScrollView>
       );
-    default:
+    case 'points':
       return <ComingSoon tool={tool} />;
+    default:
+      return null;
   }
 });
 
@@ -42,7 +59,7 @@ function ModelPanel() {
   );
 }
 
-function ComingSoon({ tool }: { tool: 'timeline' | 'points' }) {
+function ComingSoon({ tool }: { tool: 'points' }) {
   const t = useT();
   const palette = usePalette();
   return (

@@ -51,25 +51,26 @@ describe('TripEditToolbar', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Map' }));
     expect(onChange).toHaveBeenCalledWith('map');
     expect(selectedTabs()).toEqual(['Map']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Text' }));
+    expect(selectedTabs()).toEqual(['Text']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Music' }));
+    expect(selectedTabs()).toEqual(['Music']);
   });
 
-  it.each(['Music', 'Image', 'Text'])(
-    '%s answers with the not-yet notice and keeps the selected tool',
-    (label) => {
-      const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-      const onChange = jest.fn();
-      render(<Harness onChange={onChange} />);
-      fireEvent.press(screen.getByRole('tab', { name: 'Model' }));
-      fireEvent.press(screen.getByRole('tab', { name: label }));
-      expect(alert).toHaveBeenCalledWith(
-        label,
-        'This feature is not available yet. It will come in a later update.',
-        [expect.objectContaining({ text: 'OK' })],
-        expect.anything(),
-      );
-      expect(onChange).toHaveBeenCalledTimes(1);
-      expect(selectedTabs()).toEqual(['Model']);
-      alert.mockRestore();
-    },
-  );
+  it.each(['Image'])('%s answers with the not-yet notice and keeps the selected tool', (label) => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const onChange = jest.fn();
+    render(<Harness onChange={onChange} />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Model' }));
+    fireEvent.press(screen.getByRole('tab', { name: label }));
+    expect(alert).toHaveBeenCalledWith(
+      label,
+      'This feature is not available yet. It will come in a later update.',
+      [expect.objectContaining({ text: 'OK' })],
+      expect.anything(),
+    );
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(selectedTabs()).toEqual(['Model']);
+    alert.mockRestore();
+  });
 });

@@ -80,9 +80,8 @@ describe('TripEditor', () => {
     expect(screen.getByRole('button', { name: 'Replay' })).toBeTruthy();
   });
 
-  it('the model tool sets the editor’s model only; timeline and points tell what is coming', () => {
+  it('the model tool sets the editor’s model only; points tell what is coming', () => {
     show(saved(MINUTE));
-    expect(screen.getByText('Coming soon')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Add point' }));
     expect(
       screen.getByText('Pin a marker at the playhead position, shown on the map and the timeline.'),
@@ -94,6 +93,57 @@ describe('TripEditor', () => {
     expect(screen.getByRole('radio', { name: 'Arrow' }).props.accessibilityState).toMatchObject({
       checked: true,
     });
+  });
+});
+
+describe('TripEditor timeline tool', () => {
+  const trip = saved(MINUTE);
+  const editFile = `edit-${trip.filename}`;
+  beforeEach(() => appFiles.documents.delete(editFile));
+  const layoutBar = () =>
+    fireEvent(screen.getByTestId('trim-panel').children[0] as never, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 324, height: 40 } },
+    });
+  const slider = (name: string) => screen.getByRole('slider', { name });
+  const act11y = (name: string, actionName: string, times = 1) => {
+    for (let i = 0; i < times; i += 1) {
+      fireEvent(slider(name), 'accessibilityAction', { nativeEvent: { actionName } });
+    }
+  };
+
+  it('trims both ends and cuts a section; the video clock, the file and a new editor follow', () => {
+    show(trip);
+    layoutBar();
+    act11y('Start of the video', 'increment', 5);
+    act11y('End of the video', 'decrement', 10);
+    expect(slider('Start of the video').props.accessibilityValue).toEqual({ text: '0:05' });
+    // The preview shows the moment of the handle moved last: the end of the video.
+    expect(clock()).toBe('0:45 / 0:45');
+    fireEvent.press(screen.getByText('Select a section'));
+    act11y('Start of the section to cut', 'decrement', 60);
+    act11y('End of the section to cut', 'decrement', 60);
+    act11y('End of the section to cut', 'increment', 10);
+    fireEvent.press(screen.getByText('Cut 0:05–0:15'));
+    // A cut at the start handle is a trim: the video now starts at 0:15.
+    expect(clock()).toMatch(/ \/ 0:35$/);
+    // Ten seconds into the video is trip time 0:25; the selection is 6 s around it.
+    act11y('Timeline', 'increment', 2);
+    fireEvent.press(screen.getByText('Select a section'));
+    fireEvent.press(screen.getByText('Cut 0:22–0:28'));
+    expect(screen.getByText(/^From 0:15 to 0:50 · video 0:29 at 1x$/)).toBeTruthy();
+    expect(JSON.parse(appFiles.documents.readText(editFile))).toMatchObject({
+      version: 1,
+      startMs: 15_000,
+      endMs: 50_000,
+      cuts: [[22_000, 28_000]],
+    });
+
+    screen.unmount();
+    show(trip);
+    expect(clock()).toBe('0:00 / 0:29');
+    layoutBar();
+    fireEvent.press(screen.getByRole('button', { name: 'Put back the cut section 0:22–0:28' }));
+    expect(clock()).toBe('0:00 / 0:35');
   });
 });
 

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '#/i18n/useLanguage';
 import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from '#/trips/format';
@@ -21,10 +22,15 @@ import { buildEditTrack } from './editTrack';
 import { EditPreviewMap } from './EditPreviewMap';
 import { ArrowLeft, Film, Pause, Play } from './editorIcons';
 import type { SelectableTool } from './editorTools';
+import { createOverlayPlan, defaultTitleLines } from './overlayPlan';
 import { TripEditToolbar } from './TripEditToolbar';
 import { TripEditToolPanel } from './TripEditToolPanel';
 import { TripTimeline } from './TripTimeline';
+import { editedLengthMs, editTimeAt, tripTimeAt, type TripEdit } from './tripEdit';
 import { useEditPlayback } from './useEditPlayback';
+import type { VideoTextOptions } from './tripEditFile';
+import { useTripEdit } from './useTripEdit';
+import { VideoOverlays } from './VideoOverlays';
 
 /**
  * The controls beside the preview in a window wider than tall: under the preview they would
@@ -48,9 +54,50 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const panelWidth = sidePanelWidth(window, EDITOR_SIDE_PANEL);
   const side = panelWidth !== null;
   const track = useMemo(() => buildEditTrack(trip.log), [trip]);
-  const playback = useEditPlayback(track.totalMs);
+  const [doc, updateDoc] = useTripEdit(trip.filename, track.totalMs);
+  const edit = doc.timeline;
+  // The playback runs in the video's own time: only what the edit keeps, cuts left out.
+  const playback = useEditPlayback(editedLengthMs(edit));
   const { timeMs, isPlaying, speed } = playback;
-  const pose = useMemo(() => track.poseAt(timeMs), [track, timeMs]);
+  const tripMs = tripTimeAt(edit, timeMs);
+  const pose = useMemo(() => track.poseAt(tripMs), [track, tripMs]);
+
+  // After an edit the playhead stays on the trip moment it showed (or the handle just moved),
+  // once the playback knows the new length.
+  const pendingTripMs = useRef<number | null>(null);
+  useEffect(() => {
+    if (pendingTripMs.current === null) return;
+    playback.seek(editTimeAt(edit, pendingTripMs.current));
+    pendingTripMs.current = null;
+  }, [playback, edit]);
+  const changeEdit = (next: TripEdit) => {
+    pendingTripMs.current ??= tripMs;
+    updateDoc((current) => ({ ...current, timeline: next }));
+  };
+  const showTripTime = (ms: number) => {
+    pendingTripMs.current = ms;
+    playback.seek(editTimeAt(edit, ms));
+  };
+  const language = useLanguage();
+  const overlayPlan = useMemo(
+    () => createOverlayPlan({ trip, track, edit, speed, text: doc.text, language }),
+    [trip, track, edit, speed, doc.text, language],
+  );
+  // The preview shows the frame of the video at this moment: video time is edit time / speed.
+  const overlays = overlayPlan.at(timeMs / speed);
+  const textPanel = {
+    text: doc.text,
+    defaultTitle: defaultTitleLines(trip).join(' · '),
+    onChange: (text: VideoTextOptions) => updateDoc((current) => ({ ...current, text })),
+  };
+  const timelinePlayback = useMemo(
+    () => ({
+      timeMs: tripMs,
+      isPlaying,
+      seek: (ms: number) => playback.seek(editTimeAt(edit, ms)),
+    }),
+    [tripMs, isPlaying, playback, edit],
+  );
   const [tool, setTool] = useState<SelectableTool>('timeline');
   // The first real height of the preview in the current arrangement.
   const [measured, setMeasured] = useState({ side, height: 0 });
@@ -110,6 +157,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const preview = (
     <View style={styles.preview} onLayout={onPreviewLayout}>
       {previewHeight > 0 && <EditPreviewMap track={track} pose={pose} height={previewHeight} />}
+      {previewHeight > 0 && <VideoOverlays overlays={overlays} />}
     </View>
   );
   const controls = (
@@ -124,7 +172,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         </Button>
         <View style={styles.clock}>
           <Text style={styles.clockText} testID="editor-clock">
-            {`${formatClock(timeMs)} / ${formatClock(track.totalMs)}`}
+            {`${formatClock(timeMs)} / ${formatClock(editedLengthMs(edit))}`}
           </Text>
           <Text numberOfLines={1} style={[styles.speedText, { color: palette.mutedForeground }]}>
             {shownSpeed == null
@@ -142,8 +190,13 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         </Button>
       </View>
 
-      <TripTimeline track={track} playback={playback} />
-      <TripEditToolPanel tool={tool} />
+      <TripTimeline track={track} playback={timelinePlayback} edit={edit} />
+      <TripEditToolPanel
+        tool={tool}
+        trim={{ totalMs: track.totalMs, edit, tripMs, onChange: changeEdit, onSeek: showTripTime }}
+        text={textPanel}
+        tripFileName={trip.filename}
+      />
     </>
   );
   const toolbar = <TripEditToolbar tool={tool} onChange={setTool} bottomInset={insets.bottom} />;

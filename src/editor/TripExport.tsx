@@ -4,7 +4,9 @@ import { useMemo, useState } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '#/i18n/useLanguage';
 import { useT } from '#/i18n/useT';
+import { appFiles } from '#/platform/files';
 import { usePalette } from '#/theme/scheme';
 import { formatClock, formatDistance, formatTripDate } from '#/trips/format';
 import type { SavedTrip } from '#/trips/tripFormat';
@@ -30,8 +32,11 @@ import { TripExportStage } from './TripExportStage';
 import { useCanEncode } from './useCanEncode';
 import { SAVE_NOTE_KEY, savedText } from './videoDestination';
 import { videoFileName } from './exportRun';
+import { musicChoices } from './musicChoice';
+import { createOverlayPlan } from './overlayPlan';
+import { readTripEdit } from './tripEditFile';
 import {
-  planVideo,
+  planEditedVideo,
   renderBox,
   stageSpace,
   videoSize,
@@ -52,7 +57,17 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const track = useMemo(() => buildEditTrack(trip.log), [trip]);
-  const plan = useMemo(() => planVideo(track, speed), [track, speed]);
+  // The edit as the editor left it; the options screen cannot change it.
+  const [doc] = useState(() => readTripEdit(appFiles.documents, trip.filename, track.totalMs));
+  const plan = useMemo(() => planEditedVideo(doc.timeline, speed), [doc, speed]);
+  const language = useLanguage();
+  // Chosen in the editor's Music tool; it cannot change while this screen is shown.
+  const [music] = useState(() => musicChoices.get(trip.filename));
+  const overlays = useMemo(() => {
+    const { text } = doc;
+    if (!text.title && !text.captions && !text.facts) return undefined;
+    return createOverlayPlan({ trip, track, edit: doc.timeline, speed, text, language });
+  }, [doc, trip, track, speed, language]);
   const [state, setState] = useState<ExportState>(INITIAL_EXPORT_STATE);
   const [aspect, setAspect] = useState<Aspect>('9:16');
   const [chosen, setChosen] = useState<Resolution>('720p');
@@ -178,6 +193,11 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
               <Text variant="muted" style={styles.noteText}>
                 {`${t('copy.note', { speed })} ${t(SAVE_NOTE_KEY)}`}
               </Text>
+              {music ? (
+                <Text variant="muted" style={styles.noteText}>
+                  {t('editor.music.withMusic', { name: music.name })}
+                </Text>
+              ) : null}
             </View>
           </ScrollView>
           <View
@@ -197,6 +217,9 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
         <TripExportStage
           trip={trip}
           track={track}
+          edit={doc}
+          overlaysAt={overlays?.atFrame}
+          music={music}
           speed={speed}
           aspect={aspect}
           resolution={resolution}

@@ -13,7 +13,9 @@ jest.mock('#/native/VideoEncoder', () => {
   const record =
     (name: string, result?: string) =>
     (...args: unknown[]) => {
-      mockEncoderCalls.push([name, ...args].join(' '));
+      mockEncoderCalls.push(
+        [name, ...args.map((a) => (typeof a === 'object' ? JSON.stringify(a) : a))].join(' '),
+      );
       return Promise.resolve(result);
     };
   const encoder = {
@@ -107,6 +109,34 @@ describe('TripExportStage', () => {
       expect(onDone).not.toHaveBeenCalled();
     },
   );
+
+  it('films only what the edit keeps, with the frames’ text and the music handed to the encoder', async () => {
+    jest.spyOn(appFiles.cache, 'uri').mockImplementation((name) => `/cache/${name}`);
+    // A 10 s trip; the video keeps 2 s to 4 s and 6 s to 7 s: 3 s at 1x, 73 frames.
+    const samples = Array.from({ length: 11 }, (_, i) => sample(i));
+    const edit = {
+      timeline: { startMs: 2000, endMs: 7000, cuts: [{ fromMs: 4000, toMs: 6000 }] },
+      text: { title: true, titleText: null, captions: false, facts: false },
+    };
+    const overlaysAt = (frame: number) =>
+      frame === 0 ? [{ kind: 'title' as const, lines: ['Trip'], alpha: 1 }] : [];
+    renderStage(samples, {
+      edit,
+      overlaysAt,
+      music: { location: 'blob:tone', name: 'tone.wav', durationS: 3 },
+    });
+    expect(screen.getByText('0% · 0/73 frames')).toBeTruthy();
+    mapLoaded();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(mockEncoderCalls[0]).toBe(
+      `start /cache/trip-export.mp4 720 1280 24 ${JSON.stringify({ location: 'blob:tone', durationS: 73 / 24 })}`,
+    );
+    expect(mockEncoderCalls[1]).toBe(
+      `appendFrame file:///data/user/0/cache/snapshot.jpg ${JSON.stringify(overlaysAt(0))}`,
+    );
+    expect(mockEncoderCalls[2]).toBe('appendFrame file:///data/user/0/cache/snapshot.jpg');
+    expect(mockEncoderCalls.filter((c) => c.startsWith('appendFrame'))).toHaveLength(73);
+  });
 
   it('keeps the screen awake while it is shown', () => {
     const keepAwake = jest.spyOn(device, 'keepAwake').mockResolvedValue();

@@ -3,6 +3,7 @@ import { Modal, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
+import type { FrameOverlay } from '#/native/VideoEncoder';
 import { allowSleep, keepAwake } from '#/platform/device';
 import { appFiles } from '#/platform/files';
 import type { MapViewHandle } from '#/platform/map';
@@ -14,10 +15,13 @@ import { useBackToClose } from '#/ui/useBackToClose';
 import { EditPreviewMap } from './EditPreviewMap';
 import type { EditTrack } from './editTrack';
 import { EXPORT_FILE_NAME, exportOutputPath, videoFileName, type ExportJob } from './exportRun';
+import type { MusicChoice } from './musicChoice';
+import { fullEdit } from './tripEdit';
+import type { TripEditDocument } from './tripEditFile';
 import { useExportRun } from './useExportRun';
 import {
   EDIT_FPS,
-  planVideo,
+  planEditedVideo,
   renderBox,
   stageSpace,
   videoSize,
@@ -31,6 +35,12 @@ export interface TripExportStageProps {
   /** The trip's `filename` names the video. */
   trip: { filename: string };
   track: EditTrack;
+  /** What of the trip the video shows; the whole trip when absent. */
+  edit?: TripEditDocument;
+  /** The text the encoder draws over each frame. */
+  overlaysAt?: (frame: number) => FrameOverlay[];
+  /** The music of the video's sound track. */
+  music?: MusicChoice;
   speed: number;
   aspect: Aspect;
   resolution: Resolution;
@@ -43,6 +53,9 @@ export interface TripExportStageProps {
 export function TripExportStage({
   trip,
   track,
+  edit,
+  overlaysAt,
+  music,
   speed,
   aspect,
   resolution,
@@ -60,13 +73,18 @@ export function TripExportStage({
 
   const [job] = useState<ExportJob>(() => {
     const size = videoSize(aspect, resolution);
+    const plan = planEditedVideo(edit?.timeline ?? fullEdit(track.totalMs), speed);
     return {
-      plan: planVideo(track, speed),
+      plan,
       width: size.width,
       height: size.height,
       fps: EDIT_FPS,
       outputPath: exportOutputPath(appFiles.cache.uri(EXPORT_FILE_NAME)),
       fileName: videoFileName(trip.filename, aspect, resolution),
+      overlaysAt,
+      soundTrack: music
+        ? { location: music.location, durationS: plan.frameCount / EDIT_FPS }
+        : undefined,
     };
   });
   const { run, state } = useExportRun(job, mapRef, setTimeMs, { onDone, onFailed, onCancelled });

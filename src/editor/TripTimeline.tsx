@@ -20,6 +20,7 @@ import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
 
 import type { EditTrack } from './editTrack';
+import type { TimeRange, TripEdit } from './tripEdit';
 import { Route } from './editorIcons';
 import { tintOf } from './editorTools';
 import { TIMELINE, timelineGeometry, type TimelineGeometry } from './timeline';
@@ -35,6 +36,8 @@ export interface TimelinePlayback {
 export interface TripTimelineProps {
   track: EditTrack;
   playback: TimelinePlayback;
+  /** The time the video leaves out is shaded. */
+  edit?: TripEdit;
 }
 
 const KEY_STEP_MS = 5000;
@@ -44,7 +47,7 @@ const LAYER = 'trip';
  * The trip laid out in time under a fixed playhead: a scale of clock ticks and the speed graph.
  * Scrolling it seeks, at most once per display frame; otherwise it follows the playback.
  */
-export function TripTimeline({ track, playback }: TripTimelineProps) {
+export function TripTimeline({ track, playback, edit }: TripTimelineProps) {
   const t = useT();
   const palette = usePalette();
   const geometry = useMemo(() => timelineGeometry(track), [track]);
@@ -94,6 +97,7 @@ export function TripTimeline({ track, playback }: TripTimelineProps) {
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
     seek.scrolled(event.nativeEvent.contentOffset.x, scale);
 
+  const left = useMemo(() => leftOut(edit, track.totalMs), [edit, track.totalMs]);
   const selected = selectedLayer === LAYER;
   const selectLayer = useCallback(() => setSelectedLayer(LAYER), []);
   const valueText = `${formatClock(timeMs)} / ${formatClock(track.totalMs)}`;
@@ -116,7 +120,12 @@ export function TripTimeline({ track, playback }: TripTimelineProps) {
           {...input}
           testID="trip-timeline-scroller"
         >
-          <TimelineContent geometry={geometry} selected={selected} onSelect={selectLayer} />
+          <TimelineContent
+            geometry={geometry}
+            selected={selected}
+            onSelect={selectLayer}
+            left={left}
+          />
           <View style={{ width: Math.max(0, width - TIMELINE.trackOrigin) }} />
         </ScrollView>
       )}
@@ -149,6 +158,18 @@ interface TimelineContentProps {
   geometry: TimelineGeometry;
   selected: boolean;
   onSelect: () => void;
+  /** Trip time that the video leaves out. */
+  left: TimeRange[];
+}
+
+/** The stretches of the trip that the edit leaves out of the video. */
+function leftOut(edit: TripEdit | undefined, totalMs: number): TimeRange[] {
+  if (!edit) return [];
+  return [
+    { fromMs: 0, toMs: edit.startMs },
+    ...edit.cuts,
+    { fromMs: edit.endMs, toMs: totalMs },
+  ].filter((r) => r.toMs > r.fromMs);
 }
 
 /** The scrolled content: layer header, scale and speed graph. Unchanged while the trip plays. */
@@ -156,6 +177,7 @@ const TimelineContent = memo(function TimelineContent({
   geometry,
   selected,
   onSelect,
+  left,
 }: TimelineContentProps) {
   const t = useT();
   const palette = usePalette();
@@ -223,6 +245,21 @@ const TimelineContent = memo(function TimelineContent({
               strokeWidth={2}
             />
           </Svg>
+          {left.map((r) => (
+            <View
+              key={`${r.fromMs}`}
+              pointerEvents="none"
+              testID="timeline-left-out"
+              style={[
+                styles.leftOut,
+                {
+                  left: (r.fromMs / 1000) * scale,
+                  width: ((r.toMs - r.fromMs) / 1000) * scale,
+                  backgroundColor: palette.background,
+                },
+              ]}
+            />
+          ))}
           {/* Drawn over the graph, so that the graph keeps the row's full 64 units. */}
           <View
             pointerEvents="none"
@@ -260,6 +297,7 @@ const styles = StyleSheet.create({
   tickMark: { width: 1, height: 8 },
   tickLabel: { fontSize: 10, marginLeft: 3, marginTop: -2 },
   trackRow: { height: TIMELINE.trackHeight, borderRadius: 4, overflow: 'hidden' },
+  leftOut: { position: 'absolute', top: 0, bottom: 0, opacity: 0.7 },
   trackBorder: {
     position: 'absolute',
     top: 0,

@@ -11,3 +11,5 @@ export { default as Play } from 'lucide-react-native/icons/play';
 export { default as Route } from 'lucide-react-native/icons/route';
 export { default as SlidersHorizontal } from 'lucide-react-native/icons/sliders-horizontal';
 export { default as TypeIcon } from 'lucide-react-native/icons/type';
+export { default as Scissors } from 'lucide-react-native/icons/scissors';
+export { default as XIcon } from 'lucide-react-native/icons/x';

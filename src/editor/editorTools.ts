@@ -3,8 +3,8 @@ import type { IconGlyph } from '#/ui/Icon';
 import { Car, ImageIcon, MapIcon, MapPin, Music, SlidersHorizontal, TypeIcon } from './editorIcons';
 
 /** The tools whose panel shows under the timeline. */
-export type SelectableTool = 'timeline' | 'points' | 'model' | 'map';
-export type EditorTool = SelectableTool | 'music' | 'image' | 'text';
+export type SelectableTool = 'timeline' | 'points' | 'model' | 'map' | 'music' | 'text';
+export type EditorTool = SelectableTool | 'image';
 
 export interface EditorToolEntry {
   key: EditorTool;
@@ -19,9 +19,9 @@ export const EDITOR_TOOLS: readonly EditorToolEntry[] = [
   { key: 'points', icon: MapPin, selectable: true },
   { key: 'model', icon: Car, selectable: true },
   { key: 'map', icon: MapIcon, selectable: true },
-  { key: 'music', icon: Music, selectable: false },
+  { key: 'music', icon: Music, selectable: true },
   { key: 'image', icon: ImageIcon, selectable: false },
-  { key: 'text', icon: TypeIcon, selectable: false },
+  { key: 'text', icon: TypeIcon, selectable: true },
 ];
 
 /** A 12 % tint of a colour given as #RRGGBB, which every platform's colour parser reads. */

@@ -1,5 +1,6 @@
 import { createListeners } from '#/lib/listeners';
 import { createLog, type Log } from '#/lib/log';
+import type { FrameOverlay, SoundTrack } from '#/native/VideoEncoder';
 
 import type { Aspect, Resolution, VideoPlan } from './videoPlan';
 
@@ -13,8 +14,14 @@ export const DISPLAY_FRAMES_PER_STEP = 2;
 
 /** The encoder calls the run makes; the app's `VideoEncoder` module has this shape. */
 export interface ExportEncoder {
-  start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
-  appendFrame(frame: string): Promise<void>;
+  start(
+    outputPath: string,
+    width: number,
+    height: number,
+    fps: number,
+    soundTrack?: SoundTrack,
+  ): Promise<void>;
+  appendFrame(frame: string, overlays?: FrameOverlay[]): Promise<void>;
   finish(): Promise<string>;
   saveToGallery(videoPath: string, fileName: string): Promise<string>;
   cancel(): Promise<void>;
@@ -29,6 +36,10 @@ export interface ExportJob {
   outputPath: string;
   /** The gallery name of the video, see `videoFileName`. */
   fileName: string;
+  /** The text drawn over a frame by the encoder (title, caption, facts); none when absent. */
+  overlaysAt?(frame: number): FrameOverlay[];
+  /** Music for the video's audio track; a silent video when absent. */
+  soundTrack?: SoundTrack;
 }
 
 /** The platform's part of the run, handed in by the stage. */
@@ -157,7 +168,9 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
     const { plan } = job;
     // Cancelled or removed while the export before was still winding down.
     if (stopRequested()) return;
-    await encoder.start(job.outputPath, job.width, job.height, job.fps);
+    await (job.soundTrack
+      ? encoder.start(job.outputPath, job.width, job.height, job.fps, job.soundTrack)
+      : encoder.start(job.outputPath, job.width, job.height, job.fps));
     const timings = { ...state.timings };
     let firstFrameAt = 0;
     let settleMs = 0;
@@ -178,7 +191,10 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
       const shotStart = steps.now();
       const location = await steps.snapshot(SNAPSHOT_QUALITY);
       const appendStart = steps.now();
-      await encoder.appendFrame(location);
+      const overlays = job.overlaysAt?.(frame) ?? [];
+      await (overlays.length > 0
+        ? encoder.appendFrame(location, overlays)
+        : encoder.appendFrame(location));
       const appended = steps.now();
       timings.displayFramesMs += drawn - frameStart;
       timings.snapshotMs += appendStart - shotStart;

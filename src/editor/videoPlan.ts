@@ -1,4 +1,5 @@
 import type { EditTrack } from './editTrack';
+import { editedLengthMs, tripTimeAt, type TripEdit } from './tripEdit';
 
 /** Frames per second of the editor's playback clock and of every exported video. */
 export const EDIT_FPS = 24;
@@ -55,6 +56,15 @@ export function planVideo(track: Pick<EditTrack, 'totalMs'>, speed: number): Vid
     frameCount: Math.max(1, Math.floor(durationS * EDIT_FPS) + 1),
     timeAtFrame: (frame) => (frame / EDIT_FPS) * 1000 * speed,
   };
+}
+
+/**
+ * The plan of a video of an edited trip: only the kept time is filmed, and each frame shows the
+ * trip time that the edit maps its moment to. With the whole trip kept it equals `planVideo`.
+ */
+export function planEditedVideo(edit: TripEdit, speed: number): VideoPlan {
+  const plan = planVideo({ totalMs: editedLengthMs(edit) }, speed);
+  return { ...plan, timeAtFrame: (frame) => tripTimeAt(edit, plan.timeAtFrame(frame)) };
 }
 
 export function videoSize(aspect: Aspect, resolution: Resolution): VideoSize {

@@ -55,6 +55,8 @@ describe('the three tables', () => {
         .map(([key]) => key);
     expect(same(vi)).toEqual([
       'common.ok',
+      // Only the file's name and its length.
+      'editor.music.chosen',
       'copy.modelSedan',
       'copy.modelWuling',
       'copy.modelVf5',
@@ -63,7 +65,12 @@ describe('the three tables', () => {
       'copy.unitM',
       'copy.unitKmh',
     ]);
-    expect(same(ru)).toEqual(['copy.modelWuling', 'copy.modelVf5', 'copy.modelLimo']);
+    expect(same(ru)).toEqual([
+      'editor.music.chosen',
+      'copy.modelWuling',
+      'copy.modelVf5',
+      'copy.modelLimo',
+    ]);
   });
 });
 

@@ -42,10 +42,19 @@ export function createGalleryWriteAccess(deps: GalleryWriteDeps): GalleryWriteAc
   };
 }
 
-/** The video encoder's calls, as the app's `VideoEncoder` module has them. */
-export interface GalleryEncoder {
-  start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
-  appendFrame(frame: string): Promise<void>;
+/**
+ * The video encoder's calls, as the app's `VideoEncoder` module has them; `Overlay` and `Sound`
+ * are its types of a frame's text and of the sound track, passed through as they are.
+ */
+export interface GalleryEncoder<Overlay = unknown, Sound = unknown> {
+  start(
+    outputPath: string,
+    width: number,
+    height: number,
+    fps: number,
+    soundTrack?: Sound,
+  ): Promise<void>;
+  appendFrame(frame: string, overlays?: Overlay[]): Promise<void>;
   finish(): Promise<string>;
   saveToGallery(videoPath: string, fileName: string): Promise<string>;
   cancel(): Promise<void>;
@@ -57,17 +66,21 @@ export interface GalleryEncoder {
  * encoded, so the export takes its failure path. The other calls go straight through (a native
  * module's functions are not its own properties, so they are called on it, not copied).
  */
-export function withGalleryWriteAccess(
-  encoder: GalleryEncoder,
+export function withGalleryWriteAccess<Overlay, Sound>(
+  encoder: GalleryEncoder<Overlay, Sound>,
   access: GalleryWriteAccess,
-): GalleryEncoder {
+): GalleryEncoder<Overlay, Sound> {
   const granted = access.ensure();
+  // The optional arguments are passed only when given, so the module sees the same call.
   return {
-    start: async (outputPath, width, height, fps) => {
+    start: async (outputPath, width, height, fps, soundTrack) => {
       if (!(await granted)) throw new Error('the storage permission was refused');
-      return encoder.start(outputPath, width, height, fps);
+      return soundTrack === undefined
+        ? encoder.start(outputPath, width, height, fps)
+        : encoder.start(outputPath, width, height, fps, soundTrack);
     },
-    appendFrame: (frame) => encoder.appendFrame(frame),
+    appendFrame: (frame, overlays) =>
+      overlays === undefined ? encoder.appendFrame(frame) : encoder.appendFrame(frame, overlays),
     finish: () => encoder.finish(),
     saveToGallery: (videoPath, fileName) => encoder.saveToGallery(videoPath, fileName),
     cancel: () => encoder.cancel(),

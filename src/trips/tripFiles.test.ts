@@ -19,6 +19,7 @@ describe('listTripLogFilenames', () => {
       ['Trip-a.json', trip()],
       ['language.json', '{"value":"en"}'],
       ['trip-journal.jsonl', ''],
+      ['edit-trip-2.json', '{"version":1}'],
     ]);
     expect(listTripLogFilenames(dir)).toEqual(['trip-.json', 'trip-10.json', 'trip-2.json']);
   });
@@ -109,15 +110,21 @@ describe('deleteTripLog', () => {
     expect(dir.exists('language.json')).toBe(true);
   });
 
-  it('deletes a trip file and passes a file-system error on unchanged', () => {
+  it('deletes a trip file with its edit file and passes a file-system error on unchanged', () => {
     const dir = createMemoryDirectory('memory://', [
       ['trip-1.json', trip()],
+      ['edit-trip-1.json', '{"version":1}'],
       ['trip-2.json', trip()],
+      ['edit-trip-2.json', '{"version":1}'],
     ]);
     deleteTripLog('trip-1.json', dir);
     expect(dir.exists('trip-1.json')).toBe(false);
+    expect(dir.exists('edit-trip-1.json')).toBe(false);
+    expect(dir.exists('edit-trip-2.json')).toBe(true);
     const error = new Error('EACCES');
     dir.failOn('delete', 'trip-2.json', error);
     expect(() => deleteTripLog('trip-2.json', dir)).toThrow(error);
+    // The trip stays, and so does its edit.
+    expect(dir.exists('edit-trip-2.json')).toBe(true);
   });
 });

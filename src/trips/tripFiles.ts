@@ -8,6 +8,7 @@ import {
   isSafeTripFileName,
   isTripFileName,
   parseTripFile,
+  tripEditFileName,
   type ParsedTrip,
   type TripLog,
 } from './tripFormat';
@@ -53,9 +54,11 @@ export function readTripLog(
   return parsed.log;
 }
 
+/** Deletes a trip file and the editor's file beside it, if there is one. */
 export function deleteTripLog(name: string, dir: FileDirectory = appFiles.documents): void {
   if (!isSafeTripFileName(name)) {
     throw new Error(`[trip-log-file] refusing to delete non-trip file ${name}`);
   }
   dir.delete(name);
+  dir.delete(tripEditFileName(name));
 }

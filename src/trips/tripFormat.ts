@@ -107,6 +107,17 @@ export function tripStamp(ms: number): string {
 
 export const tripFileName = (stamp: string) => `${TRIP_FILE_PREFIX}${stamp}${TRIP_FILE_SUFFIX}`;
 
+/**
+ * The editor's file beside a trip file: "trip-X.json" → "edit-trip-X.json". It must not look like
+ * a trip file ("trip-….json"), or the trips list would take it for one.
+ */
+export function tripEditFileName(tripFile: string): string {
+  if (!isSafeTripFileName(tripFile)) {
+    throw new Error(`[trip-log-file] not a trip file name: ${tripFile}`);
+  }
+  return `edit-${tripFile}`;
+}
+
 export function serializeTrip(log: TripLog): string {
   return JSON.stringify({
     version: TRIP_FILE_VERSION,

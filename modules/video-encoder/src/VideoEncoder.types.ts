@@ -1,3 +1,6 @@
+import type { FrameOverlay } from './overlays';
+import type { SoundTrack, SoundTrackInfo } from './soundTrack';
+
 /**
  * The app's video encoder. Calls arrive strictly one at a time, in one of the orders
  * start → appendFrame × n → finish → saveToGallery, or start → appendFrame × k → cancel, or any
@@ -5,7 +8,17 @@
  */
 export interface VideoEncoderModule {
   /** Opens `outputPath` (a plain path, no "file://") for an H.264 MP4 of that size and rate. */
-  start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
+  /**
+   * With `soundTrack`, the video gets an audio track of that music brought to its length (cut
+   * with a short fade-out, or repeated): AAC where the platform encodes it, else Opus.
+   */
+  start(
+    outputPath: string,
+    width: number,
+    height: number,
+    fps: number,
+    soundTrack?: SoundTrack,
+  ): Promise<void>;
   /**
    * Whether `start` can encode a video of that size and rate on this device (Android asks its
    * encoders, which may also take the size turned a quarter; the web takes every size).
@@ -15,8 +28,9 @@ export interface VideoEncoderModule {
    * Adds one JPEG frame, shown for 1 / fps s, scaled to the video's size. `frame` is the location
    * exactly as the map's snapshot gave it. The web half resolves once the frame is taken, while it
    * is still being decoded; a frame that cannot be read or decoded fails the next call.
+   * `overlays`, when given, are drawn over the frame after it is scaled (see `drawOverlays`).
    */
-  appendFrame(frame: string): Promise<void>;
+  appendFrame(frame: string, overlays?: FrameOverlay[]): Promise<void>;
   /** Completes the file; resolves with its path, to be handed to `saveToGallery` unchanged. */
   finish(): Promise<string>;
   /**
@@ -24,6 +38,11 @@ export interface VideoEncoderModule {
    * no separators); resolves with a text for the user saying where it went.
    */
   saveToGallery(videoPath: string, fileName: string): Promise<string>;
+  /**
+   * Decodes the audio file at `location` (as the picker gave it) and tells its length; fails when
+   * it is not audio this device can decode. Touches no video under way.
+   */
+  readSoundTrack(location: string): Promise<SoundTrackInfo>;
   /** Abandons the encoding under way, if any; resolves also with nothing under way. */
   cancel(): Promise<void>;
 }

@@ -17,6 +17,7 @@ const VideoEncoder: VideoEncoderModule = native ?? {
   appendFrame: unavailable,
   finish: unavailable,
   saveToGallery: unavailable,
+  readSoundTrack: unavailable,
   // Nothing can be under way without the module.
   cancel: () => Promise.resolve(),
 };

@@ -1,7 +1,9 @@
 import { GALLERY_FOLDER, checkVideoFormat, fileNameProblem } from './encoding';
+import { usableOverlays } from './overlays';
 import type { VideoEncoderModule } from './VideoEncoder.types';
 import { offerDownload, readGalleryVideo, saveGalleryVideo } from './webGallery';
 import { openWebEncodeSession, type WebEncodeSession } from './webEncoding';
+import { decodeSoundTrack } from './webSoundTrack';
 
 type Operation = 'start' | 'appendFrame' | 'finish' | 'saveToGallery';
 
@@ -62,25 +64,25 @@ async function readFrame(location: string): Promise<Blob> {
 }
 
 const VideoEncoder: VideoEncoderModule = {
-  async start(path, width, height, fps) {
+  async start(path, width, height, fps, soundTrack) {
     injectedFault('start');
     checkVideoFormat(width, height, fps);
     // Calls come one at a time; a start while another video is open abandons that one.
     drop();
     Object.assign(calls, { appendFrame: 0, finish: 0, saveToGallery: 0 });
     outputPath = path;
-    const opened = await openWebEncodeSession(width, height, fps);
+    const opened = await openWebEncodeSession(width, height, fps, soundTrack);
     session = opened;
   },
 
   // The export's sizes are all within what the browser's encoder is asked for at start.
   canEncode: () => Promise.resolve(true),
 
-  async appendFrame(frame) {
+  async appendFrame(frame, overlays) {
     injectedFault('appendFrame');
     if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');
     // The read starts now, while the address is valid, and finishes with the decode, off the call.
-    await session.append(readFrame(frame));
+    await session.append(readFrame(frame), usableOverlays(overlays));
   },
 
   async finish() {
@@ -108,6 +110,11 @@ const VideoEncoder: VideoEncoderModule = {
 
   async cancel() {
     drop();
+  },
+
+  async readSoundTrack(location) {
+    const decoded = await decodeSoundTrack(location);
+    return { durationS: decoded.duration };
   },
 };
 

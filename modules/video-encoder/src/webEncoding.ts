@@ -13,6 +13,10 @@ import {
   frameTimestampUs,
   isKeyFrame,
 } from './encoding';
+import { overlaidFrameSource } from './overlayFrame';
+import type { SoundTrack } from './soundTrack';
+import { decodeSoundTrack, fittedSoundTrack, openSoundTrackSource } from './webSoundTrack';
+import type { FrameOverlay } from './overlays';
 
 /** Frames taken and still being decoded when an append returns. */
 const MAX_DECODING = 1;
@@ -28,7 +32,7 @@ export interface WebEncodeSession {
    * size and encoded in order. Returns while it may still be read and decoded; a frame that fails
    * fails the next call.
    */
-  append(jpeg: Blob | Promise<Blob>): Promise<void>;
+  append(jpeg: Blob | Promise<Blob>, overlays?: readonly FrameOverlay[]): Promise<void>;
   /** Encodes what is queued and closes the file; resolves with the MP4's bytes. */
   finish(): Promise<ArrayBuffer>;
   /** Drops everything; safe at any point, also after a failure. */
@@ -61,13 +65,18 @@ export async function openWebEncodeSession(
   width: number,
   height: number,
   fps: number,
+  soundTrack?: SoundTrack | null,
 ): Promise<WebEncodeSession> {
   const config = await chooseConfig(width, height, fps);
+  // Music is decoded before anything is written, so a file that fails fails the start.
+  const music = soundTrack ? await decodeSoundTrack(soundTrack.location) : undefined;
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
   const source = new EncodedVideoPacketSource('avc');
   // The track's time scale becomes the frame rate itself, so frame i sits at exactly i / fps.
   output.addVideoTrack(source, { frameRate: fps });
+  const audio = music ? await openSoundTrackSource() : undefined;
+  if (audio) output.addAudioTrack(audio);
   await output.start();
 
   // Appends waiting for room in the encoder's queue; woken by a dequeue or by a failure.
@@ -114,10 +123,10 @@ export async function openWebEncodeSession(
   };
 
   // Submits frame `index` once its bitmap is decoded; frames reach the encoder in order.
-  const submit = (index: number, bitmap: ImageBitmap) => {
+  const submit = (index: number, bitmap: ImageBitmap, overlays: readonly FrameOverlay[]) => {
     try {
       check();
-      const frame = new VideoFrame(bitmap, {
+      const frame = new VideoFrame(overlaidFrameSource(bitmap, overlays, width, height), {
         timestamp: frameTimestampUs(index, fps),
         duration: frameTimestampUs(index + 1, fps) - frameTimestampUs(index, fps),
       });
@@ -136,7 +145,7 @@ export async function openWebEncodeSession(
   let submitted: Promise<void> = Promise.resolve();
 
   return {
-    async append(jpeg) {
+    async append(jpeg, overlays = []) {
       check();
       const index = nextFrame;
       nextFrame += 1;
@@ -148,7 +157,7 @@ export async function openWebEncodeSession(
           resizeQuality: 'high',
         }),
       );
-      submitted = submitted.then(async () => submit(index, await bitmap)).catch(fail);
+      submitted = submitted.then(async () => submit(index, await bitmap, overlays)).catch(fail);
       bitmap.catch(() => undefined);
       decoding.push(submitted);
       // At most one frame is still decoding when the call returns.
@@ -175,6 +184,8 @@ export async function openWebEncodeSession(
       await muxing;
       check();
       encoder.close();
+      // The music fills the video as it came out: its frames at 1 / fps each.
+      if (audio && music) await audio.add(fittedSoundTrack(music, nextFrame / fps));
       await output.finalize();
       closed = true;
       if (!target.buffer) throw new Error('VideoEncoder: the MP4 file was not written');

@@ -66,12 +66,17 @@ internal class Mp4Encoder private constructor(
   private val rotated: Boolean,
   private val codec: MediaCodec,
   private val input: Surface,
-  private val muxer: MediaMuxer
+  private val muxer: MediaMuxer,
+  /** The music, encoded whole before the first frame; written beside the video as it comes. */
+  private val audio: EncodedAudio?
 ) {
   private val info = MediaCodec.BufferInfo()
   private val paint = Paint(Paint.FILTER_BITMAP_FLAG or Paint.ANTI_ALIAS_FLAG)
   private val videoRect = Rect(0, 0, width, height)
   private var track = -1
+  private var audioTrack = -1
+  private var audioWritten = 0
+  private val audioInfo = MediaCodec.BufferInfo()
   private var muxing = false
   private var framesIn = 0
   private var framesOut = 0
@@ -79,7 +84,7 @@ internal class Mp4Encoder private constructor(
 
   companion object {
     /** Starts an encoder for a new file at [outputPath], replacing one that is there. */
-    fun open(outputPath: String, width: Int, height: Int, fps: Int): Mp4Encoder {
+    fun open(outputPath: String, width: Int, height: Int, fps: Int, audio: EncodedAudio? = null): Mp4Encoder {
       val choice = chooseEncoder(width, height, fps)
         ?: throw IllegalArgumentException("No H.264 encoder on this phone takes $width×$height at $fps fps")
       val storedWidth = if (choice.rotated) height else width
@@ -103,7 +108,7 @@ internal class Mp4Encoder private constructor(
         codec.start()
         val muxer = MediaMuxer(outputPath, MediaMuxer.OutputFormat.MUXER_OUTPUT_MPEG_4)
         if (choice.rotated) muxer.setOrientationHint(90)
-        return Mp4Encoder(outputPath, width, height, fps, choice.rotated, codec, created, muxer)
+        return Mp4Encoder(outputPath, width, height, fps, choice.rotated, codec, created, muxer, audio)
       } catch (error: Exception) {
         surface?.release()
         codec.release()
@@ -112,8 +117,8 @@ internal class Mp4Encoder private constructor(
     }
   }
 
-  /** Draws the frame scaled to the video and hands it to the encoder. */
-  fun append(frame: Bitmap) {
+  /** Draws the frame scaled to the video, then its overlays, and hands it to the encoder. */
+  fun append(frame: Bitmap, overlays: List<FrameOverlayRecord> = emptyList()) {
     check(!released) { "The encoding was abandoned" }
     // Free the encoder's output first, so it never stalls the input surface we are about to lock.
     drain(endOfStream = false)
@@ -126,6 +131,7 @@ internal class Mp4Encoder private constructor(
         canvas.rotate(-90f)
       }
       canvas.drawBitmap(frame, null, videoRect, paint)
+      if (overlays.isNotEmpty()) OverlayPainter.draw(canvas, overlays, width, height)
       canvas.restoreToCount(saved)
     } finally {
       input.unlockCanvasAndPost(canvas)
@@ -143,6 +149,7 @@ internal class Mp4Encoder private constructor(
     awaitPendingFrames()
     codec.signalEndOfInputStream()
     drain(endOfStream = true)
+    writeAudioUntil(Long.MAX_VALUE)
     muxer.stop()
     muxing = false
     release()
@@ -181,6 +188,18 @@ internal class Mp4Encoder private constructor(
     }
   }
 
+  /** Writes the music's samples up to `timeUs` (all that are left with Long.MAX_VALUE). */
+  private fun writeAudioUntil(timeUs: Long) {
+    val samples = audio?.samples ?: return
+    if (!muxing || audioTrack < 0) return
+    while (audioWritten < samples.size && samples[audioWritten].presentationTimeUs <= timeUs) {
+      val sample = samples[audioWritten]
+      audioInfo.set(0, sample.data.size, sample.presentationTimeUs, sample.flags and MediaCodec.BUFFER_FLAG_END_OF_STREAM.inv())
+      muxer.writeSampleData(audioTrack, java.nio.ByteBuffer.wrap(sample.data), audioInfo)
+      audioWritten += 1
+    }
+  }
+
   private fun drain(endOfStream: Boolean, timeoutUs: Long = 0L) {
     var idle = 0
     while (true) {
@@ -195,6 +214,8 @@ internal class Mp4Encoder private constructor(
         index == MediaCodec.INFO_OUTPUT_FORMAT_CHANGED -> {
           check(!muxing) { "The encoder changed its format twice" }
           track = muxer.addTrack(codec.outputFormat)
+          // Every track must be added before the muxer starts; the audio's format is known already.
+          if (audio != null) audioTrack = muxer.addTrack(audio.format)
           muxer.start()
           muxing = true
         }
@@ -209,6 +230,8 @@ internal class Mp4Encoder private constructor(
             buffer.limit(info.offset + info.size)
             muxer.writeSampleData(track, buffer, info)
             framesOut += 1
+            // Interleave: the music up to this frame's time goes in beside it.
+            writeAudioUntil(info.presentationTimeUs)
           }
           codec.releaseOutputBuffer(index, false)
           if (info.flags and MediaCodec.BUFFER_FLAG_END_OF_STREAM != 0) return

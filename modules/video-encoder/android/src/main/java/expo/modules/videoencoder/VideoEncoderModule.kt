@@ -51,14 +51,17 @@ class VideoEncoderModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("VideoEncoder")
 
-    AsyncFunction("start") Coroutine { outputPath: String, width: Int, height: Int, fps: Int ->
+    // `soundTrack` is optional: without it the video is silent.
+    AsyncFunction("start") Coroutine { outputPath: String, width: Int, height: Int, fps: Int, soundTrack: SoundTrackRecord? ->
       onEncoderThread("start") {
         if (width <= 0 || height <= 0 || fps <= 0) {
           throw VideoEncoderException("VideoEncoder: bad video format $width×$height at $fps fps")
         }
         // Calls come one at a time; a start while another video is open abandons that one.
         releaseEncoder()
-        encoder = Mp4Encoder.open(plainPath(outputPath), width, height, fps)
+        // The music is encoded first, so a file that fails fails the start and nothing is written.
+        val audio = soundTrack?.let { encodeSoundTrack(context, it.location, it.durationS) }
+        encoder = Mp4Encoder.open(plainPath(outputPath), width, height, fps, audio)
       }
     }
 
@@ -69,10 +72,17 @@ class VideoEncoderModule : Module() {
       }
     }
 
-    AsyncFunction("appendFrame") Coroutine { frame: String ->
+    AsyncFunction("readSoundTrack") Coroutine { location: String ->
+      onEncoderThread("readSoundTrack") {
+        mapOf("durationS" to readSoundTrackDuration(context, location))
+      }
+    }
+
+    // `overlays` is optional: a call with the frame alone draws no text.
+    AsyncFunction("appendFrame") Coroutine { frame: String, overlays: List<FrameOverlayRecord>? ->
       onEncoderThread("appendFrame") {
         try {
-          current().append(readFrame(frame))
+          current().append(readFrame(frame), overlays.orEmpty())
         } finally {
           // Each snapshot is used once, also when its frame failed (whose error is the one to see).
           runCatching { forgetSnapshot(frame) }
