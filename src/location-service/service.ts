@@ -65,6 +65,9 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     places = kept.places;
     geofences.setPlaces(places);
   }
+  // A trip taken up from its journal goes on from where it was.
+  const resumed = recorder.lastSample();
+  if (resumed) source.resumeFrom?.(resumed);
   let running = false;
   let interval = 0;
   // Each start gets its own sink, so a source that reports after being stopped is not heard.
@@ -152,6 +155,8 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
       halt();
     },
     isTripActive: () => recorder.isActive(),
+    tripProgress: () => recorder.progress(),
+    needsLocationPermission: () => source.needsPermission !== false,
     startTrip() {
       recorder.start();
     },

@@ -1,6 +1,7 @@
 import { COMMIT_TEMP_SUFFIX, commitFile, type FileDirectory } from '#/platform/files/types';
 
-import type { LocationEvent } from '#/native/NativeLocation';
+import { distanceMeters } from '#/lib/geo';
+import type { LocationEvent, TripProgress } from '#/native/NativeLocation';
 import {
   serializeTrip,
   TRIP_FILE_PREFIX,
@@ -10,6 +11,7 @@ import {
   type TripLog,
   type TripSample,
 } from '#/trips/tripFormat';
+import { summarizeTrip } from '#/trips/summary';
 import { addToTripIndex } from '#/trips/tripIndex';
 
 import type { Log } from './types';
@@ -146,6 +148,10 @@ export interface TripRecorder {
   isActive(): boolean;
   start(): void;
   add(fix: LocationEvent): void;
+  /** The trip being recorded, or null. */
+  progress(): TripProgress | null;
+  /** The trip's latest sample, or undefined (no trip, or none recorded yet). */
+  lastSample(): RecordedSample | undefined;
   /** Ends the trip; the new trip file's name, or null when nothing was recorded or saved. */
   stop(): string | null;
 }
@@ -154,6 +160,8 @@ interface ActiveTrip {
   stamp: string;
   startedAt: number;
   samples: RecordedSample[];
+  /** The samples' track length so far, kept as they come so that asking costs nothing. */
+  distanceMeters: number;
   /** Journal text not yet on disk; every piece starts with a line break, so a torn write stays on its own line. */
   unwritten: string;
   journalCreated: boolean;
@@ -288,7 +296,13 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       // Either way: a clock set back must not make a journal look recent for ever.
       Math.abs(now() - lastTime) <= TRIP_RESUME_WINDOW_MS
     ) {
-      active = { ...newTrip(stamp, startedAt), samples, journalCreated: true, markerWritten: true };
+      active = {
+        ...newTrip(stamp, startedAt),
+        samples,
+        distanceMeters: summarizeTrip({ samples }).distanceMeters,
+        journalCreated: true,
+        markerWritten: true,
+      };
     } else if (startedAt !== undefined && samples.length > 0) {
       save(stamp, { startedAt, samples });
     } else {
@@ -300,6 +314,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     stamp,
     startedAt,
     samples: [],
+    distanceMeters: 0,
     unwritten: '',
     journalCreated: false,
     failing: false,
@@ -366,6 +381,18 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
 
   return {
     isActive: () => active !== undefined,
+    progress() {
+      if (!active) return null;
+      const { samples } = active;
+      return {
+        startedAt: active.startedAt,
+        distanceMeters: active.distanceMeters,
+        sampleCount: samples.length,
+        firstSampleAt: samples[0]?.timestamp ?? null,
+        lastSampleAt: samples[samples.length - 1]?.timestamp ?? null,
+      };
+    },
+    lastSample: () => active?.samples[active.samples.length - 1],
     start() {
       retryUnsaved();
       if (active) return;
@@ -396,6 +423,8 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
         speed: finiteOrNull(fix.speed),
         accuracy: finiteOrNull(fix.accuracy),
       };
+      const previous = trip.samples[trip.samples.length - 1];
+      if (previous) trip.distanceMeters += distanceMeters(previous, sample);
       trip.samples.push(sample);
       trip.unwritten += '\n' + JSON.stringify(sample);
       flush(trip);

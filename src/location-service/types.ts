@@ -17,6 +17,10 @@ export interface PositionSource {
   /** Begins delivering fixes about once per interval. May throw when it cannot begin. */
   start(intervalMs: number, sink: PositionSink): void;
   stop(): void;
+  /** False for a source that simulates positions and needs no location permission. */
+  readonly needsPermission?: boolean;
+  /** Goes on from a position the trip being recorded reached (before a restart). */
+  resumeFrom?(position: { latitude: number; longitude: number; heading: number | null }): void;
   /**
    * Takes over updates that are already running without this process having started them
    * (an Android background task that outlived the process that started it), asked for at

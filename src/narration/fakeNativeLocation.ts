@@ -25,6 +25,11 @@ export function createFakeNativeLocation() {
       calls.push(['stop']);
     },
     isTripActive: () => tripActive,
+    tripProgress: () =>
+      tripActive
+        ? { startedAt: 0, distanceMeters: 0, sampleCount: 0, firstSampleAt: null, lastSampleAt: null }
+        : null,
+    needsLocationPermission: () => true,
     startTrip() {
       calls.push(['startTrip']);
       tripActive = true;

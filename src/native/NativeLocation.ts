@@ -44,6 +44,18 @@ export interface NarrationStartEvent extends NarrationEvent {
   side?: NarrationSide;
 }
 
+/** What the trip being recorded has covered so far. */
+export interface TripProgress {
+  /** When recording began, ms since the epoch (kept across a restart that takes the trip up). */
+  startedAt: number;
+  /** The sum of the distances between neighbouring samples, as the trip's summary counts it. */
+  distanceMeters: number;
+  sampleCount: number;
+  /** The first and last samples' times; null before the first sample. */
+  firstSampleAt: number | null;
+  lastSampleAt: number | null;
+}
+
 export interface NativeLocationEvents {
   onLocation: LocationEvent;
   onStopped: Record<string, never>;
@@ -66,6 +78,13 @@ export interface NativeLocationModule {
   /** Whether a trip is being recorded; after a restart, also a trip recorded before it. */
   isTripActive(): boolean;
   startTrip(): void;
+  /** The trip being recorded, or null when none is. */
+  tripProgress(): TripProgress | null;
+  /**
+   * Whether the positions come from the device's location, which needs the user's permission
+   * (false for a simulated drive).
+   */
+  needsLocationPermission(): boolean;
   /**
    * Ends recording and writes the trip file; returns its name, or null when nothing was recorded
    * or the file could not be written yet (the trip is kept and written later).
