@@ -54,7 +54,12 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
 
   const events = createEventQueue(log);
   const geofences = createGeofenceTracker({ now });
-  const recorder = createTripRecorder({ files: deps.files, now, log });
+  const recorder = createTripRecorder({
+    files: deps.files,
+    now,
+    log,
+    onStorage: (fileName, stored) => events.emit('onTripStorage', { fileName, stored }),
+  });
   const travel = createTravelDirection({ now });
   const setupStore = createNarrationSetupStore(deps.files, log);
   let language: NarrationLanguageTag = 'vi-VN';
@@ -156,6 +161,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     },
     isTripActive: () => recorder.isActive(),
     tripProgress: () => recorder.progress(),
+    unsavedTrips: () => recorder.unsaved(),
     needsLocationPermission: () => source.needsPermission !== false,
     startTrip() {
       recorder.start();

@@ -142,6 +142,11 @@ export interface TripRecorderDeps {
   files: FileDirectory;
   now: () => number;
   log: Log;
+  /**
+   * Told when an ended trip's file could not be stored (false) and when a file refused before is
+   * stored at last (true).
+   */
+  onStorage?: (fileName: string, stored: boolean) => void;
 }
 
 export interface TripRecorder {
@@ -154,6 +159,8 @@ export interface TripRecorder {
   lastSample(): RecordedSample | undefined;
   /** Ends the trip; the new trip file's name, or null when nothing was recorded or saved. */
   stop(): string | null;
+  /** The names of ended trips whose files could not be stored yet (kept, and tried again). */
+  unsaved(): string[];
 }
 
 interface ActiveTrip {
@@ -181,13 +188,30 @@ interface ActiveTrip {
 /** How often a trip file that could not be stored is tried again while fixes come in. */
 export const UNSAVED_RETRY_MS = 10_000;
 
-export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripRecorder {
+export function createTripRecorder({
+  files,
+  now,
+  log,
+  onStorage,
+}: TripRecorderDeps): TripRecorder {
   let active: ActiveTrip | undefined;
   // Finished trips whose file could not be written yet; tried again at every trip start and end,
   // and every UNSAVED_RETRY_MS while fixes come in, so that room made meanwhile is used before
   // the app is closed (what was never stored lives only here).
   const unsaved = new Map<string, RecordedTrip>();
   let lastRetryAt = -Infinity;
+  // Stamps of trips whose file was refused, until a later try is stored: a try in flight is no
+  // success yet, so a full storage does not seem to come and go with every try.
+  const refused = new Set<string>();
+  const refuse = (stamp: string) => {
+    if (refused.has(stamp)) return;
+    refused.add(stamp);
+    onStorage?.(tripFileName(stamp), false);
+  };
+  const stored = (stamp: string) => {
+    if (!refused.delete(stamp)) return;
+    onStorage?.(tripFileName(stamp), true);
+  };
 
   const removeQuietly = (name: string, what: string) => {
     try {
@@ -200,24 +224,29 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
   const save = (stamp: string, trip: RecordedTrip): boolean => {
     const name = tripFileName(stamp);
     const journal = journalFileName(stamp);
-    let stored: Promise<void>;
+    let storing: Promise<void>;
     try {
       // The trip file replaces its journal in one step, so that a failure keeps the journal.
-      stored = commitFile(files, name, serializeTrip(trip), [journal]);
+      storing = commitFile(files, name, serializeTrip(trip), [journal]);
     } catch (error) {
       log(`[location-service] could not write trip file ${name}, keeping it to retry`, error);
       unsaved.set(stamp, trip);
+      refuse(stamp);
       return false;
     }
     unsaved.delete(stamp);
-    stored.catch((error: unknown) => {
-      // Undone by the directory: the journal is back, and the trip is written again later.
-      log(
-        `[location-service] could not store trip file ${name}, keeping its journal to retry`,
-        error,
-      );
-      unsaved.set(stamp, trip);
-    });
+    storing.then(
+      () => stored(stamp),
+      (error: unknown) => {
+        // Undone by the directory: the journal is back, and the trip is written again later.
+        log(
+          `[location-service] could not store trip file ${name}, keeping its journal to retry`,
+          error,
+        );
+        unsaved.set(stamp, trip);
+        refuse(stamp);
+      },
+    );
     try {
       // So that the trips list shows the new trip without reading it.
       addToTripIndex(files, name, { log: trip, droppedSamples: 0, startGuessed: false });
@@ -385,6 +414,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       if (!active) return null;
       const { samples } = active;
       return {
+        fileName: tripFileName(active.stamp),
         startedAt: active.startedAt,
         distanceMeters: active.distanceMeters,
         sampleCount: samples.length,
@@ -393,6 +423,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       };
     },
     lastSample: () => active?.samples[active.samples.length - 1],
+    unsaved: () => [...refused].map(tripFileName),
     start() {
       retryUnsaved();
       if (active) return;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '#/i18n/useLanguage';
@@ -114,18 +115,21 @@ export function MapTopBar({
   locationDenied,
   showSearch,
   frame = topBarFrame(insets, isLandscape),
+  children,
 }: {
   insets: Insets;
   isLandscape: boolean;
   locationDenied: boolean;
   showSearch: boolean;
   frame?: Frame;
+  /** What the trip shows (its recording mark, or the summary of the trip just ended). */
+  children?: ReactNode;
 }) {
   const t = useT();
   const palette = usePalette();
-  if (!showSearch && !locationDenied) return null;
+  if (!showSearch && !locationDenied && !children) return null;
   return (
-    <View testID="map-top-bar" style={[frame, styles.topBar]}>
+    <View testID="map-top-bar" pointerEvents="box-none" style={[frame, styles.topBar]}>
       {showSearch && (
         <View
           style={[styles.search, { backgroundColor: palette.popover, borderColor: palette.border }]}
@@ -136,6 +140,7 @@ export function MapTopBar({
           </Text>
         </View>
       )}
+      {children}
       {locationDenied && (
         <View
           role="alert"

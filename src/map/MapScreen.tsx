@@ -19,6 +19,8 @@ import { liveMapLayers } from './mapLayers';
 import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
 import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapOverlays';
 import { livePuckStyle } from './puck';
+import { RecordingMark } from './RecordingMark';
+import { TripEndCard } from './TripEndCard';
 import { useMapProps } from './useMapProps';
 import { UserLocationPuck } from './UserLocationPuck';
 import { useE2eCommitCount } from './useE2eCommitCount';
@@ -93,7 +95,13 @@ export function MapScreen() {
         locationDenied={location.status === 'denied'}
         showSearch={!trip.isTripActive}
         frame={placement.topBar}
-      />
+      >
+        {trip.isTripActive ? (
+          <RecordingMark />
+        ) : (
+          trip.ended && <TripEndCard trip={trip.ended} onDismiss={trip.dismissEnded} />
+        )}
+      </MapTopBar>
       <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
       <MapControls
         insets={insets}

@@ -46,6 +46,8 @@ export interface NarrationStartEvent extends NarrationEvent {
 
 /** What the trip being recorded has covered so far. */
 export interface TripProgress {
+  /** The name the trip's file will have. */
+  fileName: string;
   /** When recording began, ms since the epoch (kept across a restart that takes the trip up). */
   startedAt: number;
   /** The sum of the distances between neighbouring samples, as the trip's summary counts it. */
@@ -61,6 +63,11 @@ export interface NativeLocationEvents {
   onStopped: Record<string, never>;
   onNarrationStart: NarrationStartEvent;
   onNarrationEnd: NarrationEvent;
+  /**
+   * An ended trip's file could not be stored (`stored` false: it is kept and tried again), or
+   * was stored at last after that.
+   */
+  onTripStorage: { fileName: string; stored: boolean };
 }
 
 export type NativeLocationEventName = keyof NativeLocationEvents;
@@ -80,6 +87,8 @@ export interface NativeLocationModule {
   startTrip(): void;
   /** The trip being recorded, or null when none is. */
   tripProgress(): TripProgress | null;
+  /** Ended trips whose files could not be stored yet (a full storage); kept and tried again. */
+  unsavedTrips(): string[];
   /**
    * Whether the positions come from the device's location, which needs the user's permission
    * (false for a simulated drive).

@@ -1,5 +1,11 @@
 import type { NativeLocationModule } from '#/native/NativeLocation';
 
+import { createFakeSource, createFakeSpeech, fixNear } from '#/location-service/testing';
+import { createLocationService } from '#/location-service/service';
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
+
+import { summarizeTrip } from './summary';
+import { readTripLog } from './tripFiles';
 import { createTripSession } from './tripSession';
 
 function fakeService(active = false) {
@@ -14,7 +20,10 @@ function fakeService(active = false) {
       tripActive = false;
       return 'trip-20261222T231400000Z.json';
     }),
-    addListener: jest.fn((_event: string, handler: () => void) => {
+    tripProgress: jest.fn(() => null),
+    unsavedTrips: jest.fn(() => []),
+    addListener: jest.fn((event: string, handler: () => void) => {
+      if (event !== 'onStopped') return { remove: jest.fn() };
       onStopped = handler;
       return { remove: jest.fn(() => (onStopped = undefined)) };
     }),
@@ -59,5 +68,45 @@ describe('createTripSession', () => {
     expect(session.getState().isTripActive).toBe(false);
     session.dispose();
     expect(fake.listening).toBe(false);
+  });
+
+  it('keeps the ended trip as the trips list will read it, until dismissed or a new trip starts', () => {
+    let clock = Date.UTC(2026, 11, 14, 9, 30);
+    const files = createMemoryDirectory('memory://documents/');
+    const source = createFakeSource();
+    const service = createLocationService({
+      files,
+      now: () => clock,
+      source,
+      speech: createFakeSpeech({ instant: true }),
+      isForeground: () => true,
+      log: jest.fn(),
+    });
+    service.start(1000);
+    const session = createTripSession(service);
+    session.startTrip();
+    for (let second = 0; second < 95; second += 1) {
+      clock += 1000;
+      source.push(fixNear(12.24, 109.19, second * 12, { timestamp: clock }));
+    }
+    const name = session.stopTrip()!;
+
+    const listed = summarizeTrip(readTripLog(name, files));
+    expect(session.getState().ended).toEqual({
+      fileName: name,
+      stored: true,
+      distanceMeters: expect.closeTo(listed.distanceMeters, 6),
+      durationMs: listed.durationMs,
+    });
+    expect(listed.durationMs).toBe(94_000);
+    session.dismissEnded();
+    expect(session.getState().ended).toBeNull();
+
+    session.stopTrip();
+    expect(session.getState().ended).toBeNull();
+    session.startTrip();
+    session.stopTrip();
+    // Nothing recorded, nothing to sum up.
+    expect(session.getState().ended).toBeNull();
   });
 });

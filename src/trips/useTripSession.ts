@@ -8,6 +8,12 @@ import { createTripSession } from './tripSession';
 /** The live map's trip controller: whether a trip records, and starting and ending one. */
 export function useTripSession() {
   const session = useController(() => createTripSession(getNativeLocation()));
-  const { isTripActive } = useSyncExternalStore(session.subscribe, session.getState);
-  return { isTripActive, startTrip: session.startTrip, stopTrip: session.stopTrip };
+  const { isTripActive, ended } = useSyncExternalStore(session.subscribe, session.getState);
+  return {
+    isTripActive,
+    ended,
+    startTrip: session.startTrip,
+    stopTrip: session.stopTrip,
+    dismissEnded: session.dismissEnded,
+  };
 }

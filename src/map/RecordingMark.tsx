@@ -1,0 +1,72 @@
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useT } from '#/i18n/useT';
+import { getNativeLocation } from '#/native/NativeLocation';
+import { usePalette } from '#/theme/scheme';
+import { formatClock, formatDistance } from '#/trips/format';
+import { createRecordingReadout } from '#/trips/recordingReadout';
+import { Text } from '#/ui/Text';
+
+import { useController } from '#/lib/useController';
+
+import { useE2eCommitCount } from './useE2eCommitCount';
+
+/**
+ * The sign that a trip records: a red dot, the time since it began and its length so far. It
+ * redraws itself once a second; the map screen around it does not.
+ */
+export function RecordingMark() {
+  useE2eCommitCount('RecordingMark');
+  const t = useT();
+  const palette = usePalette();
+  const readout = useController(() =>
+    createRecordingReadout({
+      progress: () => getNativeLocation().tripProgress(),
+      now: Date.now,
+      setTimeout: (callback, ms) => setTimeout(callback, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    }),
+  );
+  const state = useSyncExternalStore(readout.subscribe, readout.getState, readout.getState);
+  const elapsed = formatClock(state?.elapsedMs ?? 0);
+  const distance = formatDistance(state?.distanceMeters ?? 0);
+  return (
+    <View
+      testID="recording-mark"
+      accessible
+      role="timer"
+      accessibilityLabel={t('recording.status', { elapsed, distance })}
+      style={[styles.mark, { backgroundColor: palette.popover, borderColor: palette.border }]}
+    >
+      <View style={[styles.dot, { backgroundColor: palette.destructive }]} />
+      <Text style={styles.label}>{t('recording.label')}</Text>
+      <Text testID="recording-elapsed" style={styles.figure}>
+        {elapsed}
+      </Text>
+      <Text style={{ color: palette.mutedForeground }}>·</Text>
+      <Text testID="recording-distance" style={styles.figure}>
+        {distance}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    minHeight: 40,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    borderRadius: 20,
+    borderWidth: 1,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  label: { fontWeight: '700' },
+  // Figures of even width, so the mark does not shift as they tick.
+  figure: { fontVariant: ['tabular-nums'], fontWeight: '600' },
+});
