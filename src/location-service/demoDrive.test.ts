@@ -128,7 +128,8 @@ describe('createDemoDriveSource', () => {
       let metres = 0;
       for (let i = 1; i < fixes.length; i += 1) metres += distanceMeters(fixes[i - 1], fixes[i]);
       const seconds = (fixes[fixes.length - 1].timestamp! - fixes[0].timestamp!) / 1000;
-      const reported = fixes.slice(0, -1).reduce((sum, f) => sum + f.speed!, 0) / (fixes.length - 1);
+      const reported =
+        fixes.slice(0, -1).reduce((sum, f) => sum + f.speed!, 0) / (fixes.length - 1);
       // The GPS noise adds a little to the measured way.
       expect(metres / seconds / reported).toBeGreaterThan(0.97);
       expect(metres / seconds / reported).toBeLessThan(1.1);
@@ -143,7 +144,10 @@ describe('createDemoDriveSource', () => {
     // A hidden page's timers fire about once a second.
     jest.setSystemTime(Date.now() + 1000 - 125);
     jest.advanceTimersByTime(125);
-    expect(fixes[5]).toMatchObject({ latitude: track[12].latitude, longitude: track[12].longitude });
+    expect(fixes[5]).toMatchObject({
+      latitude: track[12].latitude,
+      longitude: track[12].longitude,
+    });
   });
 
   it('resumes from a recorded position at the fix after it, whichever way a street is driven', () => {

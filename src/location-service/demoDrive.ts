@@ -124,8 +124,8 @@ export function nearestTrackIndex(
  * A position source that plays the demo drive in a loop, `rate` drive seconds per second of the
  * clock. Each fix is dated by the clock and carries the speed the car covers the ground at by
  * that clock (the drive's speed times the rate), so that a recorded trip's length, duration and
- * speeds agree. A tick that comes late (a hidden page's timers) moves on by as many drive seconds
- * as have passed. Stopping and starting again goes on from where it stopped.
+ * speeds agree. Ticks that come late (a slow timer, a hidden page's timers) move on by as many
+ * drive seconds as have passed. Stopping and starting again goes on from where it stopped.
  */
 export function createDemoDriveSource({
   now,
@@ -138,14 +138,19 @@ export function createDemoDriveSource({
   let timer: unknown;
   let sink: PositionSink | undefined;
   let lastTickAt: number | undefined;
+  let owed = 0;
 
   const tick = (periodMs: number) => {
     timer = undefined;
     const list = (fixes ??= buildDemoTrack());
     const at = now();
-    const due = lastTickAt === undefined ? 1 : Math.round(((at - lastTickAt) * rate) / 1000);
+    // Drive seconds owed by the clock, carried over so that a tick a little late costs nothing
+    // and a slow timer or a hidden page's once-a-second timers keep the pace all the same.
+    owed += lastTickAt === undefined ? 1 : ((at - lastTickAt) * rate) / 1000;
     lastTickAt = at;
-    next = (next + Math.max(1, due) - 1) % list.length;
+    const steps = Math.max(1, Math.floor(owed));
+    owed = Math.max(0, owed - steps);
+    next = (next + steps - 1) % list.length;
     const fix = list[next];
     next = (next + 1) % list.length;
     timer = timers.setTimeout(() => tick(periodMs), periodMs);
@@ -164,6 +169,7 @@ export function createDemoDriveSource({
       if (timer !== undefined) timers.clearTimeout(timer);
       sink = to;
       lastTickAt = undefined;
+      owed = 0;
       const period = Math.max(10, intervalMs / rate);
       timer = timers.setTimeout(() => tick(period), 0);
     },

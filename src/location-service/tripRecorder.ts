@@ -147,11 +147,17 @@ export interface TripRecorderDeps {
    * stored at last (true).
    */
   onStorage?: (fileName: string, stored: boolean) => void;
+  /**
+   * Whether to deal with the journals found at creation (default). Off in a browser tab while
+   * another tab records: that tab's journal is not this one's to take up or finish.
+   */
+  recoverAtStart?: boolean;
 }
 
 export interface TripRecorder {
   isActive(): boolean;
-  start(): void;
+  /** Begins a trip, by default now (earlier where the start waited for the right to record). */
+  start(startedAt?: number): void;
   add(fix: LocationEvent): void;
   /** The trip being recorded, or null. */
   progress(): TripProgress | null;
@@ -161,6 +167,8 @@ export interface TripRecorder {
   stop(): string | null;
   /** The names of ended trips whose files could not be stored yet (kept, and tried again). */
   unsaved(): string[];
+  /** Deals with the journals now, as at creation (once this process may record). */
+  recover(): void;
 }
 
 interface ActiveTrip {
@@ -193,6 +201,7 @@ export function createTripRecorder({
   now,
   log,
   onStorage,
+  recoverAtStart = true,
 }: TripRecorderDeps): TripRecorder {
   let active: ActiveTrip | undefined;
   // Finished trips whose file could not be written yet; tried again at every trip start and end,
@@ -406,9 +415,12 @@ export function createTripRecorder({
     }
   };
 
-  recover();
+  if (recoverAtStart) recover();
 
   return {
+    recover() {
+      if (!active) recover();
+    },
     isActive: () => active !== undefined,
     progress() {
       if (!active) return null;
@@ -424,10 +436,9 @@ export function createTripRecorder({
     },
     lastSample: () => active?.samples[active.samples.length - 1],
     unsaved: () => [...refused].map(tripFileName),
-    start() {
+    start(startedAt = now()) {
       retryUnsaved();
       if (active) return;
-      const startedAt = now();
       let t = startedAt;
       while (!nameIsFree(tripStamp(t))) t += 1;
       active = {

@@ -286,7 +286,7 @@ describe('the web service', () => {
     expect(mean * 3.6).toBeGreaterThan(8 * 20);
   });
 
-  it('needs the location permission for the browser\'s own positions', () => {
+  it("needs the location permission for the browser's own positions", () => {
     const service = createWebLocationService({
       files: createMemoryDirectory('idb://documents/'),
       search: '',

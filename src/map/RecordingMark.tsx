@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useT } from '#/i18n/useT';
@@ -14,9 +14,10 @@ import { useE2eCommitCount } from './useE2eCommitCount';
 
 /**
  * The sign that a trip records: a red dot, the time since it began and its length so far. It
- * redraws itself once a second; the map screen around it does not.
+ * redraws itself once a second; the map screen around it does not, and the screen's own redraws
+ * (one a fix) pass it by.
  */
-export function RecordingMark() {
+export const RecordingMark = memo(function RecordingMark() {
   useE2eCommitCount('RecordingMark');
   const t = useT();
   const palette = usePalette();
@@ -50,7 +51,7 @@ export function RecordingMark() {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   mark: {
@@ -66,7 +67,24 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
+  notice: { borderWidth: 2, borderRadius: 12, padding: 12 },
+  noticeText: { fontSize: 14 },
   label: { fontWeight: '700' },
   // Figures of even width, so the mark does not shift as they tick.
   figure: { fontVariant: ['tabular-nums'], fontWeight: '600' },
 });
+
+/** Said in a tab that cannot record because another tab of the app records a trip. */
+export function RecordingElsewhereNotice() {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <View
+      testID="recording-elsewhere"
+      role="status"
+      style={[styles.notice, { backgroundColor: palette.popover, borderColor: palette.primary }]}
+    >
+      <Text style={styles.noticeText}>{t('recording.otherTab')}</Text>
+    </View>
+  );
+}

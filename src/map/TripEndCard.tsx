@@ -24,7 +24,12 @@ export function TripEndCard({ trip, onDismiss }: { trip: EndedTrip; onDismiss: (
   const figures = `${formatDistance(trip.distanceMeters)} · ${formatDuration(trip.durationMs)}`;
   const open = () => {
     onDismiss();
-    navigation?.navigate('trips', { screen: 'TripDetail', params: { fileName: trip.fileName } });
+    // With the list beneath it, so that back from the trip goes to the trips list.
+    navigation?.navigate('trips', {
+      screen: 'TripDetail',
+      params: { fileName: trip.fileName },
+      initial: false,
+    });
   };
   return (
     <View

@@ -31,6 +31,7 @@ export function createFakeNativeLocation() {
     progress: null,
     tripProgress: () => (tripActive ? fake.progress : null),
     unsavedTrips: () => [],
+    recordingElsewhere: () => false,
     needsLocationPermission: () => true,
     startTrip() {
       calls.push(['startTrip']);

@@ -68,6 +68,12 @@ export interface NativeLocationEvents {
    * was stored at last after that.
    */
   onTripStorage: { fileName: string; stored: boolean };
+  /**
+   * What is known of a trip recorded by another copy of the app (another browser tab) changed,
+   * or a start waiting for the right to record was answered: read `isTripActive` and
+   * `recordingElsewhere` again.
+   */
+  onRecordingElsewhere: { active: boolean };
 }
 
 export type NativeLocationEventName = keyof NativeLocationEvents;
@@ -89,6 +95,11 @@ export interface NativeLocationModule {
   tripProgress(): TripProgress | null;
   /** Ended trips whose files could not be stored yet (a full storage); kept and tried again. */
   unsavedTrips(): string[];
+  /**
+   * Whether another copy of the app (another browser tab) is recording a trip, so this one
+   * cannot; always false on a phone.
+   */
+  recordingElsewhere(): boolean;
   /**
    * Whether the positions come from the device's location, which needs the user's permission
    * (false for a simulated drive).

@@ -22,6 +22,7 @@ function fakeService(active = false) {
     }),
     tripProgress: jest.fn(() => null),
     unsavedTrips: jest.fn(() => []),
+    recordingElsewhere: jest.fn(() => false),
     addListener: jest.fn((event: string, handler: () => void) => {
       if (event !== 'onStopped') return { remove: jest.fn() };
       onStopped = handler;

@@ -14,6 +14,8 @@ export interface EndedTrip {
 export interface TripSessionState {
   isTripActive: boolean;
   ended: EndedTrip | null;
+  /** Another tab of the app records a trip, so this one cannot. */
+  recordingElsewhere: boolean;
 }
 
 export interface TripSession {
@@ -29,21 +31,43 @@ export interface TripSession {
 
 type TripNative = Pick<
   NativeLocationModule,
-  'isTripActive' | 'startTrip' | 'stopTrip' | 'tripProgress' | 'unsavedTrips' | 'addListener'
+  | 'isTripActive'
+  | 'startTrip'
+  | 'stopTrip'
+  | 'tripProgress'
+  | 'unsavedTrips'
+  | 'recordingElsewhere'
+  | 'addListener'
 >;
 
 /** Starts and ends trips on the location service and knows whether one is being recorded. */
 export function createTripSession(native: TripNative): TripSession {
-  let state: TripSessionState = { isTripActive: native.isTripActive(), ended: null };
+  let state: TripSessionState = {
+    isTripActive: native.isTripActive(),
+    ended: null,
+    recordingElsewhere: native.recordingElsewhere(),
+  };
   const listeners = createListeners();
   const set = (next: Partial<TripSessionState>) => {
     const merged = { ...state, ...next };
-    if (merged.isTripActive === state.isTripActive && merged.ended === state.ended) return;
+    if (
+      merged.isTripActive === state.isTripActive &&
+      merged.ended === state.ended &&
+      merged.recordingElsewhere === state.recordingElsewhere
+    ) {
+      return;
+    }
     state = merged;
     listeners.notify();
   };
   const stopped = native.addListener('onStopped', () =>
     set({ isTripActive: native.isTripActive() }),
+  );
+  const elsewhere = native.addListener('onRecordingElsewhere', () =>
+    set({
+      isTripActive: native.isTripActive(),
+      recordingElsewhere: native.recordingElsewhere(),
+    }),
   );
   const storage = native.addListener('onTripStorage', ({ fileName, stored }) => {
     const { ended } = state;
@@ -81,6 +105,7 @@ export function createTripSession(native: TripNative): TripSession {
     dispose() {
       stopped.remove();
       storage.remove();
+      elsewhere.remove();
       listeners.clear();
     },
   };

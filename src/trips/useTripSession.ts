@@ -8,10 +8,14 @@ import { createTripSession } from './tripSession';
 /** The live map's trip controller: whether a trip records, and starting and ending one. */
 export function useTripSession() {
   const session = useController(() => createTripSession(getNativeLocation()));
-  const { isTripActive, ended } = useSyncExternalStore(session.subscribe, session.getState);
+  const { isTripActive, ended, recordingElsewhere } = useSyncExternalStore(
+    session.subscribe,
+    session.getState,
+  );
   return {
     isTripActive,
     ended,
+    recordingElsewhere,
     startTrip: session.startTrip,
     stopTrip: session.stopTrip,
     dismissEnded: session.dismissEnded,

@@ -22,6 +22,8 @@ const RETRY_AFTER_MS = 10_000;
 
 interface WebFilesDeps {
   indexedDB: () => IDBFactory | undefined;
+  /** The channel on which the app's tabs tell each other which files they stored. */
+  openChannel: () => BroadcastChannel | undefined;
   storage: () => StorageManager | undefined;
   log: Log;
   now: () => number;
@@ -42,7 +44,7 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
  * change that was not stored is logged and its file written whole again later; the memory copy
  * stays. A commit is one transaction too, and is undone in memory when it aborts.
  */
-function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
+function createWebFiles({ indexedDB, openChannel, storage, log, now }: WebFilesDeps) {
   let db: IDBDatabase | undefined;
   /** Per file key, the number of the next part; numbers are never reused within a page's life. */
   const nextPart = new Map<string, number>();
@@ -115,7 +117,10 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
     run([key], (store) => {
       if (text === undefined) removeWhole(store, key);
       else putWhole(store, key, text, dir.stat(name).modifiedAt);
-    }).catch(() => undefined);
+    }).then(
+      () => announce([key]),
+      () => undefined,
+    );
   };
 
   /** Whether it is time to write again the files whose storing failed; the others are begun. */
@@ -146,7 +151,10 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
       run([key], (store) => {
         if (text === undefined) removeWhole(store, key);
         else putWhole(store, key, text, modifiedAt);
-      }).catch(() => undefined);
+      }).then(
+        () => announce([key]),
+        () => undefined,
+      );
     };
 
   const onCommit =
@@ -160,6 +168,7 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
       }).then(() => {
         dirty.delete(key);
         for (const k of old) dirty.delete(k);
+        announce([key, ...old]);
       });
     };
 
@@ -173,15 +182,19 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
     cache: createMemoryDirectory('idb://cache/', [], onChange('cache'), onCommit('cache')),
   };
 
-  const load = async (database: IDBDatabase) => {
-    const rows = await new Promise<[string, unknown][]>((resolve, reject) => {
+  /** The records of the store between two keys (all of them without bounds). */
+  const readRows = (database: IDBDatabase, range?: IDBKeyRange) =>
+    new Promise<[string, unknown][]>((resolve, reject) => {
       const tx = database.transaction(STORE, 'readonly');
       const store = tx.objectStore(STORE);
-      const keysReq = store.getAllKeys();
-      const valuesReq = store.getAll();
+      const keysReq = store.getAllKeys(range);
+      const valuesReq = store.getAll(range);
       tx.oncomplete = () => resolve(keysReq.result.map((k, i) => [String(k), valuesReq.result[i]]));
       tx.onabort = () => reject(tx.error);
     });
+
+  /** Files as stored, by key: the whole text with its parts after it, and the stored stat. */
+  const assemble = (rows: [string, unknown][]) => {
     const stats = new Map<string, number>();
     const files = new Map<string, { whole?: string; parts: [number, string][] }>();
     const fileOf = (key: string) => {
@@ -199,17 +212,127 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
       if (part === undefined) fileOf(`${dir}/${name}`).whole = String(value);
       else fileOf(`${dir}/${name}`).parts.push([Number(part), String(value)]);
     }
+    const out = new Map<string, { text: string; modifiedAt?: number }>();
     for (const [key, { whole, parts }] of files) {
       parts.sort((a, b) => a[0] - b[0]);
       const text = (whole ?? '') + parts.map(([, piece]) => piece).join('');
-      if (parts.length > 0) nextPart.set(key, parts[parts.length - 1][0] + 1);
-      const slash = key.indexOf('/');
-      dirs[key.slice(0, slash) as DirKey].restore(key.slice(slash + 1), text, stats.get(key));
+      // Parts another tab added are never written over by this one's.
+      if (parts.length > 0) {
+        nextPart.set(key, Math.max(nextPart.get(key) ?? 0, parts[parts.length - 1][0] + 1));
+      }
+      out.set(key, { text, modifiedAt: stats.get(key) });
+    }
+    return out;
+  };
+
+  const split = (key: string) => {
+    const slash = key.indexOf('/');
+    return { dir: dirs[key.slice(0, slash) as DirKey], name: key.slice(slash + 1) };
+  };
+
+  const load = async (database: IDBDatabase) => {
+    for (const [key, { text, modifiedAt }] of assemble(await readRows(database))) {
+      const { dir, name } = split(key);
+      dir.restore(name, text, modifiedAt);
     }
   };
 
+  /**
+   * Makes memory show the stored state of the files under the given keys, except those with a
+   * change of this tab's not stored yet; answers the names that changed.
+   */
+  const adopt = (
+    found: Map<string, { text: string; modifiedAt?: number }>,
+    keys: Iterable<string>,
+  ): string[] => {
+    const changed: string[] = [];
+    for (const key of keys) {
+      if (dirty.has(key)) continue;
+      const { dir, name } = split(key);
+      const stored = found.get(key);
+      if (stored === undefined) {
+        if (dir.entries.has(name)) {
+          dir.forget(name);
+          changed.push(name);
+        }
+      } else if (dir.entries.get(name) !== stored.text) {
+        dir.restore(name, stored.text, stored.modifiedAt);
+        changed.push(name);
+      }
+    }
+    return changed;
+  };
+
+  /** The records of one file: its whole text, its parts and its stat. */
+  const fileRange = (key: string) => IDBKeyRange.bound(key, `${key}/\uffff`);
+  const ofFile = (key: string) => (row: [string, unknown]) =>
+    row[0] === key || row[0].startsWith(`${key}/`) || row[0] === STAT_PREFIX + key;
+
+  const watchers = new Set<(names: string[]) => void>();
+  const channel = (() => {
+    try {
+      return openChannel();
+    } catch (error) {
+      log.warn('cannot hear the other tabs', error);
+      return undefined;
+    }
+  })();
+  /** Tells the other tabs which files a stored transaction changed. */
+  const announce = (keys: readonly string[]) => {
+    try {
+      channel?.postMessage({ keys });
+    } catch (error) {
+      log.warn('could not tell the other tabs', error);
+    }
+  };
+  const onAnnounced = async (keys: string[]) => {
+    const database = db;
+    if (!database) return;
+    const documents = keys.filter((key) => key.startsWith('documents/'));
+    if (documents.length === 0) return;
+    const rows: [string, unknown][] = [];
+    for (const key of documents) {
+      const [fileRows, stat] = await Promise.all([
+        readRows(database, fileRange(key)),
+        readRows(database, IDBKeyRange.only(STAT_PREFIX + key)),
+      ]);
+      rows.push(...fileRows.filter(ofFile(key)), ...stat);
+    }
+    const changed = adopt(assemble(rows), documents);
+    if (changed.length > 0) for (const watcher of [...watchers]) watcher(changed);
+  };
+  channel?.addEventListener('message', (event: MessageEvent<{ keys?: unknown }>) => {
+    const keys = event.data?.keys;
+    if (!Array.isArray(keys)) return;
+    onAnnounced(keys.filter((k): k is string => typeof k === 'string')).catch((error: unknown) =>
+      log.warn('could not read what another tab stored', error),
+    );
+  });
+
+  const documentsExtras: Pick<FileDirectory, 'watch' | 'reload'> = {
+    watch(listener) {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+    async reload(prefix) {
+      const database = db;
+      if (!database) return;
+      const low = `documents/${prefix}`;
+      const [rows, stats] = await Promise.all([
+        readRows(database, IDBKeyRange.bound(low, `${low}\uffff`)),
+        readRows(database, IDBKeyRange.bound(STAT_PREFIX + low, `${STAT_PREFIX + low}\uffff`)),
+      ]);
+      const keys = new Set<string>();
+      for (const name of dirs.documents.entries.keys()) {
+        if (name.startsWith(prefix)) keys.add(`documents/${name}`);
+      }
+      for (const [key] of rows) keys.add(key.split('/').slice(0, 2).join('/'));
+      adopt(assemble([...rows, ...stats]), keys);
+    },
+  };
+
   const appFiles: AppFiles = {
-    documents: dirs.documents as FileDirectory,
+    documents: Object.assign(dirs.documents, documentsExtras) as FileDirectory,
     cache: dirs.cache as FileDirectory,
   };
 
@@ -243,6 +366,8 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
 
 const web = createWebFiles({
   indexedDB: () => (typeof indexedDB === 'undefined' ? undefined : indexedDB),
+  openChannel: () =>
+    typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel('kelvora-files'),
   storage: () => (typeof navigator === 'undefined' ? undefined : navigator.storage),
   log: createLog('files'),
   now: () => Date.now(),
