@@ -19,7 +19,7 @@ import { liveMapLayers } from './mapLayers';
 import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
 import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapOverlays';
 import { livePuckStyle } from './puck';
-import { RecordingElsewhereNotice, RecordingMark } from './RecordingMark';
+import { RecordingElsewhereNotice, RecordingMark, UnsavedTripsNotice } from './RecordingMark';
 import { TripEndCard } from './TripEndCard';
 import { useMapProps } from './useMapProps';
 import { UserLocationPuck } from './UserLocationPuck';
@@ -101,6 +101,7 @@ export function MapScreen() {
         ) : (
           trip.ended && <TripEndCard trip={trip.ended} onDismiss={trip.dismissEnded} />
         )}
+        {!trip.isTripActive && !trip.ended && trip.unsavedCount > 0 && <UnsavedTripsNotice />}
         {trip.recordingElsewhere && !trip.isTripActive && <RecordingElsewhereNotice />}
       </MapTopBar>
       <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />

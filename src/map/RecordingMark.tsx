@@ -69,6 +69,7 @@ const styles = StyleSheet.create({
   dot: { width: 10, height: 10, borderRadius: 5 },
   notice: { borderWidth: 2, borderRadius: 12, padding: 12 },
   noticeText: { fontSize: 14 },
+  noticeTitle: { fontWeight: '700', marginBottom: 4 },
   label: { fontWeight: '700' },
   // Figures of even width, so the mark does not shift as they tick.
   figure: { fontVariant: ['tabular-nums'], fontWeight: '600' },
@@ -85,6 +86,22 @@ export function RecordingElsewhereNotice() {
       style={[styles.notice, { backgroundColor: palette.popover, borderColor: palette.primary }]}
     >
       <Text style={styles.noticeText}>{t('recording.otherTab')}</Text>
+    </View>
+  );
+}
+
+/** Said while a trip that ended could not be stored yet (a full storage): it is kept and retried. */
+export function UnsavedTripsNotice() {
+  const t = useT();
+  const palette = usePalette();
+  return (
+    <View
+      testID="unsaved-trips"
+      role="alert"
+      style={[styles.notice, { backgroundColor: palette.popover, borderColor: palette.primary }]}
+    >
+      <Text style={styles.noticeTitle}>{t('recording.notSaved')}</Text>
+      <Text style={styles.noticeText}>{t('recording.notSavedBody')}</Text>
     </View>
   );
 }

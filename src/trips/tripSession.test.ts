@@ -41,6 +41,8 @@ function fakeService(active = false) {
   };
 }
 
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
 describe('createTripSession', () => {
   it('reads a trip that is being recorded when it is created', () => {
     const { service } = fakeService(true);
@@ -109,5 +111,45 @@ describe('createTripSession', () => {
     session.stopTrip();
     // Nothing recorded, nothing to sum up.
     expect(session.getState().ended).toBeNull();
+  });
+
+  it('tells of a trip the storage refused until a later try stores it', async () => {
+    let clock = Date.UTC(2026, 11, 14, 9, 30);
+    const files = createMemoryDirectory('memory://documents/');
+    const source = createFakeSource();
+    const service = createLocationService({
+      files,
+      now: () => clock,
+      source,
+      speech: createFakeSpeech({ instant: true }),
+      isForeground: () => true,
+      log: jest.fn(),
+    });
+    service.start(1000);
+    const session = createTripSession(service);
+    const drive = (seconds: number) => {
+      for (let second = 0; second < seconds; second += 1) {
+        clock += 1000;
+        source.push(fixNear(12.24, 109.19, second * 12, { timestamp: clock }));
+      }
+    };
+    session.startTrip();
+    drive(20);
+    // The browser takes the trip file, then gives it back: its quota is full.
+    files.failOn('abort');
+    session.stopTrip();
+    await flush();
+    expect(session.getState()).toMatchObject({ ended: { stored: false }, unsavedCount: 1 });
+    // Tried again as fixes keep coming; it stays refused while the storage is full.
+    drive(12);
+    await flush();
+    expect(session.getState()).toMatchObject({ ended: { stored: false }, unsavedCount: 1 });
+
+    files.clearFaults();
+    drive(12);
+    await flush();
+    expect(session.getState()).toMatchObject({ ended: { stored: true }, unsavedCount: 0 });
+    const name = session.getState().ended!.fileName;
+    expect(readTripLog(name, files).samples).toHaveLength(20);
   });
 });

@@ -16,6 +16,8 @@ export interface TripSessionState {
   ended: EndedTrip | null;
   /** Another tab of the app records a trip, so this one cannot. */
   recordingElsewhere: boolean;
+  /** How many ended trips the storage refused so far (kept, and tried again). */
+  unsavedCount: number;
 }
 
 export interface TripSession {
@@ -46,6 +48,7 @@ export function createTripSession(native: TripNative): TripSession {
     isTripActive: native.isTripActive(),
     ended: null,
     recordingElsewhere: native.recordingElsewhere(),
+    unsavedCount: native.unsavedTrips().length,
   };
   const listeners = createListeners();
   const set = (next: Partial<TripSessionState>) => {
@@ -53,7 +56,8 @@ export function createTripSession(native: TripNative): TripSession {
     if (
       merged.isTripActive === state.isTripActive &&
       merged.ended === state.ended &&
-      merged.recordingElsewhere === state.recordingElsewhere
+      merged.recordingElsewhere === state.recordingElsewhere &&
+      merged.unsavedCount === state.unsavedCount
     ) {
       return;
     }
@@ -71,8 +75,12 @@ export function createTripSession(native: TripNative): TripSession {
   );
   const storage = native.addListener('onTripStorage', ({ fileName, stored }) => {
     const { ended } = state;
-    if (ended?.fileName === fileName && ended.stored !== stored)
-      set({ ended: { ...ended, stored } });
+    const unsavedCount = native.unsavedTrips().length;
+    if (ended?.fileName === fileName && ended.stored !== stored) {
+      set({ ended: { ...ended, stored }, unsavedCount });
+    } else {
+      set({ unsavedCount });
+    }
   });
 
   return {

@@ -8,7 +8,7 @@ import { createTripSession } from './tripSession';
 /** The live map's trip controller: whether a trip records, and starting and ending one. */
 export function useTripSession() {
   const session = useController(() => createTripSession(getNativeLocation()));
-  const { isTripActive, ended, recordingElsewhere } = useSyncExternalStore(
+  const { isTripActive, ended, recordingElsewhere, unsavedCount } = useSyncExternalStore(
     session.subscribe,
     session.getState,
   );
@@ -16,6 +16,7 @@ export function useTripSession() {
     isTripActive,
     ended,
     recordingElsewhere,
+    unsavedCount,
     startTrip: session.startTrip,
     stopTrip: session.stopTrip,
     dismissEnded: session.dismissEnded,
