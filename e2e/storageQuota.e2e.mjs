@@ -129,3 +129,70 @@ test('a trip ended on a full storage quota is saved whole, the fixes refused by 
   await app.shot(page, 'listed-after-reload');
   await page.context().close();
 });
+
+test('a trip the full storage refuses at "End trip" is told, kept whole through a reload, and listed once stored', async () => {
+  const page = await app.newPage();
+  const button = (name) => page.getByRole('button', { name, exact: true });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(app.url).origin,
+    quotaSize: 2_000_000,
+  });
+  await page.goto(`${app.url}?drive=demo&rate=4&e2e=1`);
+  await button('Start').click({ timeout: 20_000 });
+  await button('Start trip').click({ timeout: 20_000 });
+  await page.waitForTimeout(4000);
+  await fillStorage(page);
+  // Fixes recorded from now on are refused by IndexedDB.
+  await page.waitForTimeout(4000);
+  await fillStorage(page);
+  await button('End trip').click();
+  await button('Start trip').waitFor();
+  await page.waitForTimeout(1500);
+
+  const refused = !(await storedKeys(page)).some(isTrip);
+  if (refused) {
+    await page.getByText('Trip not saved yet').waitFor();
+    await page.getByText(/^The storage is full\. The trip is kept/).waitFor();
+    await app.shot(page, 'refused-at-end');
+    // A reload while the storage is still full: the trip is still told about.
+    await page.reload();
+    await button('Start').click({ timeout: 20_000 });
+    await page.getByTestId('unsaved-trips').waitFor({ timeout: 20_000 });
+    await app.shot(page, 'refused-after-reload');
+  } else {
+    console.log('full quota: Chromium took the trip file at once; the notice was not needed');
+  }
+
+  await freeStorage(page);
+  let keys = [];
+  const until = Date.now() + 30_000;
+  while (!(keys = await storedKeys(page)).some(isTrip) && Date.now() < until) {
+    await page.waitForTimeout(500);
+  }
+  const trips = keys.filter(isTrip);
+  assert.equal(trips.length, 1, 'one trip file');
+  assert.equal(keys.filter(isJournal).length, 0, 'the journal is gone');
+  await page.getByTestId('unsaved-trips').waitFor({ state: 'detached', timeout: 10_000 });
+  const { samples } = JSON.parse(await readKey(page, trips[0]));
+  // Four fixes a second from start to end, those refused while the storage was full included.
+  const gaps = samples.slice(1).map((s, i) => s.timestamp - samples[i].timestamp);
+  console.log(
+    `full quota at the end: ${refused ? 'refused, then stored' : 'stored at once'}; ` +
+      `${samples.length} samples, the longest gap ${Math.max(...gaps)} ms`,
+  );
+  assert.ok(samples.length >= 30, `${samples.length} samples`);
+  assert.ok(Math.max(...gaps) < 1500, `no fix lost: the longest gap is ${Math.max(...gaps)} ms`);
+  const aside = await page.evaluate(() =>
+    Object.keys(localStorage).filter((k) => k.startsWith('kelvora-files:')),
+  );
+  assert.deepEqual(aside, [], 'nothing waits aside once stored');
+
+  await page.getByRole('tab', { name: 'Trips' }).click();
+  await page
+    .getByRole('button', { name: /^Trip on / })
+    .first()
+    .waitFor();
+  await app.shot(page, 'listed-once-stored');
+  await page.context().close();
+});

@@ -4,9 +4,12 @@ import { prepareFiles } from '#/platform/files';
 
 // Settings and stores read their files synchronously when their modules load, so the stored
 // files are brought into memory before any of them is required.
-prepareFiles().then(() => {
+prepareFiles().then(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
-  require('#/location-service');
+  const service =
+    require('#/location-service/index.web') as typeof import('#/location-service/index.web');
+  // Whether this tab may take up a trip left recording, or another tab records it.
+  await service.prepareLocationService();
   const { App } = require('./App') as typeof import('./App');
   /* eslint-enable @typescript-eslint/no-require-imports */
   registerRootComponent(App);

@@ -12,6 +12,18 @@ export const en = {
     account: 'Account',
     navigation: 'Sections',
   },
+  recording: {
+    label: 'Recording',
+    status: 'Recording a trip: {{elapsed}}, {{distance}}',
+    ended: 'Trip saved',
+    open: 'Open trip',
+    dismiss: 'Close',
+    notSaved: 'Trip not saved yet',
+    notSavedBody:
+      'The storage is full. The trip is kept, and saving it is tried again as soon as there is room: free some space on this device.',
+    otherTab:
+      'A trip is being recorded in another tab. Only one tab can record at a time; end the trip there to record here.',
+  },
   welcome: {
     openWifi: 'Open Wi-Fi settings',
     retry: 'Try again',

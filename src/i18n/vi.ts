@@ -14,6 +14,18 @@ export const vi = {
     account: 'Tài khoản',
     navigation: 'Các mục',
   },
+  recording: {
+    label: 'Đang ghi',
+    status: 'Đang ghi chuyến đi: {{elapsed}}, {{distance}}',
+    ended: 'Đã lưu chuyến đi',
+    open: 'Mở chuyến đi',
+    dismiss: 'Đóng',
+    notSaved: 'Chuyến đi chưa được lưu',
+    notSavedBody:
+      'Bộ nhớ đã đầy. Chuyến đi vẫn được giữ lại và sẽ được lưu ngay khi có chỗ trống: hãy giải phóng bớt dung lượng trên thiết bị này.',
+    otherTab:
+      'Một chuyến đi đang được ghi ở thẻ khác. Mỗi lúc chỉ một thẻ được ghi; hãy kết thúc chuyến đi ở thẻ đó để ghi tại đây.',
+  },
   welcome: {
     openWifi: 'Mở cài đặt Wi-Fi',
     retry: 'Thử lại',

@@ -116,7 +116,50 @@ describe('createDemoDriveSource', () => {
     jest.advanceTimersByTime(ms);
     expect(fixes).toHaveLength(count);
     expect(fixes[1].timestamp! - fixes[0].timestamp!).toBe(1000 / rate);
-    expect(fixes[0]).toMatchObject({ ...track[0], timestamp: 1_000_000 });
+    expect(fixes[0]).toMatchObject({ latitude: track[0].latitude, timestamp: 1_000_000 });
+  });
+
+  it.each([1, 4, 8, 20])(
+    'at rate %d the fixes carry the speed the car covers the ground at by their times',
+    (rate) => {
+      const { source, sink, fixes } = play(rate);
+      source.start(1000, sink);
+      jest.advanceTimersByTime(60_000);
+      let metres = 0;
+      for (let i = 1; i < fixes.length; i += 1) metres += distanceMeters(fixes[i - 1], fixes[i]);
+      const seconds = (fixes[fixes.length - 1].timestamp! - fixes[0].timestamp!) / 1000;
+      const reported =
+        fixes.slice(0, -1).reduce((sum, f) => sum + f.speed!, 0) / (fixes.length - 1);
+      // The GPS noise adds a little to the measured way.
+      expect(metres / seconds / reported).toBeGreaterThan(0.97);
+      expect(metres / seconds / reported).toBeLessThan(1.1);
+    },
+  );
+
+  it('moves on by the drive seconds that passed when a tick comes late', () => {
+    const { source, sink, fixes } = play(8);
+    source.start(1000, sink);
+    jest.advanceTimersByTime(125 * 4);
+    expect(fixes).toHaveLength(5);
+    // A hidden page's timers fire about once a second.
+    jest.setSystemTime(Date.now() + 1000 - 125);
+    jest.advanceTimersByTime(125);
+    expect(fixes[5]).toMatchObject({
+      latitude: track[12].latitude,
+      longitude: track[12].longitude,
+    });
+  });
+
+  it('resumes from a recorded position at the fix after it, whichever way a street is driven', () => {
+    for (let k = 0; k < track.length; k += 7) {
+      const { source, sink, fixes } = play();
+      const { latitude, longitude, heading } = track[k];
+      source.resumeFrom!({ latitude, longitude, heading });
+      source.start(1000, sink);
+      jest.advanceTimersByTime(0);
+      expect(fixes[0]).toMatchObject({ latitude: track[(k + 1) % track.length].latitude });
+      source.stop();
+    }
   });
 
   it('sends the fields a phone sends, and no heading accuracy, which phones never report', () => {
@@ -146,7 +189,8 @@ describe('createDemoDriveSource', () => {
     const { source, sink, fixes } = play(100);
     source.start(1000, sink);
     jest.advanceTimersByTime(track.length * 10);
-    expect(fixes[track.length]).toMatchObject(track[0]);
+    const { latitude, longitude } = track[0];
+    expect(fixes[track.length]).toMatchObject({ latitude, longitude });
   });
 });
 

@@ -97,8 +97,35 @@ export interface DemoDriveDeps {
 }
 
 /**
- * A position source that plays the demo drive in a loop: one drive second per interval (divided
- * by the rate). Stopping and starting again goes on from where it stopped.
+ * The fix of the track a recorded position was taken from: the nearest one heading within 90° of
+ * it, so that a street driven both ways resolves to the right way.
+ */
+export function nearestTrackIndex(
+  track: readonly DemoFix[],
+  position: { latitude: number; longitude: number; heading: number | null },
+): number {
+  let best = -1;
+  let bestDistance = Infinity;
+  track.forEach((fix, k) => {
+    if (position.heading !== null) {
+      const turn = Math.abs(((fix.heading - position.heading + 540) % 360) - 180);
+      if (turn > 90) return;
+    }
+    const d = distanceMeters(fix, position);
+    if (d < bestDistance) {
+      bestDistance = d;
+      best = k;
+    }
+  });
+  return Math.max(0, best);
+}
+
+/**
+ * A position source that plays the demo drive in a loop, `rate` drive seconds per second of the
+ * clock. Each fix is dated by the clock and carries the speed the car covers the ground at by
+ * that clock (the drive's speed times the rate), so that a recorded trip's length, duration and
+ * speeds agree. Ticks that come late (a slow timer, a hidden page's timers) move on by as many
+ * drive seconds as have passed. Stopping and starting again goes on from where it stopped.
  */
 export function createDemoDriveSource({
   now,
@@ -110,22 +137,39 @@ export function createDemoDriveSource({
   let next = 0;
   let timer: unknown;
   let sink: PositionSink | undefined;
+  let lastTickAt: number | undefined;
+  let owed = 0;
 
   const tick = (periodMs: number) => {
     timer = undefined;
     const list = (fixes ??= buildDemoTrack());
-    const fix = list[next % list.length];
+    const at = now();
+    // Drive seconds owed by the clock, carried over so that a tick a little late costs nothing
+    // and a slow timer or a hidden page's once-a-second timers keep the pace all the same.
+    owed += lastTickAt === undefined ? 1 : ((at - lastTickAt) * rate) / 1000;
+    lastTickAt = at;
+    const steps = Math.max(1, Math.floor(owed));
+    owed = Math.max(0, owed - steps);
+    next = (next + steps - 1) % list.length;
+    const fix = list[next];
     next = (next + 1) % list.length;
     timer = timers.setTimeout(() => tick(periodMs), periodMs);
     // The fields a phone sends: expo-location reports no heading accuracy.
-    const event: LocationEvent = { ...fix, timestamp: now() };
+    const event: LocationEvent = {
+      ...fix,
+      speed: Math.round(fix.speed * rate * 100) / 100,
+      timestamp: at,
+    };
     sink?.fix(event);
   };
 
   return {
+    needsPermission: false,
     start(intervalMs, to) {
       if (timer !== undefined) timers.clearTimeout(timer);
       sink = to;
+      lastTickAt = undefined;
+      owed = 0;
       const period = Math.max(10, intervalMs / rate);
       timer = timers.setTimeout(() => tick(period), 0);
     },
@@ -133,6 +177,10 @@ export function createDemoDriveSource({
       if (timer !== undefined) timers.clearTimeout(timer);
       timer = undefined;
       sink = undefined;
+    },
+    resumeFrom(position) {
+      const list = (fixes ??= buildDemoTrack());
+      next = (nearestTrackIndex(list, position) + 1) % list.length;
     },
   };
 }

@@ -2,7 +2,23 @@ import { appFiles } from '#/platform/files';
 
 import { provideNativeLocation } from '#/native/NativeLocation';
 
+import { consoleLog } from './service';
+import { createTabRecordingRight } from './tabs';
 import { createWebLocationService } from './web';
+
+const right = createTabRecordingRight({
+  locks: typeof navigator === 'undefined' ? undefined : navigator.locks,
+  channel:
+    typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel('kelvora-tabs'),
+  refresh: () => appFiles.documents.reload?.('location-journal-') ?? Promise.resolve(),
+  log: consoleLog,
+});
+
+/**
+ * Settles once this tab knows whether it may deal with the trip journals (no other tab records):
+ * the web entry waits for it before the service is first used.
+ */
+export const prepareLocationService = () => right.start();
 
 // Created on first use, after the web entry has loaded the stored files, so that a trip journal
 // saved before a reload is found.
@@ -17,5 +33,6 @@ provideNativeLocation(() =>
         ? undefined
         : (text) => new SpeechSynthesisUtterance(text),
     isForeground: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
+    right,
   }),
 );

@@ -54,7 +54,31 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
 
   const events = createEventQueue(log);
   const geofences = createGeofenceTracker({ now });
-  const recorder = createTripRecorder({ files: deps.files, now, log });
+  const { right } = deps;
+  const recorder = createTripRecorder({
+    files: deps.files,
+    now,
+    log,
+    onStorage: (fileName, stored) => events.emit('onTripStorage', { fileName, stored }),
+    recoverAtStart: !right || right.held(),
+  });
+  if (right?.held()) {
+    // Held at start only to deal with the journals; kept only while a trip goes on here.
+    if (recorder.isActive()) right.announce(true);
+    else right.release();
+  }
+  let startingTrip = false;
+  // Fixes that came while a start waited for the right to record, and when it was pressed.
+  let waiting: { since: number; fixes: LocationEvent[] } | undefined;
+  right?.onChange(() => events.emit('onRecordingElsewhere', { active: right.elsewhere() }));
+  const endTrip = () => {
+    const saved = recorder.stop();
+    if (right?.held()) {
+      right.announce(false);
+      right.release();
+    }
+    return saved;
+  };
   const travel = createTravelDirection({ now });
   const setupStore = createNarrationSetupStore(deps.files, log);
   let language: NarrationLanguageTag = 'vi-VN';
@@ -65,6 +89,9 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     places = kept.places;
     geofences.setPlaces(places);
   }
+  // A trip taken up from its journal goes on from where it was.
+  const resumed = recorder.lastSample();
+  if (resumed) source.resumeFrom?.(resumed);
   let running = false;
   let interval = 0;
   // Each start gets its own sink, so a source that reports after being stopped is not heard.
@@ -82,6 +109,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
 
   const onFix = (fix: LocationEvent) => {
     if (!isUsableFix(fix)) return;
+    if (startingTrip) waiting?.fixes.push(fix);
     recorder.add(fix);
     events.emit('onLocation', fix);
     if (!geofences.accepts(fix)) return;
@@ -122,10 +150,11 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
 
   /** Ends the position updates, the narration and any trip, then reports "onStopped". */
   const halt = () => {
+    startingTrip = false;
     stopSource();
     speech.clear();
     // Without positions a trip cannot go on; what it recorded is saved now.
-    recorder.stop();
+    endTrip();
     events.emit('onStopped', {});
   };
 
@@ -151,12 +180,48 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     stop() {
       halt();
     },
-    isTripActive: () => recorder.isActive(),
+    isTripActive: () => recorder.isActive() || startingTrip,
+    recordingElsewhere: () => !!right && !right.held() && right.elsewhere(),
+    tripProgress: () => recorder.progress(),
+    unsavedTrips: () => recorder.unsaved(),
+    needsLocationPermission: () => source.needsPermission !== false,
     startTrip() {
-      recorder.start();
+      if (recorder.isActive() || startingTrip) return;
+      if (!right || right.held()) {
+        recorder.start();
+        right?.announce(true);
+        return;
+      }
+      startingTrip = true;
+      waiting = { since: now(), fixes: [] };
+      const answered = (mayRecord: boolean) => {
+        if (!startingTrip) {
+          // Ended before the answer came.
+          if (mayRecord) right.release();
+          return;
+        }
+        startingTrip = false;
+        const held = waiting;
+        waiting = undefined;
+        if (mayRecord) {
+          // What the tab that recorded before left is this one's now; a trip it left going on
+          // (closed mid-trip) is taken up rather than a new one begun.
+          recorder.recover();
+          const resumed = recorder.isActive();
+          recorder.start(held?.since);
+          if (!resumed) for (const fix of held?.fixes ?? []) recorder.add(fix);
+          right.announce(true);
+        }
+        events.emit('onRecordingElsewhere', { active: right.elsewhere() });
+      };
+      right.acquire().then(answered, (error: unknown) => {
+        log('[location-service] could not ask for the right to record', error);
+        answered(false);
+      });
     },
     stopTrip() {
-      return recorder.stop();
+      startingTrip = false;
+      return endTrip();
     },
     setNarrationLanguage(tag) {
       if (NARRATION_LANGUAGE_TAGS.includes(tag)) {

@@ -1,6 +1,7 @@
 import { COMMIT_TEMP_SUFFIX, commitFile, type FileDirectory } from '#/platform/files/types';
 
-import type { LocationEvent } from '#/native/NativeLocation';
+import { distanceMeters } from '#/lib/geo';
+import type { LocationEvent, TripProgress } from '#/native/NativeLocation';
 import {
   checkSample,
   checkTrip,
@@ -12,6 +13,7 @@ import {
   type TripLog,
   type TripSample,
 } from '#/trips/tripFormat';
+import { summarizeTrip } from '#/trips/summary';
 import { addToTripIndex } from '#/trips/tripIndex';
 
 import type { Log } from './types';
@@ -142,20 +144,41 @@ export interface TripRecorderDeps {
   files: FileDirectory;
   now: () => number;
   log: Log;
+  /**
+   * Told when an ended trip's file could not be stored (false) and when a file refused before is
+   * stored at last (true).
+   */
+  onStorage?: (fileName: string, stored: boolean) => void;
+  /**
+   * Whether to deal with the journals found at creation (default). Off in a browser tab while
+   * another tab records: that tab's journal is not this one's to take up or finish.
+   */
+  recoverAtStart?: boolean;
 }
 
 export interface TripRecorder {
   isActive(): boolean;
-  start(): void;
+  /** Begins a trip, by default now (earlier where the start waited for the right to record). */
+  start(startedAt?: number): void;
   add(fix: LocationEvent): void;
+  /** The trip being recorded, or null. */
+  progress(): TripProgress | null;
+  /** The trip's latest sample, or undefined (no trip, or none recorded yet). */
+  lastSample(): RecordedSample | undefined;
   /** Ends the trip; the new trip file's name, or null when nothing was recorded or saved. */
   stop(): string | null;
+  /** The names of ended trips whose files could not be stored yet (kept, and tried again). */
+  unsaved(): string[];
+  /** Deals with the journals now, as at creation (once this process may record). */
+  recover(): void;
 }
 
 interface ActiveTrip {
   stamp: string;
   startedAt: number;
   samples: RecordedSample[];
+  /** The samples' track length so far, kept as they come so that asking costs nothing. */
+  distanceMeters: number;
   /** Journal text not yet on disk; every piece starts with a line break, so a torn write stays on its own line. */
   unwritten: string;
   journalCreated: boolean;
@@ -176,13 +199,31 @@ interface ActiveTrip {
 /** How often a trip file that could not be stored is tried again while fixes come in. */
 export const UNSAVED_RETRY_MS = 10_000;
 
-export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripRecorder {
+export function createTripRecorder({
+  files,
+  now,
+  log,
+  onStorage,
+  recoverAtStart = true,
+}: TripRecorderDeps): TripRecorder {
   let active: ActiveTrip | undefined;
   // Finished trips whose file could not be written yet; tried again at every trip start and end,
   // and every UNSAVED_RETRY_MS while fixes come in, so that room made meanwhile is used before
   // the app is closed (what was never stored lives only here).
   const unsaved = new Map<string, RecordedTrip>();
   let lastRetryAt = -Infinity;
+  // Stamps of trips whose file was refused, until a later try is stored: a try in flight is no
+  // success yet, so a full storage does not seem to come and go with every try.
+  const refused = new Set<string>();
+  const refuse = (stamp: string) => {
+    if (refused.has(stamp)) return;
+    refused.add(stamp);
+    onStorage?.(tripFileName(stamp), false);
+  };
+  const stored = (stamp: string) => {
+    if (!refused.delete(stamp)) return;
+    onStorage?.(tripFileName(stamp), true);
+  };
 
   const removeQuietly = (name: string, what: string) => {
     try {
@@ -195,24 +236,29 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
   const save = (stamp: string, trip: RecordedTrip): boolean => {
     const name = tripFileName(stamp);
     const journal = journalFileName(stamp);
-    let stored: Promise<void>;
+    let storing: Promise<void>;
     try {
       // The trip file replaces its journal in one step, so that a failure keeps the journal.
-      stored = commitFile(files, name, serializeTrip(trip), [journal]);
+      storing = commitFile(files, name, serializeTrip(trip), [journal]);
     } catch (error) {
       log(`[location-service] could not write trip file ${name}, keeping it to retry`, error);
       unsaved.set(stamp, trip);
+      refuse(stamp);
       return false;
     }
     unsaved.delete(stamp);
-    stored.catch((error: unknown) => {
-      // Undone by the directory: the journal is back, and the trip is written again later.
-      log(
-        `[location-service] could not store trip file ${name}, keeping its journal to retry`,
-        error,
-      );
-      unsaved.set(stamp, trip);
-    });
+    storing.then(
+      () => stored(stamp),
+      (error: unknown) => {
+        // Undone by the directory: the journal is back, and the trip is written again later.
+        log(
+          `[location-service] could not store trip file ${name}, keeping its journal to retry`,
+          error,
+        );
+        unsaved.set(stamp, trip);
+        refuse(stamp);
+      },
+    );
     try {
       // So that the trips list shows the new trip without reading it, as a read would show it.
       addToTripIndex(files, name, checkTrip(trip, now()));
@@ -291,7 +337,13 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       // Either way: a clock set back must not make a journal look recent for ever.
       Math.abs(now() - lastTime) <= TRIP_RESUME_WINDOW_MS
     ) {
-      active = { ...newTrip(stamp, startedAt), samples, journalCreated: true, markerWritten: true };
+      active = {
+        ...newTrip(stamp, startedAt),
+        samples,
+        distanceMeters: summarizeTrip({ samples }).distanceMeters,
+        journalCreated: true,
+        markerWritten: true,
+      };
     } else if (startedAt !== undefined && samples.length > 0) {
       save(stamp, { startedAt, samples });
     } else {
@@ -303,6 +355,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     stamp,
     startedAt,
     samples: [],
+    distanceMeters: 0,
     unwritten: '',
     journalCreated: false,
     failing: false,
@@ -370,14 +423,30 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     }
   };
 
-  recover();
+  if (recoverAtStart) recover();
 
   return {
+    recover() {
+      if (!active) recover();
+    },
     isActive: () => active !== undefined,
-    start() {
+    progress() {
+      if (!active) return null;
+      const { samples } = active;
+      return {
+        fileName: tripFileName(active.stamp),
+        startedAt: active.startedAt,
+        distanceMeters: active.distanceMeters,
+        sampleCount: samples.length,
+        firstSampleAt: samples[0]?.timestamp ?? null,
+        lastSampleAt: samples[samples.length - 1]?.timestamp ?? null,
+      };
+    },
+    lastSample: () => active?.samples[active.samples.length - 1],
+    unsaved: () => [...refused].map(tripFileName),
+    start(startedAt = now()) {
       retryUnsaved();
       if (active) return;
-      const startedAt = now();
       let t = startedAt;
       while (!nameIsFree(tripStamp(t))) t += 1;
       active = {
@@ -404,6 +473,8 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
         speed: finiteOrNull(fix.speed),
         accuracy: finiteOrNull(fix.accuracy),
       };
+      const previous = trip.samples[trip.samples.length - 1];
+      if (previous) trip.distanceMeters += distanceMeters(previous, sample);
       trip.samples.push(sample);
       trip.unwritten += '\n' + JSON.stringify(sample);
       flush(trip);

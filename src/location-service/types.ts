@@ -17,6 +17,10 @@ export interface PositionSource {
   /** Begins delivering fixes about once per interval. May throw when it cannot begin. */
   start(intervalMs: number, sink: PositionSink): void;
   stop(): void;
+  /** False for a source that simulates positions and needs no location permission. */
+  readonly needsPermission?: boolean;
+  /** Goes on from a position the trip being recorded reached (before a restart). */
+  resumeFrom?(position: { latitude: number; longitude: number; heading: number | null }): void;
   /**
    * Takes over updates that are already running without this process having started them
    * (an Android background task that outlived the process that started it), asked for at
@@ -38,6 +42,27 @@ export interface Timers {
 
 export type Log = (message: string, error?: unknown) => void;
 
+/**
+ * The right to record where several copies of the app share one store (browser tabs of one
+ * origin): one copy records at a time, and only it takes up or finishes trip journals.
+ */
+export interface RecordingRight {
+  /** Whether this copy holds the right now. */
+  held(): boolean;
+  /**
+   * Asks for the right without waiting for it; true once held, by which time the store shows
+   * what the copy that held it before wrote.
+   */
+  acquire(): Promise<boolean>;
+  release(): void;
+  /** Whether another copy is known to be recording. */
+  elsewhere(): boolean;
+  /** Tells the other copies that this one records, or no longer does. */
+  announce(recording: boolean): void;
+  /** Called whenever `elsewhere()` may have changed. */
+  onChange(listener: () => void): void;
+}
+
 export interface LocationServiceDeps {
   /** The directory that holds trip files and the trip journal (the app's documents). */
   files: FileDirectory;
@@ -48,6 +73,8 @@ export interface LocationServiceDeps {
   /** Whether the app is in the foreground; `start` refuses to begin otherwise. */
   isForeground: () => boolean;
   log?: Log;
+  /** Where other copies of the app may record into the same store; absent, this one always may. */
+  right?: RecordingRight;
 }
 
 /** The service as the bindings see it: the app's interface plus what a platform needs. */

@@ -2,6 +2,8 @@ import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import type { NarrationGeofence } from '#/native/NativeLocation';
 import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { distanceMeters } from '#/lib/geo';
+import { summarizeTrip } from '#/trips/summary';
 import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
 import {
@@ -242,4 +244,58 @@ describe('the web service', () => {
       expect(log.startedAt).toBe(Date.UTC(2026, 11, 14, 2, 0));
     },
   );
+
+  it('takes a trip up after a reload where it was, its speeds agreeing with its times, and asks no permission', () => {
+    const files = createMemoryDirectory('idb://documents/');
+    const open = () =>
+      createWebLocationService({
+        files,
+        search: '?drive=demo&rate=8',
+        geolocation: undefined,
+        speechSynthesis: undefined,
+        makeUtterance: undefined,
+        isForeground: () => true,
+        log: jest.fn(),
+      });
+    const first = open();
+    expect(first.needsLocationPermission()).toBe(false);
+    first.start(1000);
+    first.startTrip();
+    jest.advanceTimersByTime(30_000);
+    const before = first.tripProgress()!;
+    // A reload: the page's service is gone without ending the trip, and a new one starts.
+    first.dispose();
+    jest.advanceTimersByTime(4000);
+    const second = open();
+    expect(second.isTripActive()).toBe(true);
+    expect(second.tripProgress()).toMatchObject({ startedAt: before.startedAt });
+    second.start(1000);
+    jest.advanceTimersByTime(30_000);
+    const progress = second.tripProgress()!;
+    const log = readTripLog(second.stopTrip() as string, files);
+
+    const steps = log.samples.slice(1).map((s, i) => distanceMeters(log.samples[i], s));
+    // One drive second apart (at most 14 m at 50 km/h, and a little noise), the reload included.
+    expect(Math.max(...steps)).toBeLessThan(20);
+    const { distanceMeters: metres, durationMs } = summarizeTrip(log);
+    expect(metres).toBeCloseTo(progress.distanceMeters, 6);
+    // Over the whole trip, the reload's standstill included, the car moved as fast as its fixes say.
+    const speeds = log.samples.map((s) => s.speed!);
+    const mean = speeds.reduce((a, b) => a + b, 0) / speeds.length;
+    expect(metres / (durationMs / 1000)).toBeGreaterThan(mean * 0.85);
+    expect(mean * 3.6).toBeGreaterThan(8 * 20);
+  });
+
+  it("needs the location permission for the browser's own positions", () => {
+    const service = createWebLocationService({
+      files: createMemoryDirectory('idb://documents/'),
+      search: '',
+      geolocation: fakeGeolocation().geolocation,
+      speechSynthesis: undefined,
+      makeUtterance: undefined,
+      isForeground: () => true,
+      log: jest.fn(),
+    });
+    expect(service.needsLocationPermission()).toBe(true);
+  });
 });

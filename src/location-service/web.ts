@@ -4,7 +4,14 @@ import type { LocationEvent, NarrationLanguageTag } from '#/native/NativeLocatio
 
 import { createDemoDriveSource, demoDriveOptions } from './demoDrive';
 import { consoleLog, createLocationService, systemTimers } from './service';
-import type { Log, LocationService, PositionSource, SpeechEngine, Timers } from './types';
+import type {
+  Log,
+  LocationService,
+  PositionSource,
+  RecordingRight,
+  SpeechEngine,
+  Timers,
+} from './types';
 
 const PERMISSION_DENIED = 1;
 
@@ -123,6 +130,8 @@ export interface WebEnvironment {
   now?: () => number;
   timers?: Timers;
   log?: Log;
+  /** Shared with the other tabs of the app: one of them records at a time. */
+  right?: RecordingRight;
 }
 
 /** The service on the web: the browser's position, or the demo drive when the address asks for it. */
@@ -142,5 +151,6 @@ export function createWebLocationService(env: WebEnvironment): LocationService {
     speech: createWebSpeech(env.speechSynthesis, env.makeUtterance, log),
     isForeground: env.isForeground,
     log,
+    right: env.right,
   });
 }

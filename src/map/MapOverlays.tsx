@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '#/i18n/useLanguage';
@@ -125,6 +126,7 @@ export function MapTopBar({
   onClosePicked = () => undefined,
   maxListHeight = 320,
   carAt,
+  children,
 }: {
   insets: Insets;
   isLandscape: boolean;
@@ -140,6 +142,8 @@ export function MapTopBar({
   maxListHeight?: number;
   /** The car's position, for the card's distance. */
   carAt?: Coordinate;
+  /** What the trip shows (its recording mark, or the summary of the trip just ended). */
+  children?: ReactNode;
 }) {
   const t = useT();
   const palette = usePalette();
@@ -148,13 +152,14 @@ export function MapTopBar({
     : approximateOnly
       ? t('copy.approximateLocation')
       : undefined;
-  if (!showSearch && !notice) return null;
+  if (!showSearch && !notice && !children) return null;
   return (
-    <View testID="map-top-bar" style={[frame, styles.topBar]}>
+    <View testID="map-top-bar" pointerEvents="box-none" style={[frame, styles.topBar]}>
       {showSearch && <MapSearch onPick={onPick} maxListHeight={maxListHeight} />}
       {showSearch && picked && (
         <SearchResultCard target={picked} onClose={onClosePicked} from={carAt} />
       )}
+      {children}
       {notice && (
         <View
           role="alert"

@@ -31,6 +31,7 @@ import { MapScreen } from './MapScreen';
 
 interface MapDouble {
   props?: MapViewProps;
+  renders: number;
   camera?: CameraPosition;
   handle: MapViewHandle & {
     setCamera: jest.Mock<void, [CameraPosition]>;
@@ -38,7 +39,7 @@ interface MapDouble {
   };
 }
 
-const mockMap: MapDouble = { handle: undefined as never };
+const mockMap: MapDouble = { handle: undefined as never, renders: 0 };
 
 // The map is a plain view that keeps the camera it is given, so a test reads the camera back
 // and fires the region events a user's drag would.
@@ -48,6 +49,7 @@ jest.mock('#/platform/map', () => {
     MapView: forwardRef<MapViewHandle, MapViewProps & { children?: ReactNode }>(
       function MapDouble(props, ref) {
         mockMap.props = props;
+        mockMap.renders += 1;
         useImperativeHandle(ref, () => mockMap.handle, []);
         return props.children;
       },
@@ -256,9 +258,11 @@ describe('MapScreen top bar', () => {
     expect(screen.queryByText(DENIED_TEXT) !== null).toBe(notice);
   });
 
-  it('draws no top bar during a trip while the location is granted', async () => {
+  it('holds only the recording mark during a trip while the location is granted', async () => {
     await mountScreen({ tripActive: true });
-    expect(screen.queryByTestId('map-top-bar')).toBeNull();
+    expect(screen.getByTestId('map-top-bar')).toBeOnTheScreen();
+    expect(screen.getByTestId('recording-mark')).toBeOnTheScreen();
+    expect(screen.queryByText('Search destination...')).toBeNull();
     expect(screen.getByRole('button', { name: 'End trip' })).toBeOnTheScreen();
   });
 
@@ -501,5 +505,37 @@ describe('MapScreen narration', () => {
     expect(native.listenerCount('onNarrationEnd')).toBe(0);
     advance(1000);
     expect(mockMap.handle.setCamera.mock.calls.length).toBe(cameraCalls);
+  });
+});
+
+describe('MapScreen while a trip records', () => {
+  it('ticks the recording mark once a second without drawing the map again, then sums the trip up', async () => {
+    const { native } = await mountScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Start trip' }));
+    const mark = () =>
+      `${screen.getByTestId('recording-elapsed').props.children} ${screen.getByTestId('recording-distance').props.children}`;
+    expect(mark()).toBe('0:00 0 m');
+    const drawn = mockMap.renders;
+    for (let second = 1; second <= 75; second += 1) {
+      native.progress = {
+        ...native.progress!,
+        distanceMeters: second * 14,
+        sampleCount: second,
+        firstSampleAt: T0 + 1000,
+        lastSampleAt: T0 + second * 1000,
+      };
+      advance(1000);
+    }
+    expect(mark()).toBe('1:15 1.1 km');
+    expect(screen.getByLabelText('Recording a trip: 1:15, 1.1 km')).toBeOnTheScreen();
+    expect(mockMap.renders).toBe(drawn);
+
+    fireEvent.press(screen.getByRole('button', { name: 'End trip' }));
+    expect(screen.queryByTestId('recording-mark')).toBeNull();
+    expect(screen.getByText('Trip saved')).toBeOnTheScreen();
+    expect(screen.getByTestId('trip-end-figures').props.children).toBe('1.1 km · 1 min');
+    expect(screen.getByRole('button', { name: 'Open trip' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('trip-end-card')).toBeNull();
   });
 });

@@ -20,6 +20,8 @@ import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
 import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapOverlays';
 import type { SearchTarget } from './search';
 import { livePuckStyle } from './puck';
+import { RecordingElsewhereNotice, RecordingMark, UnsavedTripsNotice } from './RecordingMark';
+import { TripEndCard } from './TripEndCard';
 import { useMapProps } from './useMapProps';
 import { UserLocationPuck } from './UserLocationPuck';
 import { useE2eCommitCount } from './useE2eCommitCount';
@@ -140,7 +142,15 @@ export function MapScreen() {
         onClosePicked={() => setPicked(null)}
         maxListHeight={searchListHeight(height, insets)}
         carAt={location.coords}
-      />
+      >
+        {trip.isTripActive ? (
+          <RecordingMark />
+        ) : (
+          trip.ended && <TripEndCard trip={trip.ended} onDismiss={trip.dismissEnded} />
+        )}
+        {!trip.isTripActive && !trip.ended && trip.unsavedCount > 0 && <UnsavedTripsNotice />}
+        {trip.recordingElsewhere && !trip.isTripActive && <RecordingElsewhereNotice />}
+      </MapTopBar>
       <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
     </View>
   );

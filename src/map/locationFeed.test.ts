@@ -256,6 +256,18 @@ describe('useUserLocation controller', () => {
     expect(service.startCalls).toEqual([1000]);
   });
 
+  it('with simulated positions asks nothing, reports granted and starts the service', async () => {
+    const { service, feed, perms } = setup({ apiLevel: 0 });
+    Object.assign(service, { needsLocationPermission: () => false });
+    const screen = createUserLocation(feed);
+    await flush();
+    expect(perms.calls).toEqual([]);
+    expect(screen.getState().status).toBe('granted');
+    expect(service.startCalls).toEqual([1000]);
+    service.emit('onLocation', fix(12.2));
+    expect(screen.getState().coords?.latitude).toBe(12.2);
+  });
+
   it('after a denial a new screen reports "denied" without a dialog', async () => {
     const { service, feed, perms } = setup();
     const first = createUserLocation(feed);

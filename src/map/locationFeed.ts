@@ -23,7 +23,11 @@ export interface LocationFix {
 
 export type FixHandler = (fix: LocationFix) => void;
 
-export type LocationService = Pick<NativeLocationModule, 'start' | 'stop' | 'addListener'>;
+export type LocationService = Pick<NativeLocationModule, 'start' | 'stop' | 'addListener'> &
+  Partial<Pick<NativeLocationModule, 'needsLocationPermission'>>;
+
+/** The answer for a service whose positions are simulated: nothing to ask the user. */
+const NOTHING_TO_ASK: PermissionAnswer = { status: 'granted' };
 
 export type Warn = (message: string, error: unknown) => void;
 
@@ -101,6 +105,15 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
     return true;
   }
 
+  /** Whether the service's positions need the location permission; asked only once it exists. */
+  function needsPermission(): boolean {
+    try {
+      return deps.native().needsLocationPermission?.() !== false;
+    } catch {
+      return true;
+    }
+  }
+
   function requestPermissionExclusively<T>(task: () => Promise<T>): Promise<T> {
     const step = permissionQueue.then(task, task);
     permissionQueue = step.catch(() => undefined);
@@ -126,6 +139,7 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
     requestPermissionExclusively,
     requestForegroundPermissionOnce() {
       if (foregroundRequest) return foregroundRequest;
+      if (!needsPermission()) return Promise.resolve(NOTHING_TO_ASK);
       const request = requestPermissionExclusively(async () => {
         const current = await deps.permissions.getForeground();
         if (current.status === 'granted') return current;
@@ -138,6 +152,7 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
       return request;
     },
     recheckForegroundPermission() {
+      if (!needsPermission()) return Promise.resolve(NOTHING_TO_ASK);
       return requestPermissionExclusively(async () => {
         const current = await deps.permissions.getForeground();
         if (current.status === 'granted') foregroundRequest = Promise.resolve(current);

@@ -2,6 +2,7 @@ import type {
   NativeLocationEventName,
   NativeLocationEvents,
   NativeLocationModule,
+  TripProgress,
 } from '#/native/NativeLocation';
 
 type Handler = (payload: never) => void;
@@ -14,6 +15,8 @@ export function createFakeNativeLocation() {
 
   const fake: NativeLocationModule & {
     calls: typeof calls;
+    /** What the trip being recorded has covered; a test moves it on. */
+    progress: TripProgress | null;
     emit<E extends NativeLocationEventName>(event: E, payload: NativeLocationEvents[E]): void;
     listenerCount(event: NativeLocationEventName): number;
   } = {
@@ -25,14 +28,28 @@ export function createFakeNativeLocation() {
       calls.push(['stop']);
     },
     isTripActive: () => tripActive,
+    progress: null,
+    tripProgress: () => (tripActive ? fake.progress : null),
+    unsavedTrips: () => [],
+    recordingElsewhere: () => false,
+    needsLocationPermission: () => true,
     startTrip() {
       calls.push(['startTrip']);
       tripActive = true;
+      fake.progress = {
+        fileName: 'trip-fake.json',
+        startedAt: Date.now(),
+        distanceMeters: 0,
+        sampleCount: 0,
+        firstSampleAt: null,
+        lastSampleAt: null,
+      };
     },
     stopTrip() {
       calls.push(['stopTrip']);
+      const recorded = tripActive && (fake.progress?.sampleCount ?? 0) > 0;
       tripActive = false;
-      return null;
+      return recorded ? fake.progress!.fileName : null;
     },
     setNarrationLanguage(tag) {
       calls.push(['setNarrationLanguage', tag]);

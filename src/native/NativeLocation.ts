@@ -44,11 +44,36 @@ export interface NarrationStartEvent extends NarrationEvent {
   side?: NarrationSide;
 }
 
+/** What the trip being recorded has covered so far. */
+export interface TripProgress {
+  /** The name the trip's file will have. */
+  fileName: string;
+  /** When recording began, ms since the epoch (kept across a restart that takes the trip up). */
+  startedAt: number;
+  /** The sum of the distances between neighbouring samples, as the trip's summary counts it. */
+  distanceMeters: number;
+  sampleCount: number;
+  /** The first and last samples' times; null before the first sample. */
+  firstSampleAt: number | null;
+  lastSampleAt: number | null;
+}
+
 export interface NativeLocationEvents {
   onLocation: LocationEvent;
   onStopped: Record<string, never>;
   onNarrationStart: NarrationStartEvent;
   onNarrationEnd: NarrationEvent;
+  /**
+   * An ended trip's file could not be stored (`stored` false: it is kept and tried again), or
+   * was stored at last after that.
+   */
+  onTripStorage: { fileName: string; stored: boolean };
+  /**
+   * What is known of a trip recorded by another copy of the app (another browser tab) changed,
+   * or a start waiting for the right to record was answered: read `isTripActive` and
+   * `recordingElsewhere` again.
+   */
+  onRecordingElsewhere: { active: boolean };
 }
 
 export type NativeLocationEventName = keyof NativeLocationEvents;
@@ -66,6 +91,20 @@ export interface NativeLocationModule {
   /** Whether a trip is being recorded; after a restart, also a trip recorded before it. */
   isTripActive(): boolean;
   startTrip(): void;
+  /** The trip being recorded, or null when none is. */
+  tripProgress(): TripProgress | null;
+  /** Ended trips whose files could not be stored yet (a full storage); kept and tried again. */
+  unsavedTrips(): string[];
+  /**
+   * Whether another copy of the app (another browser tab) is recording a trip, so this one
+   * cannot; always false on a phone.
+   */
+  recordingElsewhere(): boolean;
+  /**
+   * Whether the positions come from the device's location, which needs the user's permission
+   * (false for a simulated drive).
+   */
+  needsLocationPermission(): boolean;
   /**
    * Ends recording and writes the trip file; returns its name, or null when nothing was recorded
    * or the file could not be written yet (the trip is kept and written later).

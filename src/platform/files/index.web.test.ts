@@ -14,7 +14,23 @@ type WebFiles = { appFiles: AppFiles; prepareFiles(): Promise<void> };
  */
 function browser() {
   const state = { full: false, putSizes: [] as number[], persistCalls: 0 };
-  return { factory: new IDBFactory(), state };
+  return { factory: new IDBFactory(), state, localStorage: memoryStorage() };
+}
+
+/** Local storage, which the IndexedDB quota does not count. */
+function memoryStorage() {
+  const items = new Map<string, string>();
+  return {
+    items,
+    get length() {
+      return items.size;
+    },
+    key: (i: number) => [...items.keys()][i] ?? null,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, String(v)),
+    removeItem: (k: string) => void items.delete(k),
+    clear: () => items.clear(),
+  };
 }
 type Browser = ReturnType<typeof browser>;
 
@@ -46,7 +62,7 @@ afterAll(() => jest.restoreAllMocks());
 /** The page loaded (again) over the browser's storage: a fresh module, the stored files read. */
 async function load(b: Browser): Promise<WebFiles> {
   current = b;
-  Object.assign(globalThis, { indexedDB: b.factory, IDBKeyRange });
+  Object.assign(globalThis, { indexedDB: b.factory, IDBKeyRange, localStorage: b.localStorage });
   Object.defineProperty(globalThis, 'navigator', {
     configurable: true,
     value: {
@@ -180,7 +196,8 @@ describe('the web file store on a full quota', () => {
     expect(
       warn.mock.calls.filter(([m]) => String(m).startsWith('[files] could not store')),
     ).toEqual([['[files] could not store documents/journal', expect.anything()]]);
-    expect((await load(b)).appFiles.documents.readText('journal')).toBe('a');
+    // A reload while the quota is still full finds what waited aside.
+    expect((await load(b)).appFiles.documents.readText('journal')).toBe('abc');
 
     b.state.full = false;
     const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
@@ -194,6 +211,60 @@ describe('the web file store on a full quota', () => {
     page.appFiles.documents.appendText('journal', 'D');
     await settle();
     clock.mockRestore();
-    expect((await load(b)).appFiles.documents.readText('journal')).toBe('aBCD');
+    expect((await load(b)).appFiles.documents.readText('journal')).toBe('abcBCD');
+    // Stored at last, nothing waits aside any more.
+    expect([...b.localStorage.items.keys()]).toEqual([]);
+  });
+
+  it('keeps every fix of a trip ended on a full quota through reloads, and stores the trip whole once there is room', async () => {
+    const b = browser();
+    const web = await load(b);
+    let now = T0;
+    const recorder = createTripRecorder({
+      files: web.appFiles.documents,
+      now: () => now,
+      log: jest.fn(),
+    });
+    recorder.start();
+    const drive = (from: number, to: number) => {
+      for (let i = from; i < to; i += 1) {
+        now = fix(i).timestamp;
+        recorder.add(fix(i));
+      }
+    };
+    drive(0, 20);
+    await settle();
+    b.state.full = true;
+    // Fixes after the quota filled, then the end; the trip file is refused too.
+    drive(20, 45);
+    recorder.stop();
+    await settle();
+
+    // Reloaded twice while still full: the trip is kept whole, not yet a trip file.
+    for (let reload = 0; reload < 2; reload += 1) {
+      const page = await load(b);
+      const kept = createTripRecorder({
+        files: page.appFiles.documents,
+        now: () => now,
+        log: jest.fn(),
+      });
+      expect(kept.isActive()).toBe(false);
+      await settle();
+      expect(listTripLogFilenames(page.appFiles.documents)).toEqual([]);
+    }
+
+    b.state.full = false;
+    now += 60_000;
+    const page = await load(b);
+    createTripRecorder({ files: page.appFiles.documents, now: () => now, log: jest.fn() });
+    await settle();
+    const stored = await load(b);
+    const names = listTripLogFilenames(stored.appFiles.documents);
+    expect(names).toHaveLength(1);
+    expect(readTripLog(names[0], stored.appFiles.documents).samples).toHaveLength(45);
+    expect(
+      stored.appFiles.documents.list().filter((n) => n.startsWith('location-journal-')),
+    ).toEqual([]);
+    expect([...b.localStorage.items.keys()]).toEqual([]);
   });
 });

@@ -17,11 +17,35 @@ type DirKey = 'documents' | 'cache';
  */
 const STAT_PREFIX = 'stat/';
 const PART_DIGITS = 12;
+function readSpillWhole(value: string | null): { base: number; text: string | null } | undefined {
+  if (value === null) return undefined;
+  try {
+    const parsed = JSON.parse(value) as { base?: unknown; text?: unknown };
+    if (typeof parsed.base !== 'number') return undefined;
+    return { base: parsed.base, text: typeof parsed.text === 'string' ? parsed.text : null };
+  } catch {
+    return undefined;
+  }
+}
+
 /** How often files whose last storing failed are written whole again, at most. */
 const RETRY_AFTER_MS = 10_000;
 
+/**
+ * The browser's second store (local storage, which the quota of IndexedDB does not count), where
+ * a change IndexedDB refused waits until IndexedDB takes it, so that a reload still finds it.
+ * Keys are those of the files store behind `SPILL_PREFIX`: a refused append under its part's
+ * key, a refused whole write or removal under the file's key as `{ base, text }` (`text` null
+ * for a removal; it stands for the parts numbered below `base`).
+ */
+type SpillStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+const SPILL_PREFIX = 'kelvora-files:';
+
 interface WebFilesDeps {
   indexedDB: () => IDBFactory | undefined;
+  spill: () => SpillStore | undefined;
+  /** The channel on which the app's tabs tell each other which files they stored. */
+  openChannel: () => BroadcastChannel | undefined;
   storage: () => StorageManager | undefined;
   log: Log;
   now: () => number;
@@ -42,16 +66,63 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
  * change that was not stored is logged and its file written whole again later; the memory copy
  * stays. A commit is one transaction too, and is undone in memory when it aborts.
  */
-function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
+function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: WebFilesDeps) {
   let db: IDBDatabase | undefined;
   /** Per file key, the number of the next part; numbers are never reused within a page's life. */
   const nextPart = new Map<string, number>();
   /** Keys of files whose stored copy may differ from memory. */
   const dirty = new Set<string>();
+  /**
+   * Keys of a commit not settled yet. Memory shows the commit done, and would be undone should
+   * it abort, so their files are not written again meanwhile (a removed journal would be lost).
+   */
+  const committing = new Set<string>();
   let failing = false;
   let lastRetry = -Infinity;
 
   const partKey = (key: string, n: number) => `${key}/${String(n).padStart(PART_DIGITS, '0')}`;
+
+  let spillFailing = false;
+  const spillKeys = (): string[] => {
+    const store = spill();
+    if (!store) return [];
+    const keys: string[] = [];
+    for (let i = 0; i < store.length; i += 1) {
+      const key = store.key(i);
+      if (key?.startsWith(SPILL_PREFIX)) keys.push(key.slice(SPILL_PREFIX.length));
+    }
+    return keys;
+  };
+  const toSpill = (key: string, value: string) => {
+    try {
+      spill()?.setItem(SPILL_PREFIX + key, value);
+      spillFailing = false;
+    } catch (error) {
+      if (!spillFailing)
+        log.warn(`could not keep ${key} aside either; it is in memory only`, error);
+      spillFailing = true;
+    }
+  };
+  const spillPart = (key: string, n: number, text: string) => toSpill(partKey(key, n), text);
+  const spillWhole = (key: string, base: number, text: string | undefined) =>
+    toSpill(key, JSON.stringify({ base, text: text ?? null }));
+  /** Drops what waits aside for a file that IndexedDB now holds up to part `below`. */
+  const clearSpill = (key: string, below: number) => {
+    const store = spill();
+    if (!store) return;
+    try {
+      for (const spilled of spillKeys()) {
+        if (spilled === key) {
+          const whole = readSpillWhole(store.getItem(SPILL_PREFIX + spilled));
+          if (!whole || whole.base <= below) store.removeItem(SPILL_PREFIX + spilled);
+        } else if (spilled.startsWith(`${key}/`) && Number(spilled.slice(key.length + 1)) < below) {
+          store.removeItem(SPILL_PREFIX + spilled);
+        }
+      }
+    } catch (error) {
+      log.warn(`could not clear what was kept aside for ${key}`, error);
+    }
+  };
 
   const removeParts = (store: IDBObjectStore, key: string) => {
     const next = nextPart.get(key) ?? 0;
@@ -112,17 +183,24 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
     const name = key.slice(slash + 1);
     const text = dir.entries.get(name);
     dirty.delete(key);
+    const base = nextPart.get(key) ?? 0;
     run([key], (store) => {
       if (text === undefined) removeWhole(store, key);
       else putWhole(store, key, text, dir.stat(name).modifiedAt);
-    }).catch(() => undefined);
+    }).then(
+      () => {
+        clearSpill(key, text === undefined ? Infinity : base);
+        announce([key]);
+      },
+      () => spillWhole(key, base, text),
+    );
   };
 
   /** Whether it is time to write again the files whose storing failed; the others are begun. */
   const retryDirty = (key: string): boolean => {
     if (dirty.size === 0 || now() - lastRetry < RETRY_AFTER_MS) return false;
     lastRetry = now();
-    for (const other of [...dirty]) if (other !== key) rewrite(other);
+    for (const other of [...dirty]) if (other !== key && !committing.has(other)) rewrite(other);
     return dirty.has(key);
   };
 
@@ -138,15 +216,22 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
         run([key], (store) => {
           store.put(appended, partKey(key, n));
           if (modifiedAt !== undefined) store.put(modifiedAt, STAT_PREFIX + key);
-        }).catch(() => undefined);
+        }).catch(() => spillPart(key, n, appended));
         return;
       }
       // A whole write or a removal stands for every earlier change of the file.
       dirty.delete(key);
+      const base = nextPart.get(key) ?? 0;
       run([key], (store) => {
         if (text === undefined) removeWhole(store, key);
         else putWhole(store, key, text, modifiedAt);
-      }).catch(() => undefined);
+      }).then(
+        () => {
+          clearSpill(key, text === undefined ? Infinity : base);
+          announce([key]);
+        },
+        () => spillWhole(key, base, text),
+      );
     };
 
   const onCommit =
@@ -154,13 +239,31 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
     (name: string, text: string, modifiedAt: number, replaced: readonly string[]) => {
       const key = `${dir}/${name}`;
       const old = replaced.map((r) => `${dir}/${r}`);
-      return run([key, ...old], (store) => {
+      const base = nextPart.get(key) ?? 0;
+      const touched = [key, ...old];
+      for (const k of touched) committing.add(k);
+      const done = () => {
+        for (const k of touched) committing.delete(k);
+      };
+      return run(touched, (store) => {
         putWhole(store, key, text, modifiedAt);
         for (const k of old) removeWhole(store, k);
-      }).then(() => {
-        dirty.delete(key);
-        for (const k of old) dirty.delete(k);
-      });
+      }).then(
+        () => {
+          done();
+          dirty.delete(key);
+          clearSpill(key, base);
+          for (const k of old) {
+            dirty.delete(k);
+            clearSpill(k, Infinity);
+          }
+          announce([key, ...old]);
+        },
+        (error: unknown) => {
+          done();
+          throw error;
+        },
+      );
     };
 
   const dirs: Record<DirKey, MemoryDirectory> = {
@@ -173,15 +276,25 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
     cache: createMemoryDirectory('idb://cache/', [], onChange('cache'), onCommit('cache')),
   };
 
-  const load = async (database: IDBDatabase) => {
-    const rows = await new Promise<[string, unknown][]>((resolve, reject) => {
+  /** The records of the store between two keys (all of them without bounds). */
+  const readRows = (database: IDBDatabase, range?: IDBKeyRange) =>
+    new Promise<[string, unknown][]>((resolve, reject) => {
       const tx = database.transaction(STORE, 'readonly');
       const store = tx.objectStore(STORE);
-      const keysReq = store.getAllKeys();
-      const valuesReq = store.getAll();
+      const keysReq = store.getAllKeys(range);
+      const valuesReq = store.getAll(range);
       tx.oncomplete = () => resolve(keysReq.result.map((k, i) => [String(k), valuesReq.result[i]]));
       tx.onabort = () => reject(tx.error);
     });
+
+  /**
+   * Files as stored, by key: the whole text with its parts after it, and the stored stat. What
+   * waits aside (`wholes`, and parts among the rows) is newer than what IndexedDB holds.
+   */
+  const assemble = (
+    rows: [string, unknown][],
+    wholes: Map<string, { base: number; text: string | null }> = new Map(),
+  ) => {
     const stats = new Map<string, number>();
     const files = new Map<string, { whole?: string; parts: [number, string][] }>();
     const fileOf = (key: string) => {
@@ -199,17 +312,171 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
       if (part === undefined) fileOf(`${dir}/${name}`).whole = String(value);
       else fileOf(`${dir}/${name}`).parts.push([Number(part), String(value)]);
     }
+    // Parts another tab added, or that wait aside, are never written over by this one's.
+    for (const [key, { parts }] of files) {
+      const last = Math.max(wholes.get(key)?.base ?? 0, ...parts.map(([n]) => n + 1));
+      nextPart.set(key, Math.max(nextPart.get(key) ?? 0, last));
+    }
+    for (const [key, { base }] of wholes) {
+      nextPart.set(key, Math.max(nextPart.get(key) ?? 0, base));
+    }
+    for (const [key, { base, text }] of wholes) {
+      const file = fileOf(key);
+      file.whole = text ?? undefined;
+      file.parts = file.parts.filter(([n]) => n >= base);
+      if (text === null && file.parts.length === 0) files.delete(key);
+    }
+    const out = new Map<string, { text: string; modifiedAt?: number }>();
     for (const [key, { whole, parts }] of files) {
       parts.sort((a, b) => a[0] - b[0]);
       const text = (whole ?? '') + parts.map(([, piece]) => piece).join('');
-      if (parts.length > 0) nextPart.set(key, parts[parts.length - 1][0] + 1);
-      const slash = key.indexOf('/');
-      dirs[key.slice(0, slash) as DirKey].restore(key.slice(slash + 1), text, stats.get(key));
+      out.set(key, { text, modifiedAt: stats.get(key) });
+    }
+    return out;
+  };
+
+  const split = (key: string) => {
+    const slash = key.indexOf('/');
+    return { dir: dirs[key.slice(0, slash) as DirKey], name: key.slice(slash + 1) };
+  };
+
+  /** What waits aside under keys beginning with `prefix`: part rows, and whole writes. */
+  const readSpill = (prefix = '') => {
+    const rows: [string, unknown][] = [];
+    const wholes = new Map<string, { base: number; text: string | null }>();
+    const store = spill();
+    if (!store) return { rows, wholes };
+    try {
+      for (const key of spillKeys()) {
+        if (!key.startsWith(prefix)) continue;
+        const value = store.getItem(SPILL_PREFIX + key);
+        if (value === null) continue;
+        if (key.split('/').length === 3) {
+          rows.push([key, value]);
+        } else {
+          const whole = readSpillWhole(value);
+          if (whole) wholes.set(key, whole);
+        }
+      }
+    } catch (error) {
+      log.warn('could not read what was kept aside', error);
+    }
+    return { rows, wholes };
+  };
+
+  const load = async (database: IDBDatabase) => {
+    const aside = readSpill();
+    const rows = [...(await readRows(database)), ...aside.rows];
+    const found = assemble(rows, aside.wholes);
+    for (const key of aside.wholes.keys()) {
+      // Still to be stored: written whole again at the next retry.
+      if (found.has(key) || aside.wholes.get(key)?.text === null) dirty.add(key);
+    }
+    for (const [key] of aside.rows) dirty.add(key.split('/').slice(0, 2).join('/'));
+    for (const [key, { text, modifiedAt }] of found) {
+      const { dir, name } = split(key);
+      dir.restore(name, text, modifiedAt);
     }
   };
 
+  /**
+   * Makes memory show the stored state of the files under the given keys, except those with a
+   * change of this tab's not stored yet; answers the names that changed.
+   */
+  const adopt = (
+    found: Map<string, { text: string; modifiedAt?: number }>,
+    keys: Iterable<string>,
+  ): string[] => {
+    const changed: string[] = [];
+    for (const key of keys) {
+      if (dirty.has(key)) continue;
+      const { dir, name } = split(key);
+      const stored = found.get(key);
+      if (stored === undefined) {
+        if (dir.entries.has(name)) {
+          dir.forget(name);
+          changed.push(name);
+        }
+      } else if (dir.entries.get(name) !== stored.text) {
+        dir.restore(name, stored.text, stored.modifiedAt);
+        changed.push(name);
+      }
+    }
+    return changed;
+  };
+
+  /** The records of one file: its whole text, its parts and its stat. */
+  const fileRange = (key: string) => IDBKeyRange.bound(key, `${key}/\uffff`);
+  const ofFile = (key: string) => (row: [string, unknown]) =>
+    row[0] === key || row[0].startsWith(`${key}/`) || row[0] === STAT_PREFIX + key;
+
+  const watchers = new Set<(names: string[]) => void>();
+  const channel = (() => {
+    try {
+      return openChannel();
+    } catch (error) {
+      log.warn('cannot hear the other tabs', error);
+      return undefined;
+    }
+  })();
+  /** Tells the other tabs which files a stored transaction changed. */
+  const announce = (keys: readonly string[]) => {
+    try {
+      channel?.postMessage({ keys });
+    } catch (error) {
+      log.warn('could not tell the other tabs', error);
+    }
+  };
+  const onAnnounced = async (keys: string[]) => {
+    const database = db;
+    if (!database) return;
+    const documents = keys.filter((key) => key.startsWith('documents/'));
+    if (documents.length === 0) return;
+    const rows: [string, unknown][] = [];
+    for (const key of documents) {
+      const [fileRows, stat] = await Promise.all([
+        readRows(database, fileRange(key)),
+        readRows(database, IDBKeyRange.only(STAT_PREFIX + key)),
+      ]);
+      rows.push(...fileRows.filter(ofFile(key)), ...stat);
+    }
+    const changed = adopt(assemble(rows), documents);
+    if (changed.length > 0) for (const watcher of [...watchers]) watcher(changed);
+  };
+  channel?.addEventListener('message', (event: MessageEvent<{ keys?: unknown }>) => {
+    const keys = event.data?.keys;
+    if (!Array.isArray(keys)) return;
+    onAnnounced(keys.filter((k): k is string => typeof k === 'string')).catch((error: unknown) =>
+      log.warn('could not read what another tab stored', error),
+    );
+  });
+
+  const documentsExtras: Pick<FileDirectory, 'watch' | 'reload'> = {
+    watch(listener) {
+      watchers.add(listener);
+      return () => watchers.delete(listener);
+    },
+    async reload(prefix) {
+      const database = db;
+      if (!database) return;
+      const low = `documents/${prefix}`;
+      const [rows, stats] = await Promise.all([
+        readRows(database, IDBKeyRange.bound(low, `${low}\uffff`)),
+        readRows(database, IDBKeyRange.bound(STAT_PREFIX + low, `${STAT_PREFIX + low}\uffff`)),
+      ]);
+      const aside = readSpill(low);
+      const keys = new Set<string>();
+      for (const name of dirs.documents.entries.keys()) {
+        if (name.startsWith(prefix)) keys.add(`documents/${name}`);
+      }
+      for (const [key] of [...rows, ...aside.rows]) keys.add(key.split('/').slice(0, 2).join('/'));
+      for (const key of aside.wholes.keys()) keys.add(key);
+      adopt(assemble([...rows, ...aside.rows, ...stats], aside.wholes), keys);
+    },
+  };
+
   const appFiles: AppFiles = {
-    documents: dirs.documents as FileDirectory,
+    documents: Object.assign(dirs.documents, documentsExtras) as FileDirectory,
     cache: dirs.cache as FileDirectory,
   };
 
@@ -243,6 +510,16 @@ function createWebFiles({ indexedDB, storage, log, now }: WebFilesDeps) {
 
 const web = createWebFiles({
   indexedDB: () => (typeof indexedDB === 'undefined' ? undefined : indexedDB),
+  spill: () => {
+    try {
+      return typeof localStorage === 'undefined' ? undefined : localStorage;
+    } catch {
+      // A browser that refuses local storage to this page.
+      return undefined;
+    }
+  },
+  openChannel: () =>
+    typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel('kelvora-files'),
   storage: () => (typeof navigator === 'undefined' ? undefined : navigator.storage),
   log: createLog('files'),
   now: () => Date.now(),

@@ -36,6 +36,8 @@ export interface MemoryDirectory extends FileDirectory {
   readonly entries: Map<string, string>;
   /** Puts back a file stored earlier, with its modification time when known; reports no change. */
   restore(name: string, text: string, modifiedAt?: number): void;
+  /** Drops a file that is no longer stored; reports no change. */
+  forget(name: string): void;
   /** Makes every later call of the operation throw, optionally only for one file name. */
   failOn(operation: FileOperation, name?: string, error?: Error): void;
   /** Limits the total stored characters; writes beyond it throw like a full disk. */
@@ -202,6 +204,10 @@ export function createMemoryDirectory(
         stamps.set(name, { text, modifiedAt });
         clock = Math.max(clock, modifiedAt);
       }
+    },
+    forget(name) {
+      entries.delete(name);
+      stamps.delete(name);
     },
     failOn(operation, name, error = new Error(`EIO: ${operation} failed`)) {
       faults.push({ operation, name, error });

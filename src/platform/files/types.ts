@@ -25,6 +25,13 @@ export interface FileDirectory {
   commit?(name: string, text: string, replaced: readonly string[]): Promise<void>;
   /** An address the platform can open (file:// on Android, a blob-less key on the web). */
   uri(name: string): string;
+  /**
+   * Where other copies of the app share the store (browser tabs): told the names of files that
+   * another copy changed, once this directory shows the change. Returns the removal.
+   */
+  watch?(listener: (names: string[]) => void): () => void;
+  /** Brings the files whose names begin with `prefix` up to what the shared store holds. */
+  reload?(prefix: string): Promise<void>;
 }
 
 /**
