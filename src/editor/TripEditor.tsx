@@ -37,6 +37,11 @@ import { VideoOverlays } from './VideoOverlays';
  * leave it no height at all on a phone on its side.
  */
 export const EDITOR_SIDE_PANEL: SidePanelBounds = { min: 320, max: 440, fraction: 0.45 };
+/**
+ * Under the preview the controls take at most this share of the window and scroll beyond it: a
+ * tool panel as tall as the trim bar's would otherwise squeeze the preview to a strip.
+ */
+const CONTROLS_BELOW_SHARE = 0.38;
 
 export interface TripEditorProps {
   trip: SavedTrip;
@@ -106,9 +111,9 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const sideScroll = useRef<ScrollView>(null);
   const shownTool = useRef(tool);
 
-  // Beside the preview the tool's panel lies below the timeline: choosing a tool brings it into
-  // view (a scroll the user can undo), so that the model strip or the map choices do not wait
-  // below the fold.
+  // The tool's panel lies below the timeline, in a scrolling column: choosing a tool brings it
+  // into view (a scroll the user can undo), so that the model strip or the map choices do not
+  // wait below the fold.
   useEffect(() => {
     if (shownTool.current === tool) return;
     shownTool.current = tool;
@@ -206,7 +211,15 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
       <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
         {header}
         {preview}
-        {controls}
+        <ScrollView
+          ref={sideScroll}
+          style={[
+            styles.controlsBelow,
+            { maxHeight: Math.round(window.height * CONTROLS_BELOW_SHARE) },
+          ]}
+        >
+          {controls}
+        </ScrollView>
         {toolbar}
       </View>
     );
@@ -255,6 +268,7 @@ const styles = StyleSheet.create({
   sideRow: { flex: 1, flexDirection: 'row', minHeight: 0 },
   sidePanel: { borderLeftWidth: StyleSheet.hairlineWidth },
   sideScroll: { flex: 1 },
+  controlsBelow: { flexGrow: 0 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
