@@ -1,2 +1,6 @@
 export { default } from './src/VideoEncoderModule';
-export type { VideoEncoderModule } from './src/VideoEncoder.types';
+export type {
+  FramePixels,
+  VideoEncoderModule,
+  VideoFrameInput,
+} from './src/VideoEncoder.types';

@@ -43,9 +43,9 @@ export function createGalleryWriteAccess(deps: GalleryWriteDeps): GalleryWriteAc
 }
 
 /** The video encoder's calls, as the app's `VideoEncoder` module has them. */
-export interface GalleryEncoder {
+export interface GalleryEncoder<Frame = string> {
   start(outputPath: string, width: number, height: number, fps: number): Promise<void>;
-  appendFrame(frame: string): Promise<void>;
+  appendFrame(frame: Frame): Promise<void>;
   finish(): Promise<string>;
   saveToGallery(videoPath: string, fileName: string): Promise<string>;
   cancel(): Promise<void>;
@@ -57,10 +57,10 @@ export interface GalleryEncoder {
  * encoded, so the export takes its failure path. The other calls go straight through (a native
  * module's functions are not its own properties, so they are called on it, not copied).
  */
-export function withGalleryWriteAccess(
-  encoder: GalleryEncoder,
+export function withGalleryWriteAccess<Frame>(
+  encoder: GalleryEncoder<Frame>,
   access: GalleryWriteAccess,
-): GalleryEncoder {
+): GalleryEncoder<Frame> {
   const granted = access.ensure();
   return {
     start: async (outputPath, width, height, fps) => {

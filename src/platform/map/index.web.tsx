@@ -44,7 +44,9 @@ import {
   WebMap,
   applyLabelLanguage,
   applyLayerOptions,
+  drawComplete,
   ensureWorker,
+  FRAME_WAIT_MS,
   loadMarkerImage,
   lookupAsset,
   regionOf,
@@ -87,6 +89,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     zoomEnabled,
     rotateEnabled,
     pitchEnabled,
+    pixelRatio,
     children,
   } = props;
   const containerRef = useRef<HTMLDivElement | null>(null);
@@ -127,6 +130,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         ? { bounds: regionBounds(initialRegion) }
         : { center: [0, 0] as [number, number], zoom: 0 }),
       minZoom: minZoom !== undefined ? toMaplibreZoom(minZoom) : undefined,
+      pixelRatio: latest.current.props.pixelRatio,
       canvasContextAttributes: { preserveDrawingBuffer: true },
       attributionControl: typeof style === 'string' ? { compact: true } : false,
       // Symbols appear at once, as Google's markers do, and so in the very next video frame.
@@ -232,6 +236,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   }, [top, right, bottom, left]);
 
   useEffect(() => {
+    const map = mapRef.current;
+    if (map && pixelRatio !== undefined && map.getPixelRatio() !== pixelRatio) {
+      map.setPixelRatio(pixelRatio);
+    }
+  }, [pixelRatio]);
+
+  useEffect(() => {
     mapRef.current?.setMinZoom(minZoomLevel !== undefined ? toMaplibreZoom(minZoomLevel) : null);
   }, [minZoomLevel]);
 
@@ -290,6 +301,24 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           if (!complete) live().redraw();
         }
         return live().getCanvas().toDataURL('image/jpeg', quality);
+      },
+      async drawFrame() {
+        const map = live();
+        map.manualFrames = true;
+        await overlaysRef.current?.settled();
+        if (!(await drawComplete(live(), FRAME_WAIT_MS))) {
+          console.warn('[map] a frame was drawn before all of its tiles were in');
+        }
+        return live().getCanvas();
+      },
+      releaseFrames() {
+        const map = mapRef.current;
+        if (!map?.manualFrames) return;
+        map.manualFrames = false;
+        if (map.renderOwed) {
+          map.renderOwed = false;
+          map.triggerRepaint();
+        }
       },
     };
   }, []);

@@ -1,0 +1,34 @@
+import type { FramePixels } from '#/native/VideoEncoder';
+
+import { composeFrame } from './composeFrame';
+import type { ExportSteps } from './exportRun';
+import type { ExportStepsDeps } from './exportSteps.types';
+
+/**
+ * The web films without the display's frames, so a hidden tab exports at full speed: a change of
+ * time is drawn by the map as soon as its tiles and sources are in (`drawFrame`, the map's canvas
+ * at the video's own pixels), composed into the frame and handed to the encoder as pixels. The
+ * encoder copies them at once and encodes while the next frame is drawn.
+ */
+export function createExportSteps(deps: ExportStepsDeps<FramePixels>): ExportSteps<FramePixels> {
+  let shownMs = 0;
+  return {
+    encoder: deps.encoder,
+    now: deps.now,
+    async show(timeMs) {
+      shownMs = timeMs;
+      await deps.setTime(timeMs);
+    },
+    async capture(frame) {
+      const map = deps.map.current;
+      if (!map?.drawFrame) throw new Error('the preview map is gone');
+      const canvas = await map.drawFrame();
+      if (canvas.width !== deps.width || canvas.height !== deps.height) {
+        throw new Error(
+          `the map drew ${canvas.width}×${canvas.height} for a ${deps.width}×${deps.height} video`,
+        );
+      }
+      return composeFrame(canvas, { frame, timeMs: shownMs, width: deps.width, height: deps.height });
+    },
+  };
+}
