@@ -1,4 +1,5 @@
 import type { FramePixels } from '#/native/VideoEncoder';
+import { testHost } from '#/platform/testHooks';
 
 import { composeFrame } from './composeFrame';
 import type { ExportSteps } from './exportRun';
@@ -10,6 +11,24 @@ import type { ExportStepsDeps } from './exportSteps.types';
  * at the video's own pixels), composed into the frame and handed to the encoder as pixels. The
  * encoder copies them at once and encodes while the next frame is drawn.
  */
+/**
+ * The browser test's hold (`?e2e=1` only): the run stops before drawing frame `frame`, sets
+ * `reached`, and goes on when the test calls `release` (meanwhile the test may draw the same
+ * pose itself, at another pixel ratio, to compare).
+ */
+interface HoldHost {
+  __kelvoraExportHold: { frame: number; reached?: boolean; release?: () => void };
+}
+
+async function heldAt(frame: number): Promise<void> {
+  const hold = testHost<HoldHost>()?.__kelvoraExportHold;
+  if (!hold || hold.frame !== frame) return;
+  await new Promise<void>((resolve) => {
+    hold.release = resolve;
+    hold.reached = true;
+  });
+}
+
 export function createExportSteps(deps: ExportStepsDeps<FramePixels>): ExportSteps<FramePixels> {
   let shownMs = 0;
   return {
@@ -20,6 +39,7 @@ export function createExportSteps(deps: ExportStepsDeps<FramePixels>): ExportSte
       await deps.setTime(timeMs);
     },
     async capture(frame) {
+      await heldAt(frame);
       const map = deps.map.current;
       if (!map?.drawFrame) throw new Error('the preview map is gone');
       const canvas = await map.drawFrame();

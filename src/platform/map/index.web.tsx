@@ -159,7 +159,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     });
     const manager = createMapOverlays({
       map,
-      loadImage: loadMarkerImage,
+      // Pictures in the density the map draws at (a video frame's, not the screen's).
+      loadImage: (uri) => loadMarkerImage(uri, map.getPixelRatio()),
       onSourceUpdate: (id, sent) => gate.track(id, sent),
     });
     overlaysRef.current = manager;

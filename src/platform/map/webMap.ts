@@ -125,9 +125,9 @@ export async function loadHtmlImage(uri: string): Promise<LoadedImage> {
   return { image, width: image.naturalWidth, height: image.naturalHeight };
 }
 
-/** A marker picture in the screen's density where the build has one, else the picture itself. */
-export async function loadMarkerImage(uri: string): Promise<LoadedImage> {
-  const variant = densityVariantUri(uri, window.devicePixelRatio || 1);
+/** A marker picture in the map's density where the build has one, else the picture itself. */
+export async function loadMarkerImage(uri: string, pixelRatio: number): Promise<LoadedImage> {
+  const variant = densityVariantUri(uri, pixelRatio || 1);
   if (variant) {
     try {
       return await loadHtmlImage(variant);
