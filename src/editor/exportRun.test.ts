@@ -26,6 +26,8 @@ interface Options {
   during?: (step: StepName, nth: number) => void;
   /** One encoder for several runs: their calls, overlaps and queue. */
   shared?: Shared;
+  /** The preview draws only when captured (the web). */
+  onDemand?: boolean;
 }
 
 interface Shared {
@@ -47,7 +49,13 @@ const sharedEncoder = (): Shared => ({
  * turn, the clock moves 10 ms per step, and the encoder notes any call made while another is
  * still under way.
  */
-function harness({ frames = 3, failAt = {}, during, shared = sharedEncoder() }: Options = {}) {
+function harness({
+  frames = 3,
+  failAt = {},
+  during,
+  shared = sharedEncoder(),
+  onDemand = false,
+}: Options = {}) {
   const { calls, overlaps, busy } = shared;
   const reports: string[] = [];
   const counts: Partial<Record<StepName, number>> = {};
@@ -83,6 +91,7 @@ function harness({ frames = 3, failAt = {}, during, shared = sharedEncoder() }: 
     show: (ms, frame) => step('show', `${ms} #${frame}`, undefined, false),
     capture: (frame) => step('capture', String(frame), `shot-${(shots += 1)}.jpg`, false),
     now: () => clock,
+    drawsOnDemand: onDemand,
   };
   const run = createExportRun({
     job: {
@@ -161,6 +170,40 @@ describe('an export run', () => {
       appendMs: 20,
       framesMs: 50,
     });
+  });
+});
+
+describe('a preview that draws only when captured', () => {
+  it('takes in the next time before the frame is appended, and captures each frame after its time', async () => {
+    const { run, calls, reports, overlaps } = harness({ frames: 3, onDemand: true });
+    run.ready();
+    await run.finished();
+    expect(calls.slice(1, -2)).toEqual([
+      'show 0 #0',
+      'capture 0',
+      'show 250 #1',
+      'appendFrame shot-1.jpg',
+      'capture 1',
+      'show 500 #2',
+      'appendFrame shot-2.jpg',
+      'capture 2',
+      'appendFrame shot-3.jpg',
+    ]);
+    expect(reports).toEqual(['done Movies/Kelvora/clip.mp4']);
+    expect(overlaps).toEqual([]);
+  });
+
+  it('cancelled during an append, captures nothing more and cancels the encoder', async () => {
+    const h = harness({
+      frames: 4,
+      onDemand: true,
+      during: (name, n) => name === 'appendFrame' && n === 2 && h.run.cancel(),
+    });
+    h.run.ready();
+    await h.run.finished();
+    expect(h.calls.filter((c) => c.startsWith('capture'))).toEqual(['capture 0', 'capture 1']);
+    expect(encoderCalls(h.calls)).toEqual(['start', 'appendFrame', 'appendFrame', 'cancel']);
+    expect(h.reports).toEqual(['cancelled']);
   });
 });
 

@@ -39,6 +39,12 @@ export interface ExportSteps<Frame = string> {
   show(timeMs: number, frame: number): Promise<void>;
   /** Frame `frame` as the encoder takes it, from what the preview shows now. */
   capture(frame: number): Promise<Frame>;
+  /**
+   * The preview draws only when a frame is captured, and the encoder copies a frame when it is
+   * handed over: the next time may then be shown while the current frame is appended, so the
+   * map takes in the next pose while the encoder copies and encodes this one.
+   */
+  drawsOnDemand?: boolean;
   /** A millisecond clock, for the time split of the frames. */
   now(): number;
 }
@@ -169,18 +175,31 @@ export function createExportRun<Frame>(deps: ExportRunDeps<Frame>): ExportRun {
     await encoder.start(job.outputPath, job.width, job.height, job.fps);
     const timings = { ...state.timings };
     let filmingFrom = 0;
+    // The next frame's time, shown early while this frame is appended (drawsOnDemand).
+    let shownEarly: { done: Promise<void>; from: number } | undefined;
     for (let frame = 0; frame < plan.frameCount; frame += 1) {
       if (stopRequested()) {
+        await shownEarly?.done.catch(() => undefined);
         await encoder.cancel();
         return;
       }
-      const shownFrom = steps.now();
-      await steps.show(plan.timeAtFrame(frame), frame);
+      const shownFrom = shownEarly?.from ?? steps.now();
+      await (shownEarly?.done ?? steps.show(plan.timeAtFrame(frame), frame));
+      shownEarly = undefined;
       const drawn = steps.now();
       if (frame === 0) filmingFrom = drawn;
       else timings.drawMs += drawn - shownFrom;
       const pixels = await steps.capture(frame);
       const captured = steps.now();
+      const next = frame + 1;
+      if (steps.drawsOnDemand && next < plan.frameCount && !stopRequested()) {
+        // The preview takes the next pose in now and draws it only when it is captured.
+        const from = steps.now();
+        const done = steps.show(plan.timeAtFrame(next), next);
+        // Awaited at the next frame; a failure is reported from there.
+        done.catch(() => undefined);
+        shownEarly = { done, from };
+      }
       await encoder.appendFrame(pixels);
       const appended = steps.now();
       timings.captureMs += captured - drawn;

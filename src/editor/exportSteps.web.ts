@@ -1,3 +1,5 @@
+import { flushSync } from 'react-dom';
+
 import type { FramePixels } from '#/native/VideoEncoder';
 import { testHost } from '#/platform/testHooks';
 
@@ -34,9 +36,16 @@ export function createExportSteps(deps: ExportStepsDeps<FramePixels>): ExportSte
   return {
     encoder: deps.encoder,
     now: deps.now,
+    drawsOnDemand: true,
     async show(timeMs) {
       shownMs = timeMs;
-      await deps.setTime(timeMs);
+      // Committed at once, with its effects: the map has its new camera and overlay data (on
+      // their way through its worker) before the encoder copies the frame before it.
+      let taken: Promise<void> = Promise.resolve();
+      flushSync(() => {
+        taken = deps.setTime(timeMs);
+      });
+      await taken;
     },
     async capture(frame) {
       await heldAt(frame);

@@ -29,8 +29,9 @@ export interface WebEncodeSession {
    */
   append(jpeg: Blob | Promise<Blob>): Promise<void>;
   /**
-   * Takes the pixels as the next frame, copied at once (the caller may draw the next frame on
-   * the same canvas when this returns). Returns while the encoder works, unless its queue is full.
+   * Takes the pixels as the next frame, as they are at the call (the caller may draw the next
+   * frame on the same canvas when this returns). Returns while the copy and the encoding go on,
+   * unless the encoder's queue is full; a frame that fails fails the next call.
    */
   appendPixels(pixels: FramePixels): Promise<void>;
   /** Encodes what is queued and closes the file; resolves with the finished MP4. */
@@ -190,7 +191,7 @@ export async function openWebEncodeSession(
       check();
       const index = nextFrame;
       nextFrame += 1;
-      // The copy is taken now; frames still decoding before it go first.
+      // Copied now; frames still decoding before it go first.
       const frame = frameOf(index, pixels);
       if (decoding.length === 0) encode(index, frame);
       else {

@@ -229,21 +229,22 @@ export function waitForCompleteRender(map: WebMap, timeoutMs: number): Promise<b
 }
 
 /**
- * Draws what the map was given, without display frames: renders once, so that the sources ask
- * for the tiles the camera needs, then after each answer from the worker until a render drew
- * everything (or `timeoutMs` passed, when the last render stands). Resolves true when complete.
+ * Draws what the map was given, without display frames: renders once everything it holds is in
+ * (overlay sources back from the worker, their tiles and the style's loaded), and again when that
+ * render asked for tiles the camera had not needed before, until a render drew everything (or
+ * `timeoutMs` passed, when a last render draws what there is). Resolves true when complete.
  */
 export async function drawComplete(map: WebMap, timeoutMs: number): Promise<boolean> {
   const deadline = performance.now() + timeoutMs;
   for (;;) {
-    if (!map.gate?.busy()) {
+    if (!map.gate?.busy() && map.style?.loaded()) {
       map.renderOwed = false;
       map.redraw();
       if (map.loaded() && !map.gate?.busy()) return true;
     }
     const left = deadline - performance.now();
     if (left <= 0) {
-      if (map.gate?.busy()) map.redraw();
+      map.redraw();
       return false;
     }
     await nextSourceAnswer(map, left);
