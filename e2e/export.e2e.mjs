@@ -355,4 +355,22 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
     `the failure is logged: ${JSON.stringify(warnings)}`,
   );
   await app.shot(page, 'failed');
+
+  // A tab hidden during the export goes on exporting: the frames are drawn without the
+  // display's frames. Headless Chromium keeps every page visible, so once the export is under way
+  // the page gets no animation frame at all, as a hidden tab gets none (last in this test, since
+  // the page stays so).
+  await page.evaluate(() => delete window.__kelvoraVideoEncoderFault);
+  await startExport(page, '720p');
+  await page.waitForFunction(() => (window.__kelvoraExport?.framesDone ?? 0) >= 3);
+  await page.evaluate(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+  await page.getByText('Video exported').waitFor({ timeout: 240_000 });
+  const hidden = await exportState(page);
+  assert.equal(hidden.framesDone, frameCount, 'every frame without animation frames');
+  console.log(
+    `[export] without animation frames: ${hidden.framesDone} frames, ` +
+      `${((hidden.framesDone * 1000) / hidden.timings.framesMs).toFixed(1)} frames/s`,
+  );
 });
