@@ -36,23 +36,21 @@ export function createExportSpeeds(
   dir: FileDirectory,
   log: Log = createLog('exportSpeed'),
 ): ExportSpeeds {
-  let stored: Stored | undefined;
+  // Read on each ask (a few bytes), so every screen sees the last export's figure.
   const read = (): Stored => {
-    if (stored) return stored;
-    stored = {};
     try {
-      if (dir.exists(EXPORT_SPEED_FILE)) stored = parse(dir.readText(EXPORT_SPEED_FILE));
+      return dir.exists(EXPORT_SPEED_FILE) ? parse(dir.readText(EXPORT_SPEED_FILE)) : {};
     } catch (error) {
       log.warn(`ignoring unreadable ${EXPORT_SPEED_FILE}`, error);
+      return {};
     }
-    return stored;
   };
   return {
     framesPerSecond: (resolution) => read()[resolution],
     record(resolution, { framesDone, timings }) {
       if (framesDone < MIN_MEASURED_FRAMES || !(timings.framesMs > 0)) return;
       const fps = (framesDone * 1000) / timings.framesMs;
-      stored = { ...read(), [resolution]: Math.round(fps * 10) / 10 };
+      const stored = { ...read(), [resolution]: Math.round(fps * 10) / 10 };
       try {
         dir.writeText(EXPORT_SPEED_FILE, JSON.stringify(stored));
       } catch (error) {

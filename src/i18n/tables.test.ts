@@ -139,10 +139,11 @@ describe('rows whose wording reaches the output', () => {
       'Обновитесь до версии {{version}}, чтобы продолжить пользоваться Kelvora.',
     ],
     [
+      // The export's length is no longer a fixed "a few minutes": `copy.estimate` says it.
       'copy.note',
-      'Plays at {{speed}}x as in the editor. Export takes a few minutes; keep the app open until it finishes. The video is saved to Movies/Kelvora.',
-      'Phát {{speed}}x như trong trình chỉnh sửa. Xuất mất vài phút; giữ ứng dụng mở cho tới khi xong. Video được lưu vào thư mục Movies/Kelvora.',
-      'Воспроизведение {{speed}}x, как в редакторе. Экспорт занимает несколько минут; не закрывайте приложение до завершения. Видео сохраняется в папку Movies/Kelvora.',
+      'Plays at {{speed}}x as in the editor. Keep the app open until the export finishes. The video is saved to Movies/Kelvora.',
+      'Phát {{speed}}x như trong trình chỉnh sửa. Giữ ứng dụng mở cho tới khi xuất xong. Video được lưu vào thư mục Movies/Kelvora.',
+      'Воспроизведение {{speed}}x, как в редакторе. Не закрывайте приложение, пока экспорт не завершится. Видео сохраняется в папку Movies/Kelvora.',
     ],
     ['copy.modelWuling', 'Wuling Bingo', 'Wuling Bingo', 'Wuling Bingo'],
     ['copy.modelVf5', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus'],
