@@ -1,6 +1,8 @@
 // The export loop in headless Chromium: a trip recorded on the demo drive is exported at 720p and
 // 1080p portrait from its editor, and the run's own time split is printed: frames per second, and
-// per frame the wait for display frames, the snapshot and the append. BENCH_RECORD_MS (length of
+// per frame the drawing (the new time taken in, tiles and sources in, the map drawn), the capture
+// (the canvas composed into the frame) and the append (the encoder taking it); and the ratio to the
+// encoder alone, fed a ready canvas of the same size in the same page. BENCH_RECORD_MS (length of
 // the recorded trip), BENCH_SCALE (device pixel ratio, 3 by default, as a phone) and
 // BENCH_VIEWPORT (e.g. 412x860) change the run; BENCH_RESOLUTIONS picks "720p", "1080p" or both.
 // Run after `npx expo export --platform web --output-dir dist`.
@@ -22,8 +24,13 @@ const browser = await launchBrowser();
  */
 function traceMapWork() {
   const map = window.__kelvoraMap.maplibre;
-  const work = { renders: 0, renderMs: 0, jumps: 0, setData: 0, jpegMs: 0 };
+  const work = { renders: 0, renderMs: 0, jumps: 0, setData: 0, jpegMs: 0, displayFrames: 0 };
   window.__kelvoraBenchMapWork = work;
+  const countFrames = () => {
+    work.displayFrames += 1;
+    requestAnimationFrame(countFrames);
+  };
+  requestAnimationFrame(countFrames);
   const render = map._render.bind(map);
   map._render = (stamp) => {
     const started = performance.now();
@@ -74,6 +81,30 @@ function traceMapWork() {
       work.jpegMs += performance.now() - started;
     }
   };
+}
+
+/** In the page: the encoder alone, fed 120 frames of one still canvas of this size as pixels. */
+async function encoderAlone([width, height]) {
+  const { encoder } = window.__kelvoraVideoEncoder;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  const frames = 120;
+  await encoder.start('idb://cache/bench-alone.mp4', width, height, 24);
+  const started = performance.now();
+  for (let i = 0; i < frames; i += 1) {
+    ctx.fillStyle = `hsl(${i * 3} 40% 70%)`;
+    ctx.fillRect(0, 0, width, height);
+    ctx.fillStyle = '#222';
+    ctx.font = `${width / 20}px sans-serif`;
+    ctx.fillText(`Street ${i}`, (i * 7) % width, height / 2);
+    await encoder.appendFrame(canvas);
+  }
+  await encoder.finish();
+  const fps = (frames * 1000) / (performance.now() - started);
+  await encoder.cancel();
+  return fps;
 }
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
@@ -130,16 +161,18 @@ try {
     const work = await page.evaluate(() => window.__kelvoraBenchMapWork);
     const per = (ms) => (ms / framesDone).toFixed(1);
     const each = (n) => (n / framesDone).toFixed(2);
+    const fps = (framesDone * 1000) / timings.framesMs;
+    const alone = await page.evaluate(encoderAlone, resolution === '1080p' ? [1080, 1920] : [720, 1280]);
     console.log(
-      `${resolution} portrait: ${framesDone} frames, ` +
-        `${((framesDone * 1000) / timings.framesMs).toFixed(1)} frames/s; per frame ` +
-        `${per(timings.framesMs)} ms = display frames ${per(timings.displayFramesMs)} + ` +
-        `snapshot ${per(timings.snapshotMs)} + append ${per(timings.appendMs)} ms`,
+      `${resolution} portrait: ${framesDone} frames, ${fps.toFixed(1)} frames/s; per frame ` +
+        `${per(timings.framesMs)} ms = draw ${per(timings.drawMs)} + ` +
+        `capture ${per(timings.captureMs)} + append ${per(timings.appendMs)} ms; ` +
+        `encoder alone ${alone.toFixed(1)} frames/s, ratio ${(fps / alone).toFixed(2)}`,
     );
     console.log(
       `  map work per frame: ${each(work.renders)} renders taking ${per(work.renderMs)} ms, ` +
         `${each(work.jumps)} camera jumps, ${each(work.setData)} source updates, ` +
-        `JPEG ${per(work.jpegMs)} ms`,
+        `JPEG ${per(work.jpegMs)} ms, display frames ${each(work.displayFrames)}`,
     );
     await button(page, 'Back to editor').last().click();
   }

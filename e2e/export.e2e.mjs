@@ -11,7 +11,8 @@ import { storedFiles } from './webFiles.mjs';
 // A trip recorded on the demo drive, exported to MP4 from its editor in both sizes of a portrait
 // video, read back with Debian's ffprobe and ffmpeg; a cancelled and a failing export. The page
 // has a phone's pixel ratio (3), so that portrait 1080p is offered; `?e2e=1` puts the run's
-// progress and time split on `window.__kelvoraExport`.
+// progress and time split on `window.__kelvoraExport`, and lets the test hold the run before a
+// frame (`window.__kelvoraExportHold`) to draw that frame itself at twice the pixels.
 const app = useApp('export');
 
 const RECORD_MS = 3000;
@@ -58,9 +59,45 @@ const disabled = (locator) => locator.getAttribute('aria-disabled').then((v) => 
 
 const exportState = (page) => page.evaluate(() => window.__kelvoraExport ?? null);
 
+/** The frame that is also drawn at twice the pixels, as the sharpness reference. */
+const REFERENCE_FRAME = 12;
+
+/**
+ * Holds the run before `REFERENCE_FRAME` and draws that pose on the stage's own map, as the run
+ * is about to draw it and at twice the video's pixel ratio, then lets the run go on; gives both
+ * pictures as PNG bytes.
+ */
+async function referencePictures(page) {
+  await page.waitForFunction(() => window.__kelvoraExportHold?.reached, null, { timeout: 60_000 });
+  const [own, twice] = await page.evaluate(async () => {
+    const view = window.__kelvoraMap;
+    const map = view.maplibre;
+    const png = async () => {
+      const data = (await view.drawFrame()).toDataURL('image/png');
+      return data.slice(data.indexOf(',') + 1);
+    };
+    const ratio = map.getPixelRatio();
+    const pictures = [await png()];
+    map.setPixelRatio(ratio * 2);
+    pictures.push(await png());
+    map.setPixelRatio(ratio);
+    window.__kelvoraExportHold.release();
+    return pictures;
+  });
+  return { own: Buffer.from(own, 'base64'), twice: Buffer.from(twice, 'base64') };
+}
+
 /** Exports with the current choices and gives the saved MP4's path and the run's figures. */
-async function exportVideo(page, resolution, label, name) {
+async function exportVideo(page, resolution, label, name, { reference = false } = {}) {
+  await page.evaluate(
+    (frame) => {
+      if (frame === null) delete window.__kelvoraExportHold;
+      else window.__kelvoraExportHold = { frame };
+    },
+    reference ? REFERENCE_FRAME : null,
+  );
   await startExport(page, resolution);
+  const pictures = reference ? await referencePictures(page) : undefined;
   await page.getByText(`Exporting video 9:16 · ${resolution}`).waitFor();
   const total = (await exportState(page))?.frameCount;
   await page.waitForFunction(() => (window.__kelvoraExport?.framesDone ?? 0) >= 5, null, {
@@ -86,7 +123,7 @@ async function exportVideo(page, resolution, label, name) {
   assert.ok(base64, `${name} is in the gallery`);
   const file = join(artifactsDir('export'), name);
   writeFileSync(file, Buffer.from(base64, 'base64'));
-  return { file, run };
+  return { file, run, pictures };
 }
 
 /** Presses Export once the previous run's figures are gone from the page. */
@@ -104,19 +141,71 @@ function probe(file) {
   return JSON.parse(json).streams.find((stream) => stream.codec_type === 'video');
 }
 
-/** The first frame's luminance: its spread, and the share of pixels far from its median. */
-function firstFrameSpread(file, width, height) {
-  const gray = execFileSync(
+/** Frame `index` of the video (or a picture file) as raw pixels of `format`, scaled to the size. */
+function decodeFrame(input, { width, height, index = 0, format = 'gray' }) {
+  const select = index > 0 ? [`select=eq(n\\,${index})`] : [];
+  const bytes = execFileSync(
     'ffmpeg',
-    ['-v', 'error', '-i', file, '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', 'gray', '-'],
-    { maxBuffer: width * height * 2 },
+    [
+      '-v', 'error', '-i', input,
+      '-vf', [...select, `scale=${width}:${height}:flags=area`].join(','),
+      '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', format, '-',
+    ],
+    { maxBuffer: width * height * 4 },
   );
-  assert.equal(gray.length, width * height, 'one whole grey frame');
-  const sorted = Uint8Array.from(gray).sort();
-  const median = sorted[sorted.length >> 1];
-  let far = 0;
-  for (const value of gray) if (Math.abs(value - median) > 24) far += 1;
-  return far / gray.length;
+  assert.equal(bytes.length, width * height * (format === 'gray' ? 1 : 3), 'one whole frame');
+  return bytes;
+}
+
+/** Sharpness: the variance of the 4-neighbour Laplacian of a grey picture. */
+function laplacianVariance(gray, width, height) {
+  let sum = 0;
+  let squares = 0;
+  let n = 0;
+  for (let y = 1; y < height - 1; y += 1) {
+    for (let x = 1; x < width - 1; x += 1) {
+      const i = y * width + x;
+      const value = 4 * gray[i] - gray[i - 1] - gray[i + 1] - gray[i - width] - gray[i + width];
+      sum += value;
+      squares += value * value;
+      n += 1;
+    }
+  }
+  return squares / n - (sum / n) ** 2;
+}
+
+/** The largest difference of mean grey level between two pictures over blocks of 24 × 24. */
+function worstBlockDifference(a, b, { width, height }, block = 24) {
+  let worst = 0;
+  for (let by = 0; by + block <= height; by += block) {
+    for (let bx = 0; bx + block <= width; bx += block) {
+      let sum = 0;
+      for (let y = by; y < by + block; y += 1) {
+        for (let x = bx; x < bx + block; x += 1) sum += a[y * width + x] - b[y * width + x];
+      }
+      worst = Math.max(worst, Math.abs(sum) / (block * block));
+    }
+  }
+  return worst;
+}
+
+/** The centre of the red car body (the sedan's paint) as fractions of the frame. */
+function carCentre(rgb, { width, height }) {
+  let sx = 0;
+  let sy = 0;
+  let n = 0;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      const i = (y * width + x) * 3;
+      if (rgb[i] > 150 && rgb[i + 1] < 90 && rgb[i + 2] < 90) {
+        sx += x;
+        sy += y;
+        n += 1;
+      }
+    }
+  }
+  assert.ok(n > 200, `the car is in the frame (${n} red pixels)`);
+  return { x: sx / n / width, y: sy / n / height };
 }
 
 function report(label, run) {
@@ -124,8 +213,8 @@ function report(label, run) {
   const per = (ms) => (ms / framesDone).toFixed(1);
   console.log(
     `[export] ${label}: ${framesDone} frames, ${((framesDone * 1000) / timings.framesMs).toFixed(1)} frames/s; ` +
-      `per frame ${per(timings.framesMs)} ms = display frames ${per(timings.displayFramesMs)} + ` +
-      `snapshot ${per(timings.snapshotMs)} + append ${per(timings.appendMs)} ms`,
+      `per frame ${per(timings.framesMs)} ms = draw ${per(timings.drawMs)} + ` +
+      `capture ${per(timings.captureMs)} + append ${per(timings.appendMs)} ms`,
   );
 }
 
@@ -136,8 +225,11 @@ function assertVideo(file, size, frameCount) {
   assert.equal(stream.height, size.height);
   assert.equal(stream.avg_frame_rate, `${EDIT_FPS}/1`);
   assert.equal(Number(stream.nb_read_frames), frameCount, 'the planned frame count');
-  const spread = firstFrameSpread(file, size.width, size.height);
-  assert.ok(spread > 0.02, `the first frame is not one plain colour (${spread.toFixed(3)})`);
+  // The first frame: the car where the plan puts it, centred at 72 % of the height (the map's
+  // top padding), at either size.
+  const car = carCentre(decodeFrame(file, { ...size, format: 'rgb24' }), size);
+  assert.ok(Math.abs(car.x - 0.5) < 0.03, `the car is centred (${car.x.toFixed(3)})`);
+  assert.ok(Math.abs(car.y - 0.72) < 0.04, `the car stands at 72 % of the height (${car.y.toFixed(3)})`);
 }
 
 test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and failure', async () => {
@@ -173,9 +265,41 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
   await radio(page, HD).click();
   await page.getByText('MP4 · 720×1280 · about').waitFor();
   const base = fileName.replace(/\.json$/, '');
-  const hd = await exportVideo(page, '720p', 'hd', `Kelvora-${base}-9x16-720p.mp4`);
+  const hd = await exportVideo(page, '720p', 'hd', `Kelvora-${base}-9x16-720p.mp4`, {
+    reference: true,
+  });
   assertVideo(hd.file, { width: 720, height: 1280 }, frameCount);
   report('720p portrait', hd.run);
+  // Drawn at the video's own pixels: no softer than the same frame drawn at twice as many and
+  // scaled down (a frame drawn smaller and scaled up loses a good half of this measure).
+  const hdSize = { width: 720, height: 1280 };
+  const twiceFile = join(artifactsDir('export'), 'reference-twice.png');
+  const ownFile = join(artifactsDir('export'), 'reference-own.png');
+  writeFileSync(twiceFile, hd.pictures.twice);
+  writeFileSync(ownFile, hd.pictures.own);
+  // The frame shows the pose as the stage's map draws it, whole: no block of it differs from
+  // that picture by more than the encoding's own loss (a missing car or line, a frame out of
+  // order or a shifted picture would).
+  const worst = worstBlockDifference(
+    decodeFrame(hd.file, { ...hdSize, index: REFERENCE_FRAME }),
+    decodeFrame(ownFile, hdSize),
+    hdSize,
+  );
+  assert.ok(worst < 16, `frame ${REFERENCE_FRAME} is the map's own picture (worst block ${worst.toFixed(1)})`);
+  const videoSharpness = laplacianVariance(
+    decodeFrame(hd.file, { ...hdSize, index: REFERENCE_FRAME }),
+    720,
+    1280,
+  );
+  const referenceSharpness = laplacianVariance(decodeFrame(twiceFile, hdSize), 720, 1280);
+  console.log(
+    `[export] sharpness of frame ${REFERENCE_FRAME}: video ${videoSharpness.toFixed(0)}, ` +
+      `drawn at 2× and scaled down ${referenceSharpness.toFixed(0)}`,
+  );
+  assert.ok(
+    videoSharpness >= 0.9 * referenceSharpness,
+    `frame ${REFERENCE_FRAME} is no softer than drawn at 2× (${videoSharpness.toFixed(0)} against ${referenceSharpness.toFixed(0)})`,
+  );
 
   // 1080p portrait, from the editor again.
   await button(page, 'Back to editor').last().click();
@@ -232,4 +356,22 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
     `the failure is logged: ${JSON.stringify(warnings)}`,
   );
   await app.shot(page, 'failed');
+
+  // A tab hidden during the export goes on exporting: the frames are drawn without the
+  // display's frames. Headless Chromium keeps every page visible, so once the export is under way
+  // the page gets no animation frame at all, as a hidden tab gets none (last in this test, since
+  // the page stays so).
+  await page.evaluate(() => delete window.__kelvoraVideoEncoderFault);
+  await startExport(page, '720p');
+  await page.waitForFunction(() => (window.__kelvoraExport?.framesDone ?? 0) >= 3);
+  await page.evaluate(() => {
+    window.requestAnimationFrame = () => 0;
+  });
+  await page.getByText('Video exported').waitFor({ timeout: 240_000 });
+  const hidden = await exportState(page);
+  assert.equal(hidden.framesDone, frameCount, 'every frame without animation frames');
+  console.log(
+    `[export] without animation frames: ${hidden.framesDone} frames, ` +
+      `${((hidden.framesDone * 1000) / hidden.timings.framesMs).toFixed(1)} frames/s`,
+  );
 });

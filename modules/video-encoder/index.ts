@@ -1,5 +1,5 @@
 export { default } from './src/VideoEncoderModule';
-export type { VideoEncoderModule } from './src/VideoEncoder.types';
+export type { FramePixels, VideoEncoderModule, VideoFrameInput } from './src/VideoEncoder.types';
 export {
   OVERLAY_BOX_COLOR,
   OVERLAY_LAYOUT,

@@ -66,7 +66,8 @@ describe('EditPreviewMap', () => {
     expect(polylines).not.toHaveBeenCalled();
     const { endpoints, puck } = lastMarkers();
     expect(endpoints.map((p) => p.coordinate)).toEqual([track.route[0], track.route[0]]);
-    expect(endpoints.every((p) => p.flat)).toBe(true);
+    // Upright: the tilted camera would flatten a marker lying on the map.
+    expect(endpoints.every((p) => p.flat === false)).toBe(true);
     expect(puck?.coordinate).toEqual(track.route[0]);
     expect(puck?.image).toBe(VEHICLE_SPRITES.sedan.frames[0]);
   });

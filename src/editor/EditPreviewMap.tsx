@@ -25,6 +25,8 @@ export interface EditPreviewMapProps {
   /** When given the map is exactly width × height; without it the map fills its parent. */
   width?: number;
   height: number;
+  /** Web only: pixels per layout unit of the map's drawing (a video frame's own pixels). */
+  pixelRatio?: number;
   /** Called once the map has finished loading (its first full rendering). */
   onReady?: () => void;
   /**
@@ -53,7 +55,10 @@ function puckSourceFor(pose: Pose): PuckSource {
  * export stage can take snapshots of it.
  */
 export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
-  function EditPreviewMap({ track, pose, width, height, onReady, cameraOnce = false }, ref) {
+  function EditPreviewMap(
+    { track, pose, width, height, pixelRatio, onReady, cameraOnce = false },
+    ref,
+  ) {
     const mapRef = useRef<MapViewHandle | null>(null);
     useImperativeHandle(ref, () => delegateTo(mapRef), []);
 
@@ -98,6 +103,7 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
           style={StyleSheet.absoluteFill}
           {...mapProps}
           colorScheme={scheme}
+          pixelRatio={pixelRatio}
           mapPadding={{ top: topPadding, right: 0, bottom: 0, left: 0 }}
           toolbarEnabled={false}
           scrollEnabled={false}
@@ -155,6 +161,13 @@ function delegateTo(map: { readonly current: MapViewHandle | null }): MapViewHan
       live().fitToCoordinates(coordinates, padding, animated),
     getCamera: () => live().getCamera(),
     takeSnapshot: (quality) => live().takeSnapshot(quality),
+    drawFrame: () => {
+      const view = live();
+      return view.drawFrame
+        ? view.drawFrame()
+        : Promise.reject(new Error('[EditPreviewMap] this map cannot draw frames itself'));
+    },
+    releaseFrames: () => map.current?.releaseFrames?.(),
   };
 }
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { appFiles } from '#/platform/files';
 import type { SavedTrip, TripSample } from '#/trips/tripFormat';
 
-import { appFiles } from '#/platform/files';
-
+import { EXPORT_SPEED_FILE } from './exportSpeed';
 import { TripExport } from './TripExport';
 import { TripExportScreen } from './TripExportScreen';
 import type { TripExportStageProps } from './TripExportStage';
@@ -238,5 +238,19 @@ describe('TripExportScreen', () => {
     appFiles.documents.writeText('trip-1.json', JSON.stringify(trip(10).log));
     open('trip-1.json');
     expect(screen.getByText('MP4 · 720×1280 · about 5:00')).toBeTruthy();
+  });
+
+  it("estimates the export's length from this device's last measured speed, and says when none is", () => {
+    appFiles.documents.delete(EXPORT_SPEED_FILE);
+    const { unmount } = render(<TripExport trip={trip(10)} speed={4} onBack={jest.fn()} />);
+    expect(
+      screen.getByText('The first export measures how long exports take on this device.'),
+    ).toBeTruthy();
+    unmount();
+    // A ten-minute trip at 4x is 3,601 frames: at 24 frames/s 2:30, with the start and the save 2:33.
+    appFiles.documents.writeText(EXPORT_SPEED_FILE, JSON.stringify({ '720p': 24 }));
+    render(<TripExport trip={trip(10)} speed={4} onBack={jest.fn()} />);
+    expect(screen.getByText('On this device the export takes about 2:33.')).toBeTruthy();
+    appFiles.documents.delete(EXPORT_SPEED_FILE);
   });
 });

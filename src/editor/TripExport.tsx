@@ -15,6 +15,7 @@ import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
 
 import { buildEditTrack } from './editTrack';
+import { deviceExportSpeeds, exportEstimateMs } from './exportSpeed';
 import {
   ASPECT_OPTIONS,
   effectiveResolution,
@@ -86,6 +87,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
   const resolution = effectiveResolution(chosen, fullHdAvailable);
   const size = videoSize(aspect, resolution);
   const note = resolutionNote(aspect, fullHdAvailable, encoderTakesFullHd === false);
+  const measuredFps = deviceExportSpeeds(appFiles.documents).framesPerSecond(resolution);
   const send = (event: ExportEvent) => setState((current) => nextExportState(current, event));
 
   return (
@@ -189,6 +191,13 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
                   height: size.height,
                   duration: formatClock(plan.durationS * 1000),
                 })}
+              </Text>
+              <Text variant="muted" style={styles.noteText}>
+                {measuredFps
+                  ? t('copy.estimate', {
+                      duration: formatClock(exportEstimateMs(plan.frameCount, measuredFps)),
+                    })
+                  : t('copy.estimateUnknown')}
               </Text>
               <Text variant="muted" style={styles.noteText}>
                 {`${t('copy.note', { speed })} ${t(SAVE_NOTE_KEY)}`}

@@ -9,6 +9,8 @@ import { TripExportStage, type TripExportStageProps } from './TripExportStage';
 
 // The app's own encoder has no native half under Jest; this one records its calls.
 const mockEncoderCalls: string[] = [];
+// While set, `finish` waits for it: the stage is then saving.
+let mockFinishHeld: Promise<void> | undefined;
 jest.mock('#/native/VideoEncoder', () => {
   const record =
     (name: string, result?: string) =>
@@ -21,7 +23,10 @@ jest.mock('#/native/VideoEncoder', () => {
   const encoder = {
     start: record('start'),
     appendFrame: record('appendFrame'),
-    finish: record('finish', '/data/cache/trip-export.mp4'),
+    finish: async () => {
+      await mockFinishHeld;
+      return record('finish', '/data/cache/trip-export.mp4')();
+    },
     saveToGallery: record('saveToGallery', 'Movies/Kelvora/Kelvora-trip-2-9x16-720p.mp4'),
     cancel: record('cancel'),
   };
@@ -55,9 +60,21 @@ function renderStage(samples: TripSample[], props: Partial<TripExportStageProps>
 
 const mapLoaded = () => fireEvent(screen.getByTestId('native-map'), 'mapLoaded');
 
+/**
+ * Lets the fake clock run, a tenth of a second at a time, until `check` holds: the test waits on
+ * what it means to see, not on how long the steps take (display frames, the first frame's wait).
+ */
+async function runUntil(check: () => boolean, limitMs = 20_000) {
+  for (let ms = 0; ms < limitMs && !check(); ms += 100) {
+    await act(() => jest.advanceTimersByTimeAsync(100));
+  }
+  expect({ held: check(), calls: mockEncoderCalls }).toMatchObject({ held: true });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   mockEncoderCalls.length = 0;
+  mockFinishHeld = undefined;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -74,10 +91,7 @@ describe('TripExportStage', () => {
     expect(mockEncoderCalls).toEqual([]);
 
     mapLoaded();
-    await act(() => jest.advanceTimersByTimeAsync(1000));
-    // Still settling after the map's first load.
-    expect(mockEncoderCalls).toEqual(['start /data/user/0/app/cache/trip-export.mp4 720 1280 24']);
-    await act(() => jest.advanceTimersByTimeAsync(1000));
+    await runUntil(() => onDone.mock.calls.length > 0);
 
     expect(mockEncoderCalls).toEqual([
       'start /data/user/0/app/cache/trip-export.mp4 720 1280 24',
@@ -120,14 +134,14 @@ describe('TripExportStage', () => {
     };
     const overlaysAt = (frame: number) =>
       frame === 0 ? [{ kind: 'title' as const, lines: ['Trip'], alpha: 1 }] : [];
-    renderStage(samples, {
+    const { onDone } = renderStage(samples, {
       edit,
       overlaysAt,
       music: { location: 'blob:tone', name: 'tone.wav', durationS: 3 },
     });
     expect(screen.getByText('0% · 0/73 frames')).toBeTruthy();
     mapLoaded();
-    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    await runUntil(() => onDone.mock.calls.length > 0);
     expect(mockEncoderCalls[0]).toBe(
       `start /cache/trip-export.mp4 720 1280 24 ${JSON.stringify({ location: 'blob:tone', durationS: 73 / 24 })}`,
     );
@@ -136,6 +150,21 @@ describe('TripExportStage', () => {
     );
     expect(mockEncoderCalls[2]).toBe('appendFrame file:///data/user/0/cache/snapshot.jpg');
     expect(mockEncoderCalls.filter((c) => c.startsWith('appendFrame'))).toHaveLength(73);
+  });
+
+  it('says it is saving once every frame is in, and offers no cancel from then on', async () => {
+    let release = () => {};
+    mockFinishHeld = new Promise((resolve) => (release = resolve));
+    const { onDone, onCancelled } = renderStage([sample(0)]);
+    mapLoaded();
+    await runUntil(() => screen.queryByText('100% · 1/1 frames') !== null);
+    expect(screen.getByText('Saving the video… It can no longer be cancelled.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
+    // The system back action is not taken either.
+    fireEvent(screen.UNSAFE_getByType(require('react-native').Modal), 'requestClose');
+    release();
+    await runUntil(() => onDone.mock.calls.length > 0);
+    expect(onCancelled).not.toHaveBeenCalled();
   });
 
   it('keeps the screen awake while it is shown', () => {

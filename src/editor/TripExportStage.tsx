@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Modal, PixelRatio, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
@@ -21,6 +21,7 @@ import type { TripEditDocument } from './tripEditFile';
 import { useExportRun } from './useExportRun';
 import {
   EDIT_FPS,
+  frameLayout,
   planEditedVideo,
   renderBox,
   stageSpace,
@@ -30,6 +31,7 @@ import {
 } from './videoPlan';
 
 const KEEP_AWAKE_TAG = 'TripExportStage';
+const FILMS_OWN_LAYOUT = Platform.OS === 'web';
 
 export interface TripExportStageProps {
   /** The trip's `filename` names the video. */
@@ -67,14 +69,29 @@ export function TripExportStage({
   const palette = usePalette();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const [timeMs, setTimeMs] = useState(0);
-  const pose = useMemo(() => track.poseAt(timeMs), [track, timeMs]);
+  // Each time shown is a new object, so showing the same time again still commits.
+  const [shown, setShown] = useState({ timeMs: 0 });
+  const pose = useMemo(() => track.poseAt(shown.timeMs), [track, shown]);
   const mapRef = useRef<MapViewHandle | null>(null);
+  // Resolved once the preview has taken in the time shown last (children's effects run first).
+  const taken = useRef<(() => void)[]>([]);
+  useEffect(() => {
+    for (const resolve of taken.current.splice(0)) resolve();
+  }, [shown]);
+  const setTime = useCallback(
+    (timeMs: number) =>
+      new Promise<void>((resolve) => {
+        taken.current.push(resolve);
+        setShown({ timeMs });
+      }),
+    [],
+  );
 
-  const [job] = useState<ExportJob>(() => {
+  const [job] = useState<ExportJob & { resolution: Resolution }>(() => {
     const size = videoSize(aspect, resolution);
     const plan = planEditedVideo(edit?.timeline ?? fullEdit(track.totalMs), speed);
     return {
+      resolution,
       plan,
       width: size.width,
       height: size.height,
@@ -87,7 +104,7 @@ export function TripExportStage({
         : undefined,
     };
   });
-  const { run, state } = useExportRun(job, mapRef, setTimeMs, { onDone, onFailed, onCancelled });
+  const { run, state } = useExportRun(job, mapRef, setTime, { onDone, onFailed, onCancelled });
 
   useEffect(() => {
     void keepAwake(KEEP_AWAKE_TAG);
@@ -103,6 +120,9 @@ export function TripExportStage({
     stageSpace(window, { top: insets.top, bottom: insets.bottom }),
     PixelRatio.get(),
   );
+  // The web draws the frame in its own layout at the video's pixels and shows it scaled into the
+  // box; Android films the box itself.
+  const frame = FILMS_OWN_LAYOUT ? frameLayout(aspect, resolution) : undefined;
   const percent = Math.round(state.progress * 100);
   const done = Math.round(state.progress * state.frameCount);
 
@@ -148,20 +168,35 @@ export function TripExportStage({
               { width: box.width, height: box.height, borderColor: palette.border },
             ]}
           >
-            <EditPreviewMap
-              ref={mapRef}
-              track={track}
-              pose={pose}
-              width={box.width}
-              height={box.height}
-              onReady={run.ready}
-              cameraOnce
-            />
+            <View
+              style={
+                frame
+                  ? [styles.frame, { transform: [{ scale: box.width / frame.width }] }]
+                  : undefined
+              }
+            >
+              <EditPreviewMap
+                ref={mapRef}
+                track={track}
+                pose={pose}
+                width={frame?.width ?? box.width}
+                height={frame?.height ?? box.height}
+                pixelRatio={frame?.pixelRatio}
+                onReady={run.ready}
+                cameraOnce
+              />
+            </View>
           </View>
         </View>
-        <Button variant="outline" onPress={run.cancel} style={styles.cancel}>
-          <Text>{t('common.cancel')}</Text>
-        </Button>
+        {state.saving ? (
+          <Text variant="muted" role="status" style={styles.progressText}>
+            {t('copy.stageSaving')}
+          </Text>
+        ) : (
+          <Button variant="outline" onPress={run.cancel} style={styles.cancel}>
+            <Text>{t('common.cancel')}</Text>
+          </Button>
+        )}
       </View>
     </Modal>
   );
@@ -176,4 +211,5 @@ const styles = StyleSheet.create({
   boxArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   box: { borderWidth: 1, overflow: 'hidden', boxSizing: 'content-box' },
   cancel: { alignSelf: 'stretch' },
+  frame: { position: 'absolute', left: 0, top: 0, transformOrigin: 'left top' },
 });

@@ -10,15 +10,7 @@ import {
 } from './exportRun';
 
 type StepName =
-  | 'start'
-  | 'setTime'
-  | 'waitDisplayFrames'
-  | 'sleep'
-  | 'snapshot'
-  | 'appendFrame'
-  | 'finish'
-  | 'saveToGallery'
-  | 'cancel';
+  'start' | 'show' | 'capture' | 'appendFrame' | 'finish' | 'saveToGallery' | 'cancel';
 
 interface Options {
   frames?: number;
@@ -28,6 +20,8 @@ interface Options {
   during?: (step: StepName, nth: number) => void;
   /** One encoder for several runs: their calls, overlaps and queue. */
   shared?: Shared;
+  /** The preview draws only when captured (the web). */
+  onDemand?: boolean;
 }
 
 interface Shared {
@@ -49,7 +43,13 @@ const sharedEncoder = (): Shared => ({
  * turn, the clock moves 10 ms per step, and the encoder notes any call made while another is
  * still under way.
  */
-function harness({ frames = 3, failAt = {}, during, shared = sharedEncoder() }: Options = {}) {
+function harness({
+  frames = 3,
+  failAt = {},
+  during,
+  shared = sharedEncoder(),
+  onDemand = false,
+}: Options = {}) {
   const { calls, overlaps, busy } = shared;
   const reports: string[] = [];
   const counts: Partial<Record<StepName, number>> = {};
@@ -82,11 +82,10 @@ function harness({ frames = 3, failAt = {}, during, shared = sharedEncoder() }: 
   };
   const steps: ExportSteps = {
     encoder,
-    setTime: (ms) => void calls.push(`setTime ${ms}`),
-    waitDisplayFrames: (n) => step('waitDisplayFrames', String(n), undefined, false),
-    sleep: (ms) => step('sleep', String(ms), undefined, false),
-    snapshot: (quality) => step('snapshot', String(quality), `shot-${(shots += 1)}.jpg`, false),
+    show: (ms, frame) => step('show', `${ms} #${frame}`, undefined, false),
+    capture: (frame) => step('capture', String(frame), `shot-${(shots += 1)}.jpg`, false),
     now: () => clock,
+    drawsOnDemand: onDemand,
   };
   const run = createExportRun({
     job: {
@@ -126,54 +125,79 @@ describe('an export run', () => {
 
     expect(calls).toEqual([
       'start /cache/trip-export.mp4 720x1280 24',
-      'setTime 0',
-      'waitDisplayFrames 2',
-      'sleep 1500',
-      'snapshot 0.9',
+      'show 0 #0',
+      'capture 0',
       'appendFrame shot-1.jpg',
-      'setTime 250',
-      'waitDisplayFrames 2',
-      'snapshot 0.9',
+      'show 250 #1',
+      'capture 1',
       'appendFrame shot-2.jpg',
-      'setTime 500',
-      'waitDisplayFrames 2',
-      'snapshot 0.9',
+      'show 500 #2',
+      'capture 2',
       'appendFrame shot-3.jpg',
       'finish',
       'saveToGallery /cache/trip-export.mp4 Kelvora-trip-2-9x16-720p.mp4',
     ]);
     expect(reports).toEqual(['done Movies/Kelvora/clip.mp4']);
-    expect(progress.filter((p) => p > 0)).toEqual([1 / 3, 2 / 3, 1]);
+    expect([...new Set(progress.filter((p) => p > 0))]).toEqual([1 / 3, 2 / 3, 1]);
     expect(run.getState().framesDone).toBe(3);
     expect(overlaps).toEqual([]);
   });
 
-  it('films a one-frame plan after the settle, then finishes and saves', async () => {
+  it('films a one-frame plan, then finishes and saves', async () => {
     const { run, calls, reports } = harness({ frames: 1 });
     run.ready();
     await run.finished();
-    expect(calls.slice(1, 5)).toEqual([
-      'setTime 0',
-      'waitDisplayFrames 2',
-      'sleep 1500',
-      'snapshot 0.9',
-    ]);
+    expect(calls.slice(1, 3)).toEqual(['show 0 #0', 'capture 0']);
     expect(encoderCalls(calls)).toEqual(['start', 'appendFrame', 'finish', 'saveToGallery']);
     expect(reports).toEqual(['done Movies/Kelvora/clip.mp4']);
     expect(run.getState().progress).toBe(1);
   });
 
-  it('splits the frame time into display frames, snapshot and append, without the settle', async () => {
+  it("splits the frame time into drawing, capture and append, without frame 0's settling", async () => {
     const { run } = harness({ frames: 2 });
     run.ready();
     await run.finished();
     // Each awaited step takes 10 ms on the fake clock.
     expect(run.getState().timings).toEqual({
-      displayFramesMs: 20,
-      snapshotMs: 20,
+      drawMs: 10,
+      captureMs: 20,
       appendMs: 20,
-      framesMs: 60,
+      framesMs: 50,
     });
+  });
+});
+
+describe('a preview that draws only when captured', () => {
+  it('takes in the next time before the frame is appended, and captures each frame after its time', async () => {
+    const { run, calls, reports, overlaps } = harness({ frames: 3, onDemand: true });
+    run.ready();
+    await run.finished();
+    expect(calls.slice(1, -2)).toEqual([
+      'show 0 #0',
+      'capture 0',
+      'show 250 #1',
+      'appendFrame shot-1.jpg',
+      'capture 1',
+      'show 500 #2',
+      'appendFrame shot-2.jpg',
+      'capture 2',
+      'appendFrame shot-3.jpg',
+    ]);
+    expect(reports).toEqual(['done Movies/Kelvora/clip.mp4']);
+    expect(overlaps).toEqual([]);
+  });
+
+  it('cancelled during an append, captures nothing more and cancels the encoder', async () => {
+    const h = harness({
+      frames: 4,
+      onDemand: true,
+      during: (name, n) => name === 'appendFrame' && n === 2 && h.run.cancel(),
+    });
+    h.run.ready();
+    await h.run.finished();
+    expect(h.calls.filter((c) => c.startsWith('capture'))).toEqual(['capture 0', 'capture 1']);
+    expect(encoderCalls(h.calls)).toEqual(['start', 'appendFrame', 'appendFrame', 'cancel']);
+    expect(h.reports).toEqual(['cancelled']);
   });
 });
 
@@ -191,7 +215,7 @@ describe('cancelling an export', () => {
   it.each([
     // [step during which cancel is pressed, nth call, encoder calls that follow]
     ['start', 1, ['start', 'cancel']],
-    ['snapshot', 2, ['start', 'appendFrame', 'appendFrame', 'cancel']],
+    ['capture', 2, ['start', 'appendFrame', 'appendFrame', 'cancel']],
     ['appendFrame', 1, ['start', 'appendFrame', 'cancel']],
   ] as const)(
     'during %s #%d lets the step under way complete, then cancels the encoder',
@@ -219,8 +243,34 @@ describe('cancelling an export', () => {
     expect(h.reports).toEqual(['cancelled']);
   });
 
+  it.each(['finish', 'saveToGallery'] as const)(
+    'pressed during %s is not taken: the stage says it is saving, and the saved video is reported done',
+    async (step) => {
+      const savingWhenPressed: boolean[] = [];
+      const h = harness({
+        frames: 2,
+        during: (name) => {
+          if (name !== step) return;
+          savingWhenPressed.push(h.run.getState().saving);
+          h.run.cancel();
+        },
+      });
+      h.run.ready();
+      await h.run.finished();
+      expect(savingWhenPressed).toEqual([true]);
+      expect(encoderCalls(h.calls)).toEqual([
+        'start',
+        'appendFrame',
+        'appendFrame',
+        'finish',
+        'saveToGallery',
+      ]);
+      expect(h.reports).toEqual(['done Movies/Kelvora/clip.mp4']);
+    },
+  );
+
   it('reports cancelled once however often it is pressed, and nothing after it', async () => {
-    const h = harness({ during: (name) => name === 'snapshot' && h.run.cancel() });
+    const h = harness({ during: (name) => name === 'capture' && h.run.cancel() });
     h.run.ready();
     await h.run.finished();
     h.run.cancel();
@@ -244,14 +294,14 @@ describe('cancelling an export', () => {
 describe('a failing export', () => {
   it.each([
     ['start', ['start', 'cancel']],
-    ['snapshot', ['start', 'appendFrame', 'cancel']],
+    ['capture', ['start', 'appendFrame', 'cancel']],
     ['appendFrame', ['start', 'appendFrame', 'appendFrame', 'cancel']],
     ['finish', ['start', 'appendFrame', 'appendFrame', 'finish', 'cancel']],
     ['saveToGallery', ['start', 'appendFrame', 'appendFrame', 'finish', 'saveToGallery', 'cancel']],
   ] as const)(
     'at %s logs the error, cancels the encoder and reports failed',
     async (step, expected) => {
-      const nth = step === 'snapshot' || step === 'appendFrame' ? 2 : 1;
+      const nth = step === 'capture' || step === 'appendFrame' ? 2 : 1;
       const { run, calls, reports, log, overlaps } = harness({
         frames: 2,
         failAt: { [step]: nth },
@@ -280,7 +330,7 @@ describe('a stage removed during the export', () => {
   it('stops at the next frame boundary, cancels the encoder and reports nothing', async () => {
     const h = harness({
       frames: 4,
-      during: (name) => name === 'waitDisplayFrames' && h.run.dispose(),
+      during: (name) => name === 'show' && h.run.dispose(),
     });
     h.run.ready();
     await h.run.finished();
@@ -288,10 +338,10 @@ describe('a stage removed during the export', () => {
     expect(h.reports).toEqual([]);
   });
 
-  it('reports nothing when the snapshot then fails, but still cancels the encoder', async () => {
+  it('reports nothing when the capture then fails, but still cancels the encoder', async () => {
     const h = harness({
-      failAt: { snapshot: 1 },
-      during: (name) => name === 'snapshot' && h.run.dispose(),
+      failAt: { capture: 1 },
+      during: (name) => name === 'capture' && h.run.dispose(),
     });
     h.run.ready();
     await h.run.finished();
@@ -345,7 +395,7 @@ describe('a new export after a removed one', () => {
     const first = harness({
       shared,
       during: (name) => {
-        if (name !== 'snapshot' || second.run.getState().started) return;
+        if (name !== 'capture' || second.run.getState().started) return;
         first.run.dispose();
         second.run.ready();
         second.run.cancel();

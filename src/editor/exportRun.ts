@@ -6,14 +6,12 @@ import type { Aspect, Resolution, VideoPlan } from './videoPlan';
 
 /** The working file of every export, in the cache directory. */
 export const EXPORT_FILE_NAME = 'trip-export.mp4';
-export const SNAPSHOT_QUALITY = 0.9;
-/** Extra wait before the first frame, so the map has settled after its first load. */
-export const FIRST_FRAME_SETTLE_MS = 1500;
-/** Display frames waited after each change of time, so the map has drawn it. */
-export const DISPLAY_FRAMES_PER_STEP = 2;
 
-/** The encoder calls the run makes; the app's `VideoEncoder` module has this shape. */
-export interface ExportEncoder {
+/**
+ * The encoder calls the run makes; the app's `VideoEncoder` module has this shape. `Frame` is
+ * what a captured frame is on the platform: a JPEG's location, or the frame's pixels.
+ */
+export interface ExportEncoder<Frame = string> {
   start(
     outputPath: string,
     width: number,
@@ -21,7 +19,7 @@ export interface ExportEncoder {
     fps: number,
     soundTrack?: SoundTrack,
   ): Promise<void>;
-  appendFrame(frame: string, overlays?: FrameOverlay[]): Promise<void>;
+  appendFrame(frame: Frame, overlays?: FrameOverlay[]): Promise<void>;
   finish(): Promise<string>;
   saveToGallery(videoPath: string, fileName: string): Promise<string>;
   cancel(): Promise<void>;
@@ -42,27 +40,35 @@ export interface ExportJob {
   soundTrack?: SoundTrack;
 }
 
-/** The platform's part of the run, handed in by the stage. */
-export interface ExportSteps {
-  encoder: ExportEncoder;
-  /** Shows the trip at this time on the preview. */
-  setTime(timeMs: number): void;
-  /** Resolves once `count` display frames have passed. */
-  waitDisplayFrames(count: number): Promise<void>;
-  sleep(ms: number): Promise<void>;
-  /** A JPEG of the preview at this quality; resolves with its location. */
-  snapshot(quality: number): Promise<string>;
+/** The platform's part of the run, handed in by the stage (see exportSteps.*.ts). */
+export interface ExportSteps<Frame = string> {
+  encoder: ExportEncoder<Frame>;
+  /**
+   * Shows the trip at this time on the preview; resolves once the preview has drawn it (for
+   * frame 0, once the map has also settled after its first load).
+   */
+  show(timeMs: number, frame: number): Promise<void>;
+  /** Frame `frame` as the encoder takes it, from what the preview shows now. */
+  capture(frame: number): Promise<Frame>;
+  /**
+   * The preview draws only when a frame is captured, and the encoder copies a frame when it is
+   * handed over: the next time may then be shown while the current frame is appended, so the
+   * map takes in the next pose while the encoder copies and encodes this one.
+   */
+  drawsOnDemand?: boolean;
   /** A millisecond clock, for the time split of the frames. */
   now(): number;
 }
 
 /** Where the frame time went, in milliseconds summed over the frames appended so far. */
 export interface ExportTimings {
-  /** Waiting for display frames after each change of time (without the first frame's settle). */
-  displayFramesMs: number;
-  snapshotMs: number;
+  /** Showing each frame's time until the preview has drawn it (frame 0 not counted: it settles). */
+  drawMs: number;
+  /** Taking the drawn frame for the encoder. */
+  captureMs: number;
+  /** Waiting for the encoder to take the frame. */
   appendMs: number;
-  /** From setting frame 0's time to the last append, without the settle. */
+  /** From the end of frame 0's settling to the last append. */
   framesMs: number;
 }
 
@@ -73,12 +79,17 @@ export interface ExportRunState {
   frameCount: number;
   /** 0 to 1. */
   progress: number;
+  /**
+   * Every frame is in the encoder and the video is being finished and saved: a cancel is no
+   * longer taken, since the video would be in the gallery all the same.
+   */
+  saving: boolean;
   timings: ExportTimings;
 }
 
-export interface ExportRunDeps {
+export interface ExportRunDeps<Frame = string> {
   job: ExportJob;
-  steps: ExportSteps;
+  steps: ExportSteps<Frame>;
   onDone(savedTo: string): void;
   onFailed(): void;
   onCancelled(): void;
@@ -100,7 +111,10 @@ export interface ExportRun {
   subscribe(listener: () => void): () => void;
   /** The preview finished loading; the first call starts the run, later ones change nothing. */
   ready(): void;
-  /** The user cancelled: reported at once; the encoder is cancelled at the next frame boundary. */
+  /**
+   * The user cancelled: reported at once; the encoder is cancelled at the next frame boundary.
+   * Once saving has begun nothing happens.
+   */
   cancel(): void;
   /** The stage is gone: nothing is reported any more, and the run stops at its next boundary. */
   dispose(): void;
@@ -132,7 +146,7 @@ export function videoFileName(
  * encoder call at a time, and reports exactly one of done, failed or cancelled while the stage is
  * shown.
  */
-export function createExportRun(deps: ExportRunDeps): ExportRun {
+export function createExportRun<Frame>(deps: ExportRunDeps<Frame>): ExportRun {
   const { job, steps, onDone, onFailed, onCancelled } = deps;
   const { encoder } = steps;
   const log = deps.log ?? createLog('TripExportStage');
@@ -143,7 +157,8 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
     framesDone: 0,
     frameCount: job.plan.frameCount,
     progress: 0,
-    timings: { displayFramesMs: 0, snapshotMs: 0, appendMs: 0, framesMs: 0 },
+    saving: false,
+    timings: { drawMs: 0, captureMs: 0, appendMs: 0, framesMs: 0 },
   };
   let cancelled = false;
   let shown = true;
@@ -172,34 +187,40 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
       ? encoder.start(job.outputPath, job.width, job.height, job.fps, job.soundTrack)
       : encoder.start(job.outputPath, job.width, job.height, job.fps));
     const timings = { ...state.timings };
-    let firstFrameAt = 0;
-    let settleMs = 0;
+    let filmingFrom = 0;
+    // The next frame's time, shown early while this frame is appended (drawsOnDemand).
+    let shownEarly: { done: Promise<void>; from: number } | undefined;
     for (let frame = 0; frame < plan.frameCount; frame += 1) {
       if (stopRequested()) {
+        await shownEarly?.done.catch(() => undefined);
         await encoder.cancel();
         return;
       }
-      const frameStart = steps.now();
-      if (frame === 0) firstFrameAt = frameStart;
-      steps.setTime(plan.timeAtFrame(frame));
-      await steps.waitDisplayFrames(DISPLAY_FRAMES_PER_STEP);
+      const shownFrom = shownEarly?.from ?? steps.now();
+      await (shownEarly?.done ?? steps.show(plan.timeAtFrame(frame), frame));
+      shownEarly = undefined;
       const drawn = steps.now();
-      if (frame === 0) {
-        await steps.sleep(FIRST_FRAME_SETTLE_MS);
-        settleMs = steps.now() - drawn;
+      if (frame === 0) filmingFrom = drawn;
+      else timings.drawMs += drawn - shownFrom;
+      const pixels = await steps.capture(frame);
+      const captured = steps.now();
+      const next = frame + 1;
+      if (steps.drawsOnDemand && next < plan.frameCount && !stopRequested()) {
+        // The preview takes the next pose in now and draws it only when it is captured.
+        const from = steps.now();
+        const done = steps.show(plan.timeAtFrame(next), next);
+        // Awaited at the next frame; a failure is reported from there.
+        done.catch(() => undefined);
+        shownEarly = { done, from };
       }
-      const shotStart = steps.now();
-      const location = await steps.snapshot(SNAPSHOT_QUALITY);
-      const appendStart = steps.now();
       const overlays = job.overlaysAt?.(frame) ?? [];
       await (overlays.length > 0
-        ? encoder.appendFrame(location, overlays)
-        : encoder.appendFrame(location));
+        ? encoder.appendFrame(pixels, overlays)
+        : encoder.appendFrame(pixels));
       const appended = steps.now();
-      timings.displayFramesMs += drawn - frameStart;
-      timings.snapshotMs += appendStart - shotStart;
-      timings.appendMs += appended - appendStart;
-      timings.framesMs = appended - firstFrameAt - settleMs;
+      timings.captureMs += captured - drawn;
+      timings.appendMs += appended - captured;
+      timings.framesMs = appended - filmingFrom;
       update({
         framesDone: frame + 1,
         progress: (frame + 1) / plan.frameCount,
@@ -211,6 +232,8 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
       await encoder.cancel();
       return;
     }
+    // From here the video will be saved; the stage says so and takes no cancel.
+    update({ saving: true });
     const videoPath = await encoder.finish();
     const savedTo = await encoder.saveToGallery(videoPath, job.fileName);
     report(() => onDone(savedTo));
@@ -241,7 +264,7 @@ export function createExportRun(deps: ExportRunDeps): ExportRun {
       queue.tail = running;
     },
     cancel() {
-      if (reported || !shown) return;
+      if (reported || !shown || state.saving) return;
       cancelled = true;
       report(onCancelled);
     },

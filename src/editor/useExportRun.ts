@@ -11,27 +11,19 @@ import {
   type ExportJob,
   type ExportRun,
   type ExportRunState,
-  type ExportSteps,
 } from './exportRun';
+import { createExportSteps } from './exportSteps';
 import { useController } from '#/lib/useController';
 import { testHost } from '#/platform/testHooks';
+
+import { deviceExportSpeeds } from './exportSpeed';
+import type { Resolution } from './videoPlan';
+import { appFiles } from '#/platform/files';
 
 export interface ExportRunHandlers {
   onDone(savedTo: string): void;
   onFailed(): void;
   onCancelled(): void;
-}
-
-function waitDisplayFrames(count: number): Promise<void> {
-  return new Promise((resolve) => {
-    let left = count;
-    const tick = () => {
-      left -= 1;
-      if (left <= 0) resolve();
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
 }
 
 // Every stage films into the one encoder; a new run waits for the one before to wind down.
@@ -44,12 +36,13 @@ const e2eHost = testHost<{ __kelvoraExport: ExportRunState }>();
 
 /**
  * The export run of a stage, filming the map behind `mapRef` and showing each frame's time
- * through `setTime`. Made with the stage, ended with it.
+ * through `setTime` (which resolves once the preview has taken the time in). Made with the
+ * stage, ended with it.
  */
 export function useExportRun(
-  job: ExportJob,
+  job: ExportJob & { resolution: Resolution },
   mapRef: RefObject<MapViewHandle | null>,
-  setTime: (timeMs: number) => void,
+  setTime: (timeMs: number) => Promise<void>,
   handlers: ExportRunHandlers,
 ): { run: ExportRun; state: ExportRunState } {
   const latest = useRef(handlers);
@@ -57,31 +50,32 @@ export function useExportRun(
     latest.current = handlers;
   });
   const run = useController(() => {
-    const steps: ExportSteps = {
+    const steps = createExportSteps({
       encoder: withGalleryWriteAccess(getVideoEncoder(), galleryWriteAccess),
+      map: mapRef,
       setTime,
-      waitDisplayFrames,
-      sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-      snapshot: (quality) => {
-        const map = mapRef.current;
-        return map
-          ? map.takeSnapshot(quality)
-          : Promise.reject(new Error('the preview map is gone'));
-      },
+      width: job.width,
+      height: job.height,
       now,
-    };
-    return createExportRun({
+    });
+    const filming: ExportRun = createExportRun({
       job,
       steps,
       encoderQueue,
-      onDone: (savedTo) => latest.current.onDone(savedTo),
+      onDone: (savedTo) => {
+        deviceExportSpeeds(appFiles.documents).record(job.resolution, filming.getState());
+        latest.current.onDone(savedTo);
+      },
       onFailed: () => latest.current.onFailed(),
       onCancelled: () => latest.current.onCancelled(),
     });
+    return filming;
   });
   const state = useSyncExternalStore(run.subscribe, run.getState);
   useEffect(() => {
     if (e2eHost) e2eHost.__kelvoraExport = state;
   }, [state]);
+  // The map draws for the display again once the stage is done with it (web).
+  useEffect(() => () => mapRef.current?.releaseFrames?.(), [mapRef]);
   return { run, state };
 }

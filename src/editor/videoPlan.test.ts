@@ -1,4 +1,5 @@
 import {
+  frameLayout,
   planVideo,
   renderBox,
   stageSpace,
@@ -53,6 +54,22 @@ describe('videoSize', () => {
     ['16:9', '1080p', 1920, 1080],
   ])('%s %s is %d × %d', (aspect, resolution, width, height) => {
     expect(videoSize(aspect, resolution)).toEqual({ width, height });
+  });
+});
+
+describe('frameLayout', () => {
+  it.each<[Aspect, Resolution]>([
+    ['9:16', '720p'],
+    ['9:16', '1080p'],
+    ['16:9', '720p'],
+    ['16:9', '1080p'],
+  ])('%s %s draws one phone-sized view at exactly the video pixels', (aspect, resolution) => {
+    const layout = frameLayout(aspect, resolution);
+    const video = videoSize(aspect, resolution);
+    // The map's drawing buffer is its layout size rounded × the pixel ratio, as MapLibre sizes it.
+    expect(Math.round(Math.floor(layout.width) * layout.pixelRatio)).toBe(video.width);
+    expect(Math.round(Math.floor(layout.height) * layout.pixelRatio)).toBe(video.height);
+    expect(Math.min(layout.width, layout.height)).toBe(360);
   });
 });
 

@@ -73,6 +73,30 @@ export function videoSize(aspect: Aspect, resolution: Resolution): VideoSize {
   return aspect === '9:16' ? { width: short, height: long } : { width: long, height: short };
 }
 
+/**
+ * The short side of a drawn video frame in layout units: a phone-sized view, so that labels, lines
+ * and markers have the size they have on a phone's map whatever the resolution.
+ */
+export const FRAME_SHORT_SIDE = 360;
+
+/** A video frame's layout: its size in layout units, drawn at `pixelRatio` pixels per unit. */
+export interface FrameLayout {
+  width: number;
+  height: number;
+  pixelRatio: number;
+}
+
+/**
+ * The layout in which the web draws a video's frames: the same view at every resolution (720p
+ * draws it at 2 pixels per unit, 1080p at 3), so both sizes look alike and the drawing buffer is
+ * exactly the video's width × height.
+ */
+export function frameLayout(aspect: Aspect, resolution: Resolution): FrameLayout {
+  const size = videoSize(aspect, resolution);
+  const pixelRatio = Math.min(size.width, size.height) / FRAME_SHORT_SIDE;
+  return { width: size.width / pixelRatio, height: size.height / pixelRatio, pixelRatio };
+}
+
 /** The on-screen box in which frames are captured: the video's shape, fitted into the area. */
 export function renderBox(
   aspect: Aspect,

@@ -213,9 +213,12 @@ export const en = {
     noFullHdLandscape:
       "This screen doesn't have enough pixels for landscape 1080p to look sharper than 720p, so only 720p is available.",
     summary: 'MP4 · {{width}}×{{height}} · about {{duration}}',
-    note: 'Plays at {{speed}}x as in the editor. Export takes a few minutes; keep the app open until it finishes.',
+    note: 'Plays at {{speed}}x as in the editor. Keep the app open until the export finishes.',
+    estimate: 'On this device the export takes about {{duration}}.',
+    estimateUnknown: 'The first export measures how long exports take on this device.',
     stageTitle: 'Exporting video {{aspect}} · {{resolution}}',
     stageProgress: '{{percent}}% · {{done}}/{{total}} frames',
+    stageSaving: 'Saving the video… It can no longer be cancelled.',
     mapType: 'Map type',
     mapDetails: 'Map details',
     noMapsKey:

@@ -123,10 +123,11 @@ describe('rows whose wording reaches the output', () => {
       'Обновитесь до версии {{version}}, чтобы продолжить пользоваться Kelvora.',
     ],
     [
+      // The export's length is no longer a fixed "a few minutes": `copy.estimate` says it.
       'copy.note',
-      'Plays at {{speed}}x as in the editor. Export takes a few minutes; keep the app open until it finishes.',
-      'Phát {{speed}}x như trong trình chỉnh sửa. Xuất mất vài phút; giữ ứng dụng mở cho tới khi xong.',
-      'Воспроизведение {{speed}}x, как в редакторе. Экспорт занимает несколько минут; не закрывайте приложение до завершения.',
+      'Plays at {{speed}}x as in the editor. Keep the app open until the export finishes.',
+      'Phát {{speed}}x như trong trình chỉnh sửa. Giữ ứng dụng mở cho tới khi xuất xong.',
+      'Воспроизведение {{speed}}x, как в редакторе. Не закрывайте приложение, пока экспорт не завершится.',
     ],
     ['copy.modelWuling', 'Wuling Bingo', 'Wuling Bingo', 'Wuling Bingo'],
     ['copy.modelVf5', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus'],

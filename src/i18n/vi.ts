@@ -217,9 +217,12 @@ export const vi = {
     noFullHdLandscape:
       'Màn hình này không đủ điểm ảnh để video ngang 1080p nét hơn 720p, nên chỉ có 720p.',
     summary: 'MP4 · {{width}}×{{height}} · khoảng {{duration}}',
-    note: 'Phát {{speed}}x như trong trình chỉnh sửa. Xuất mất vài phút; giữ ứng dụng mở cho tới khi xong.',
+    note: 'Phát {{speed}}x như trong trình chỉnh sửa. Giữ ứng dụng mở cho tới khi xuất xong.',
+    estimate: 'Trên thiết bị này, việc xuất mất khoảng {{duration}}.',
+    estimateUnknown: 'Lần xuất đầu tiên sẽ đo thời gian xuất trên thiết bị này.',
     stageTitle: 'Đang xuất video {{aspect}} · {{resolution}}',
     stageProgress: '{{percent}}% · {{done}}/{{total}} khung hình',
+    stageSaving: 'Đang lưu video… Không thể huỷ nữa.',
     mapType: 'Loại bản đồ',
     mapDetails: 'Chi tiết bản đồ',
     noMapsKey:

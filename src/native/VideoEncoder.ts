@@ -1,6 +1,10 @@
-import VideoEncoder, { type VideoEncoderModule } from '../../modules/video-encoder';
+import VideoEncoder, {
+  type FramePixels,
+  type VideoEncoderModule,
+  type VideoFrameInput,
+} from '../../modules/video-encoder';
 
-export type { VideoEncoderModule };
+export type { FramePixels, VideoEncoderModule, VideoFrameInput };
 export {
   OVERLAY_BOX_COLOR,
   OVERLAY_LAYOUT,

@@ -78,10 +78,8 @@ describe('an export on Android 7 to 9', () => {
       },
       steps: {
         encoder: withGalleryWriteAccess(encoder, access),
-        setTime: () => {},
-        waitDisplayFrames: async () => {},
-        sleep: async () => {},
-        snapshot: async () => 'frame-0',
+        show: async () => {},
+        capture: async () => 'frame-0',
         now: () => 0,
       },
       onDone: (savedTo) => reports.push(`done ${savedTo}`),

@@ -43,10 +43,11 @@ export function createGalleryWriteAccess(deps: GalleryWriteDeps): GalleryWriteAc
 }
 
 /**
- * The video encoder's calls, as the app's `VideoEncoder` module has them; `Overlay` and `Sound`
- * are its types of a frame's text and of the sound track, passed through as they are.
+ * The video encoder's calls, as the app's `VideoEncoder` module has them; `Frame`, `Overlay` and
+ * `Sound` are its types of a frame, of a frame's text and of the sound track, passed through as
+ * they are.
  */
-export interface GalleryEncoder<Overlay = unknown, Sound = unknown> {
+export interface GalleryEncoder<Frame = string, Overlay = unknown, Sound = unknown> {
   start(
     outputPath: string,
     width: number,
@@ -54,7 +55,7 @@ export interface GalleryEncoder<Overlay = unknown, Sound = unknown> {
     fps: number,
     soundTrack?: Sound,
   ): Promise<void>;
-  appendFrame(frame: string, overlays?: Overlay[]): Promise<void>;
+  appendFrame(frame: Frame, overlays?: Overlay[]): Promise<void>;
   finish(): Promise<string>;
   saveToGallery(videoPath: string, fileName: string): Promise<string>;
   cancel(): Promise<void>;
@@ -66,10 +67,10 @@ export interface GalleryEncoder<Overlay = unknown, Sound = unknown> {
  * encoded, so the export takes its failure path. The other calls go straight through (a native
  * module's functions are not its own properties, so they are called on it, not copied).
  */
-export function withGalleryWriteAccess<Overlay, Sound>(
-  encoder: GalleryEncoder<Overlay, Sound>,
+export function withGalleryWriteAccess<Frame, Overlay, Sound>(
+  encoder: GalleryEncoder<Frame, Overlay, Sound>,
   access: GalleryWriteAccess,
-): GalleryEncoder<Overlay, Sound> {
+): GalleryEncoder<Frame, Overlay, Sound> {
   const granted = access.ensure();
   // The optional arguments are passed only when given, so the module sees the same call.
   return {

@@ -115,8 +115,8 @@ describe('the replay map', () => {
     expect(lines().map((l) => l.zIndex)).toEqual([0, 1]);
     const endpoints = markers().filter((m) => m.zIndex === 10);
     expect(endpoints.map((m) => [m.coordinate, m.flat, m.anchor])).toEqual([
-      [{ latitude: THREE[0].latitude, longitude: 109.19 }, true, { x: 0.5, y: 0.5 }],
-      [{ latitude: THREE[2].latitude, longitude: 109.19 }, true, { x: 0.5, y: 0.5 }],
+      [{ latitude: THREE[0].latitude, longitude: 109.19 }, false, { x: 0.5, y: 0.5 }],
+      [{ latitude: THREE[2].latitude, longitude: 109.19 }, false, { x: 0.5, y: 0.5 }],
     ]);
 
     // At the second sample one point is driven: no driven line yet, only the tail from it.

@@ -11,7 +11,11 @@ export const TRIP_ENDPOINT_Z_INDEX = 10;
 const SIZE = { width: 32, height: 32 };
 const CENTRE = { x: 0.5, y: 0.5 };
 
-/** A trip's start or end: a flat marker centred on its point. */
+/**
+ * A trip's start or end: a marker centred on its point, standing upright to face the viewer, so
+ * that a tilted camera (the editor's and the video's) shows it round and readable instead of
+ * flattened into a smudge.
+ */
 export const TripEndpoint = memo(function TripEndpoint({
   point,
   image,
@@ -24,7 +28,7 @@ export const TripEndpoint = memo(function TripEndpoint({
       coordinate={point}
       image={image}
       anchor={CENTRE}
-      flat
+      flat={false}
       zIndex={TRIP_ENDPOINT_Z_INDEX}
       size={SIZE}
     />

@@ -1,6 +1,12 @@
 import type { FrameOverlay } from './overlays';
 import type { SoundTrack, SoundTrackInfo } from './soundTrack';
 
+/** A frame's pixels as the web encoder takes them: a canvas (or bitmap) at the video's size. */
+export type FramePixels = HTMLCanvasElement | OffscreenCanvas | ImageBitmap | VideoFrame;
+
+/** What `appendFrame` takes: a JPEG's location (every platform) or pixels (web only). */
+export type VideoFrameInput = string | FramePixels;
+
 /**
  * The app's video encoder. Calls arrive strictly one at a time, in one of the orders
  * start → appendFrame × n → finish → saveToGallery, or start → appendFrame × k → cancel, or any
@@ -25,12 +31,13 @@ export interface VideoEncoderModule {
    */
   canEncode(width: number, height: number, fps: number): Promise<boolean>;
   /**
-   * Adds one JPEG frame, shown for 1 / fps s, scaled to the video's size. `frame` is the location
-   * exactly as the map's snapshot gave it. The web half resolves once the frame is taken, while it
-   * is still being decoded; a frame that cannot be read or decoded fails the next call.
-   * `overlays`, when given, are drawn over the frame after it is scaled (see `drawOverlays`).
+   * Adds one frame, shown for 1 / fps s: a JPEG's location exactly as the map's snapshot gave it,
+   * scaled to the video's size; or, on the web only, the frame's pixels at the video's size (a
+   * canvas, copied before the call returns). The web half resolves once the frame is taken, while
+   * it is still being decoded or encoded; a frame that cannot be read or decoded fails the next
+   * call. `overlays`, when given, are drawn over the frame after it is scaled (see `drawOverlays`).
    */
-  appendFrame(frame: string, overlays?: FrameOverlay[]): Promise<void>;
+  appendFrame(frame: VideoFrameInput, overlays?: FrameOverlay[]): Promise<void>;
   /** Completes the file; resolves with its path, to be handed to `saveToGallery` unchanged. */
   finish(): Promise<string>;
   /**

@@ -71,7 +71,7 @@ const VideoEncoder: VideoEncoderModule = {
     drop();
     Object.assign(calls, { appendFrame: 0, finish: 0, saveToGallery: 0 });
     outputPath = path;
-    const opened = await openWebEncodeSession(width, height, fps, soundTrack);
+    const opened = await openWebEncodeSession(path, width, height, fps, soundTrack);
     session = opened;
   },
 
@@ -81,6 +81,10 @@ const VideoEncoder: VideoEncoderModule = {
   async appendFrame(frame, overlays) {
     injectedFault('appendFrame');
     if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');
+    if (typeof frame !== 'string') {
+      await session.appendPixels(frame, usableOverlays(overlays));
+      return;
+    }
     // The read starts now, while the address is valid, and finishes with the decode, off the call.
     await session.append(readFrame(frame), usableOverlays(overlays));
   },
@@ -88,9 +92,9 @@ const VideoEncoder: VideoEncoderModule = {
   async finish() {
     injectedFault('finish');
     if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');
-    const bytes = await session.finish();
+    const video = await session.finish();
     session = undefined;
-    finished = { path: outputPath, video: new Blob([bytes], { type: 'video/mp4' }) };
+    finished = { path: outputPath, video };
     return outputPath;
   },
 
@@ -102,9 +106,10 @@ const VideoEncoder: VideoEncoderModule = {
       throw new Error(`VideoEncoder: no finished video at ${videoPath}`);
     }
     const { video } = finished;
-    await saveGalleryVideo(fileName, video);
+    // The download reads the gallery's own file.
+    const stored = await saveGalleryVideo(fileName, video);
     finished = undefined;
-    offerDownload(fileName, video);
+    offerDownload(fileName, stored);
     return `${GALLERY_FOLDER}/${fileName} (in this browser, and downloaded)`;
   },
 

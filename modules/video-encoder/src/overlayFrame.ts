@@ -1,5 +1,6 @@
 import { drawOverlays } from './drawOverlays';
 import type { FrameOverlay } from './overlays';
+import type { FramePixels } from './VideoEncoder.types';
 
 let canvas: OffscreenCanvas | undefined;
 
@@ -9,11 +10,11 @@ let canvas: OffscreenCanvas | undefined;
  * what it is made from).
  */
 export function overlaidFrameSource(
-  picture: CanvasImageSource & (ImageBitmap | HTMLCanvasElement | OffscreenCanvas),
+  picture: FramePixels,
   overlays: readonly FrameOverlay[],
   width: number,
   height: number,
-): ImageBitmap | HTMLCanvasElement | OffscreenCanvas {
+): FramePixels {
   if (overlays.length === 0) return picture;
   if (!canvas || canvas.width !== width || canvas.height !== height) {
     canvas = new OffscreenCanvas(width, height);

@@ -1,10 +1,4 @@
-import {
-  BufferTarget,
-  EncodedPacket,
-  EncodedVideoPacketSource,
-  Mp4OutputFormat,
-  Output,
-} from 'mediabunny';
+import { EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output } from 'mediabunny';
 
 import {
   avcCodecCandidates,
@@ -17,6 +11,8 @@ import { overlaidFrameSource } from './overlayFrame';
 import type { SoundTrack } from './soundTrack';
 import { decodeSoundTrack, fittedSoundTrack, openSoundTrackSource } from './webSoundTrack';
 import type { FrameOverlay } from './overlays';
+import type { FramePixels } from './VideoEncoder.types';
+import { openVideoFile } from './webVideoFiles';
 
 /** Frames taken and still being decoded when an append returns. */
 const MAX_DECODING = 1;
@@ -25,7 +21,10 @@ const MAX_ENCODE_QUEUE = 3;
 /** Encoded packets not yet taken by the muxer; appends wait while more are pending. */
 const MAX_PENDING_PACKETS = 8;
 
-/** One video being written: H.264 from WebCodecs, muxed into an MP4 in memory. */
+/**
+ * One video being written: H.264 from WebCodecs, muxed into an MP4 that goes to storage as it is
+ * made (see webVideoFiles.ts).
+ */
 export interface WebEncodeSession {
   /**
    * Takes the JPEG (or its pending read) as the next frame: it is decoded, scaled to the video's
@@ -33,8 +32,15 @@ export interface WebEncodeSession {
    * fails the next call.
    */
   append(jpeg: Blob | Promise<Blob>, overlays?: readonly FrameOverlay[]): Promise<void>;
-  /** Encodes what is queued and closes the file; resolves with the MP4's bytes. */
-  finish(): Promise<ArrayBuffer>;
+  /**
+   * Takes the pixels as the next frame, as they are at the call (the caller may draw the next
+   * frame on the same canvas when this returns). Returns while the copy and the encoding go on,
+   * unless the encoder's queue is full; a frame that fails fails the next call. `overlays` are
+   * drawn over it first.
+   */
+  appendPixels(pixels: FramePixels, overlays?: readonly FrameOverlay[]): Promise<void>;
+  /** Encodes what is queued and closes the file; resolves with the finished MP4. */
+  finish(): Promise<Blob>;
   /** Drops everything; safe at any point, also after a failure. */
   abandon(): void;
 }
@@ -62,6 +68,7 @@ async function chooseConfig(width: number, height: number, fps: number) {
 }
 
 export async function openWebEncodeSession(
+  path: string,
   width: number,
   height: number,
   fps: number,
@@ -70,8 +77,12 @@ export async function openWebEncodeSession(
   const config = await chooseConfig(width, height, fps);
   // Music is decoded before anything is written, so a file that fails fails the start.
   const music = soundTrack ? await decodeSoundTrack(soundTrack.location) : undefined;
-  const target = new BufferTarget();
-  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const file = await openVideoFile(path);
+  // Streamed, the index (moov) follows the media, so nothing but the index waits in memory.
+  const output = new Output({
+    format: new Mp4OutputFormat({ fastStart: file.streamed ? false : 'in-memory' }),
+    target: file.target,
+  });
   const source = new EncodedVideoPacketSource('avc');
   // The track's time scale becomes the frame rate itself, so frame i sits at exactly i / fps.
   output.addVideoTrack(source, { frameRate: fps });
@@ -89,7 +100,7 @@ export async function openWebEncodeSession(
 
   let failure: Error | undefined;
   const fail = (error: unknown) => {
-    failure ??= error instanceof Error ? error : new Error(String(error));
+    failure ??= storageFailure(path, error);
     wake();
   };
   let muxing: Promise<void> = Promise.resolve();
@@ -122,22 +133,43 @@ export async function openWebEncodeSession(
     if (closed) throw new Error('VideoEncoder: the encoding was abandoned');
   };
 
+  const frameOf = (index: number, pixels: FramePixels) =>
+    new VideoFrame(pixels, {
+      timestamp: frameTimestampUs(index, fps),
+      duration: frameTimestampUs(index + 1, fps) - frameTimestampUs(index, fps),
+    });
+
+  const encode = (index: number, frame: VideoFrame) => {
+    try {
+      check();
+      encoder.encode(frame, { keyFrame: isKeyFrame(index, fps) });
+    } finally {
+      frame.close();
+    }
+  };
+
   // Submits frame `index` once its bitmap is decoded; frames reach the encoder in order.
   const submit = (index: number, bitmap: ImageBitmap, overlays: readonly FrameOverlay[]) => {
     try {
       check();
-      const frame = new VideoFrame(overlaidFrameSource(bitmap, overlays, width, height), {
-        timestamp: frameTimestampUs(index, fps),
-        duration: frameTimestampUs(index + 1, fps) - frameTimestampUs(index, fps),
-      });
-      try {
-        encoder.encode(frame, { keyFrame: isKeyFrame(index, fps) });
-      } finally {
-        frame.close();
-      }
+      encode(index, frameOf(index, overlaidFrameSource(bitmap, overlays, width, height)));
     } finally {
       bitmap.close();
     }
+  };
+
+  // Keep the page free: wait while the encoder or the muxer falls behind.
+  const room = async () => {
+    while (
+      !failure &&
+      !closed &&
+      encoder.state === 'configured' &&
+      encoder.encodeQueueSize > MAX_ENCODE_QUEUE
+    ) {
+      await roomInQueue();
+    }
+    if (pendingPackets > MAX_PENDING_PACKETS) await muxing;
+    check();
   };
 
   // Frames taken but not yet handed to the encoder, oldest first.
@@ -162,17 +194,22 @@ export async function openWebEncodeSession(
       decoding.push(submitted);
       // At most one frame is still decoding when the call returns.
       while (decoding.length > MAX_DECODING) await decoding.shift();
-      // Keep the page free: wait while the encoder or the muxer falls behind.
-      while (
-        !failure &&
-        !closed &&
-        encoder.state === 'configured' &&
-        encoder.encodeQueueSize > MAX_ENCODE_QUEUE
-      ) {
-        await roomInQueue();
-      }
-      if (pendingPackets > MAX_PENDING_PACKETS) await muxing;
+      await room();
+    },
+
+    async appendPixels(pixels, overlays = []) {
       check();
+      const index = nextFrame;
+      nextFrame += 1;
+      // Copied now; frames still decoding before it go first.
+      const frame = frameOf(index, overlaidFrameSource(pixels, overlays, width, height));
+      if (decoding.length === 0) encode(index, frame);
+      else {
+        submitted = submitted.then(() => encode(index, frame)).catch(fail);
+        decoding.push(submitted);
+        while (decoding.length > 0) await decoding.shift();
+      }
+      await room();
     },
 
     async finish() {
@@ -186,10 +223,11 @@ export async function openWebEncodeSession(
       encoder.close();
       // The music fills the video as it came out: its frames at 1 / fps each.
       if (audio && music) await audio.add(fittedSoundTrack(music, nextFrame / fps));
-      await output.finalize();
+      await output.finalize().catch((error: unknown) => {
+        throw storageFailure(path, error);
+      });
       closed = true;
-      if (!target.buffer) throw new Error('VideoEncoder: the MP4 file was not written');
-      return target.buffer;
+      return file.file();
     },
 
     abandon() {
@@ -201,4 +239,15 @@ export async function openWebEncodeSession(
       output.cancel().catch(() => undefined);
     },
   };
+}
+
+/** The error as the caller should read it: a full storage says so. */
+function storageFailure(path: string, error: unknown): Error {
+  if (error instanceof DOMException && error.name === 'QuotaExceededError') {
+    return new Error(
+      `VideoEncoder: could not store ${path}: the browser's storage for this site is full`,
+      { cause: error },
+    );
+  }
+  return error instanceof Error ? error : new Error(String(error));
 }

@@ -1,7 +1,10 @@
 import { GALLERY_FOLDER } from './encoding';
+import { readVideoFile, storeVideoFile } from './webVideoFiles';
 
-// The web build's gallery: videos kept as binary in the browser's own storage (IndexedDB), under
-// keys "Movies/Kelvora/<name>", so they survive a reload.
+// The web build's gallery: videos kept as files in the origin private file system, folder
+// Movies/Kelvora, copied there as a stream from the file the encoder wrote, so they survive a
+// reload and never pass through the page's memory. A browser without writable files, and videos
+// saved by earlier versions, use IndexedDB (keys "Movies/Kelvora/<name>").
 const DB_NAME = 'kelvora-gallery';
 const STORE = 'videos';
 
@@ -36,7 +39,14 @@ const keyOf = (name: string) => `${GALLERY_FOLDER}/${name}`;
  * Stores the video as `name` in Movies/Kelvora, replacing one of that name. Resolves only once
  * the transaction has completed: a full quota aborts it and rejects.
  */
-export async function saveGalleryVideo(name: string, data: Blob): Promise<string> {
+export async function saveGalleryVideo(name: string, data: Blob): Promise<Blob> {
+  let stored: Blob | undefined;
+  try {
+    stored = await storeVideoFile(GALLERY_FOLDER, name, data);
+  } catch (error) {
+    throw storageError(name, error instanceof DOMException ? error : null);
+  }
+  if (stored) return stored;
   const db = await openGallery();
   const video: GalleryVideo = { name, folder: GALLERY_FOLDER, savedAt: Date.now(), data };
   await new Promise<void>((resolve, reject) => {
@@ -47,7 +57,7 @@ export async function saveGalleryVideo(name: string, data: Blob): Promise<string
     tx.onabort = () => reject(storageError(name, tx.error));
     tx.onerror = () => reject(storageError(name, tx.error));
   });
-  return keyOf(name);
+  return data;
 }
 
 function storageError(name: string, cause: DOMException | null): Error {
@@ -62,6 +72,8 @@ function storageError(name: string, cause: DOMException | null): Error {
 
 /** A saved video by name, or undefined. */
 export async function readGalleryVideo(name: string): Promise<GalleryVideo | undefined> {
+  const file = await readVideoFile(GALLERY_FOLDER, name);
+  if (file) return { name, folder: GALLERY_FOLDER, savedAt: file.lastModified, data: file };
   const db = await openGallery();
   return new Promise((resolve, reject) => {
     const request = db.transaction(STORE, 'readonly').objectStore(STORE).get(keyOf(name));

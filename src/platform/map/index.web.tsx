@@ -44,7 +44,9 @@ import {
   WebMap,
   applyLabelLanguage,
   applyLayerOptions,
+  drawComplete,
   ensureWorker,
+  FRAME_WAIT_MS,
   loadMarkerImage,
   readStyleCapabilities,
   lookupAsset,
@@ -92,6 +94,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     zoomEnabled,
     rotateEnabled,
     pitchEnabled,
+    pixelRatio,
     children,
   } = props;
   const containerRef = useRef<HTMLDivElement | null>(null);
@@ -132,6 +135,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         ? { bounds: regionBounds(initialRegion) }
         : { center: [0, 0] as [number, number], zoom: 0 }),
       minZoom: minZoom !== undefined ? toMaplibreZoom(minZoom) : undefined,
+      pixelRatio: latest.current.props.pixelRatio,
       canvasContextAttributes: { preserveDrawingBuffer: true },
       attributionControl: typeof style === 'string' ? { compact: true } : false,
       // Symbols appear at once, as Google's markers do, and so in the very next video frame.
@@ -160,7 +164,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     });
     const manager = createMapOverlays({
       map,
-      loadImage: loadMarkerImage,
+      // Pictures in the density the map draws at (a video frame's, not the screen's).
+      loadImage: (uri) => loadMarkerImage(uri, map.getPixelRatio()),
       onSourceUpdate: (id, sent) => gate.track(id, sent),
     });
     overlaysRef.current = manager;
@@ -238,6 +243,13 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   }, [top, right, bottom, left]);
 
   useEffect(() => {
+    const map = mapRef.current;
+    if (map && pixelRatio !== undefined && map.getPixelRatio() !== pixelRatio) {
+      map.setPixelRatio(pixelRatio);
+    }
+  }, [pixelRatio]);
+
+  useEffect(() => {
     mapRef.current?.setMinZoom(minZoomLevel !== undefined ? toMaplibreZoom(minZoomLevel) : null);
   }, [minZoomLevel]);
 
@@ -296,6 +308,24 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
           if (!complete) live().redraw();
         }
         return live().getCanvas().toDataURL('image/jpeg', quality);
+      },
+      async drawFrame() {
+        const map = live();
+        map.manualFrames = true;
+        await overlaysRef.current?.settled();
+        if (!(await drawComplete(live(), FRAME_WAIT_MS))) {
+          console.warn('[map] a frame was drawn before all of its tiles were in');
+        }
+        return live().getCanvas();
+      },
+      releaseFrames() {
+        const map = mapRef.current;
+        if (!map?.manualFrames) return;
+        map.manualFrames = false;
+        if (map.renderOwed) {
+          map.renderOwed = false;
+          map.triggerRepaint();
+        }
       },
     };
   }, []);

@@ -17,7 +17,13 @@ interface FakeLayer {
 
 /** A map with a style's own layers, keeping layer order, sources and images as MapLibre does. */
 function fakeMap(base = ['background', 'land', 'road']) {
-  const layers: FakeLayer[] = base.map((id) => ({ id, type: 'fill', layout: {}, paint: {} }));
+  const styleLayer = (id: string): FakeLayer => ({
+    id,
+    type: id.endsWith('label') ? 'symbol' : 'fill',
+    layout: {},
+    paint: {},
+  });
+  const layers: FakeLayer[] = base.map(styleLayer);
   interface FakeSource {
     data: unknown;
     setData: jest.Mock;
@@ -62,6 +68,7 @@ function fakeMap(base = ['background', 'land', 'road']) {
       images.set(id, options);
     }),
     hasImage: (id: string) => images.has(id),
+    getLayersOrder: () => layers.map((l) => l.id),
   };
   return {
     map: map as unknown as OverlayMap,
@@ -74,7 +81,7 @@ function fakeMap(base = ['background', 'land', 'road']) {
       layers.splice(
         0,
         layers.length,
-        ...base.map((id) => ({ id, type: 'fill', layout: {}, paint: {} })),
+        ...base.map(styleLayer),
       );
       sources.clear();
       images.clear();
@@ -127,8 +134,8 @@ const line = (overrides: Partial<PolylineSpec> = {}): PolylineSpec => ({
 
 const ID = (kind: string, id: string) => `kelvora-overlay-${kind}-${id}`;
 
-function setup() {
-  const fake = fakeMap();
+function setup(base?: string[]) {
+  const fake = fakeMap(base);
   const images = imageLoader();
   const overlays = createMapOverlays({ map: fake.map, loadImage: images.load });
   return { fake, images, overlays };
@@ -203,6 +210,28 @@ describe('map overlays', () => {
       ID('marker', 'start'),
       ID('marker', 'end'),
     ]);
+  });
+
+  it("puts polylines under the style's labels and markers above them, also after a restyle", async () => {
+    const { fake, images, overlays } = setup(['land', 'road', 'road-label', 'place-label']);
+    overlays.attach();
+    overlays.setMarker('puck', marker({ zIndex: 20 }));
+    await images.finish('car.png');
+    overlays.setPolyline('route', line({ zIndex: 0 }));
+    overlays.setPolyline('driven', line({ zIndex: 3 }));
+    const expected = [
+      'land',
+      'road',
+      ID('line', 'route'),
+      ID('line', 'driven'),
+      'road-label',
+      'place-label',
+      ID('marker', 'puck'),
+    ];
+    expect(fake.order()).toEqual(expected);
+    fake.restyle();
+    overlays.attach();
+    expect(fake.order()).toEqual(expected);
   });
 
   it('lays flat markers on the map and turns billboards to the viewer', async () => {

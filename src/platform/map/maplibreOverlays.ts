@@ -11,9 +11,10 @@ import type { LatLng } from './types';
 
 /**
  * Markers and polylines of the web map, drawn inside the map's canvas (so snapshots and video
- * frames contain them) as one GeoJSON source and one layer each. Polylines lie under markers, as
- * on Google's maps, and within each kind a higher `zIndex` draws above; equal values keep the
- * order in which they were added.
+ * frames contain them) as one GeoJSON source and one layer each. Polylines lie under the style's
+ * labels (street names stay readable over a route) and markers above everything, as on Google's
+ * maps; within each kind a higher `zIndex` draws above; equal values keep the order in which they
+ * were added.
  */
 
 export type OverlayMap = Pick<
@@ -29,6 +30,7 @@ export type OverlayMap = Pick<
   | 'setPaintProperty'
   | 'addImage'
   | 'hasImage'
+  | 'getLayersOrder'
 >;
 
 export interface MarkerImage {
@@ -192,7 +194,17 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
       if (other === entry || !onMap(other) || compare(other, entry) < 0) continue;
       if (!best || compare(other, best) < 0) best = other;
     }
-    return best ? layerIdOf(best) : undefined;
+    if (entry.kind === 'line' && best?.kind !== 'line') return firstLabelLayer() ?? idOf(best);
+    return idOf(best);
+  }
+
+  const idOf = (entry: Entry | undefined) => (entry ? layerIdOf(entry) : undefined);
+
+  /** The lowest of the style's own symbol layers (its labels), if it has any. */
+  function firstLabelLayer(): string | undefined {
+    return map
+      .getLayersOrder()
+      .find((id) => !id.startsWith(OVERLAY_PREFIX) && map.getLayer(id)?.type === 'symbol');
   }
 
   function imageFor(image: MarkerImage): ImageEntry {

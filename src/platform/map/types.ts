@@ -64,6 +64,15 @@ export interface MapViewHandle {
    * file's location.
    */
   takeSnapshot(quality: number): Promise<string>;
+  /**
+   * Web only: takes over the map's drawing from the display's frames (so a hidden tab goes on),
+   * waits until everything it was given is in (style, tiles, overlay sources, marker images),
+   * draws it at once and answers the canvas it drew on, at the map's pixel ratio. The map draws
+   * only through this call until `releaseFrames`.
+   */
+  drawFrame?(): Promise<HTMLCanvasElement>;
+  /** Web only: gives the map's drawing back to the display's frames. */
+  releaseFrames?(): void;
 }
 
 export interface MapViewProps {
@@ -75,6 +84,12 @@ export interface MapViewProps {
   mapPadding?: EdgePadding;
   minZoomLevel?: number;
   colorScheme?: 'light' | 'dark';
+  /**
+   * Web only: device pixels per layout unit of the map's drawing, in place of the screen's. A
+   * video frame is drawn at the video's own pixels whatever the screen has. Android draws at the
+   * screen's density.
+   */
+  pixelRatio?: number;
   toolbarEnabled?: boolean;
   scrollEnabled?: boolean;
   zoomEnabled?: boolean;

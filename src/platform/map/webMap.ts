@@ -30,6 +30,8 @@ import type { MapCapabilities, MapViewProps, Region } from './types';
 export const WORKER_URL = '/maplibre-gl-worker.mjs';
 export const FIT_DURATION_MS = 600;
 export const SNAPSHOT_WAIT_MS = 2000;
+/** The longest a drawn frame waits for tiles and sources before it is drawn as it stands. */
+export const FRAME_WAIT_MS = 10_000;
 /** The longest a render waits for overlay sources still in MapLibre's worker. */
 export const OVERLAY_HOLD_MS = 120;
 
@@ -47,6 +49,12 @@ export class WebMap extends MaplibreMap {
   justDrewAll?: boolean;
   /** The map has been idle once, after its first full load. */
   settledOnce?: boolean;
+  /**
+   * Set while a caller draws the frames itself (`drawFrame`): a change then asks no display
+   * frame for its render; `renderOwed` records that one is due.
+   */
+  manualFrames?: boolean;
+  renderOwed?: boolean;
 
   /** A render drew everything it was given: its style, sources and tiles loaded, no overlay on its way, the camera still. */
   drewAll(): boolean {
@@ -64,12 +72,20 @@ export class WebMap extends MaplibreMap {
       return;
     }
     this.drawn = false;
+    if (this.manualFrames) {
+      this.renderOwed = true;
+      return;
+    }
     if (this.gate?.holds()) return;
     super.triggerRepaint();
   }
 
   /** The render the gate held back. */
   releaseRepaint(): void {
+    if (this.manualFrames) {
+      this.renderOwed = true;
+      return;
+    }
     super.triggerRepaint();
   }
 }
@@ -147,9 +163,9 @@ export async function loadHtmlImage(uri: string): Promise<LoadedImage> {
   return { image, width: image.naturalWidth, height: image.naturalHeight };
 }
 
-/** A marker picture in the screen's density where the build has one, else the picture itself. */
-export async function loadMarkerImage(uri: string): Promise<LoadedImage> {
-  const variant = densityVariantUri(uri, window.devicePixelRatio || 1);
+/** A marker picture in the map's density where the build has one, else the picture itself. */
+export async function loadMarkerImage(uri: string, pixelRatio: number): Promise<LoadedImage> {
+  const variant = densityVariantUri(uri, pixelRatio || 1);
   if (variant) {
     try {
       return await loadHtmlImage(variant);
@@ -247,5 +263,41 @@ export function waitForCompleteRender(map: WebMap, timeoutMs: number): Promise<b
     const timer = setTimeout(() => finish(false), timeoutMs);
     map.on('render', onRender);
     map.on('idle', onIdle);
+  });
+}
+
+/**
+ * Draws what the map was given, without display frames: renders once everything it holds is in
+ * (overlay sources back from the worker, their tiles and the style's loaded), and again when that
+ * render asked for tiles the camera had not needed before, until a render drew everything (or
+ * `timeoutMs` passed, when a last render draws what there is). Resolves true when complete.
+ */
+export async function drawComplete(map: WebMap, timeoutMs: number): Promise<boolean> {
+  const deadline = performance.now() + timeoutMs;
+  for (;;) {
+    if (!map.gate?.busy() && map.style?.loaded()) {
+      map.renderOwed = false;
+      map.redraw();
+      if (map.loaded() && !map.gate?.busy()) return true;
+    }
+    const left = deadline - performance.now();
+    if (left <= 0) {
+      map.redraw();
+      return false;
+    }
+    await nextSourceAnswer(map, left);
+  }
+}
+
+/** Resolves at the next data or source event of the map (a tile or source back from the worker), or after `ms`. */
+function nextSourceAnswer(map: WebMap, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      map.off('data', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    map.on('data', done);
   });
 }

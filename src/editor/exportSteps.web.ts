@@ -1,0 +1,68 @@
+import { flushSync } from 'react-dom';
+
+import type { FramePixels } from '#/native/VideoEncoder';
+import { testHost } from '#/platform/testHooks';
+
+import { composeFrame } from './composeFrame';
+import type { ExportSteps } from './exportRun';
+import type { ExportStepsDeps } from './exportSteps.types';
+
+/**
+ * The web films without the display's frames, so a hidden tab exports at full speed: a change of
+ * time is drawn by the map as soon as its tiles and sources are in (`drawFrame`, the map's canvas
+ * at the video's own pixels), composed into the frame and handed to the encoder as pixels. The
+ * encoder copies them at once and encodes while the next frame is drawn.
+ */
+/**
+ * The browser test's hold (`?e2e=1` only): the run stops before drawing frame `frame`, sets
+ * `reached`, and goes on when the test calls `release` (meanwhile the test may draw the same
+ * pose itself, at another pixel ratio, to compare).
+ */
+interface HoldHost {
+  __kelvoraExportHold: { frame: number; reached?: boolean; release?: () => void };
+}
+
+async function heldAt(frame: number): Promise<void> {
+  const hold = testHost<HoldHost>()?.__kelvoraExportHold;
+  if (!hold || hold.frame !== frame) return;
+  await new Promise<void>((resolve) => {
+    hold.release = resolve;
+    hold.reached = true;
+  });
+}
+
+export function createExportSteps(deps: ExportStepsDeps<FramePixels>): ExportSteps<FramePixels> {
+  let shownMs = 0;
+  return {
+    encoder: deps.encoder,
+    now: deps.now,
+    drawsOnDemand: true,
+    async show(timeMs) {
+      shownMs = timeMs;
+      // Committed at once, with its effects: the map has its new camera and overlay data (on
+      // their way through its worker) before the encoder copies the frame before it.
+      let taken: Promise<void> = Promise.resolve();
+      flushSync(() => {
+        taken = deps.setTime(timeMs);
+      });
+      await taken;
+    },
+    async capture(frame) {
+      await heldAt(frame);
+      const map = deps.map.current;
+      if (!map?.drawFrame) throw new Error('the preview map is gone');
+      const canvas = await map.drawFrame();
+      if (canvas.width !== deps.width || canvas.height !== deps.height) {
+        throw new Error(
+          `the map drew ${canvas.width}×${canvas.height} for a ${deps.width}×${deps.height} video`,
+        );
+      }
+      return composeFrame(canvas, {
+        frame,
+        timeMs: shownMs,
+        width: deps.width,
+        height: deps.height,
+      });
+    },
+  };
+}
