@@ -1,7 +1,8 @@
 import { GALLERY_FOLDER, checkVideoFormat, fileNameProblem } from './encoding';
 import type { VideoEncoderModule } from './VideoEncoder.types';
 import { offerDownload, readGalleryVideo, saveGalleryVideo } from './webGallery';
-import { openWebEncodeSession, type WebEncodeSession } from './webEncoding';
+// The muxer loads with the first export, not with the app.
+import type { WebEncodeSession } from './webEncoding';
 
 type Operation = 'start' | 'appendFrame' | 'finish' | 'saveToGallery';
 
@@ -69,6 +70,7 @@ const VideoEncoder: VideoEncoderModule = {
     drop();
     Object.assign(calls, { appendFrame: 0, finish: 0, saveToGallery: 0 });
     outputPath = path;
+    const { openWebEncodeSession } = await import('./webEncoding');
     const opened = await openWebEncodeSession(width, height, fps);
     session = opened;
   },
