@@ -52,6 +52,7 @@ const { url, close } = await startServers({ dist: DIST, port: 0 });
 const browser = await launchBrowser();
 const times = [];
 const startTimes = [];
+const lateStartTimes = [];
 let firstLoad = [];
 try {
   for (let run = 0; run < RUNS; run += 1) {
@@ -71,12 +72,15 @@ try {
     await page.getByRole('button', { name: 'Start' }).click({ trial: true });
     times.push(Date.now() - started);
     firstLoad = [...scripts];
-    // What the user then waits for: start pressed → the map tab drawn (the rest of the app is
-    // preloaded behind the welcome screen, or loads now when the start came first).
+    // What the user then waits for: start pressed → the map tab drawn. The rest of the app
+    // loads behind the welcome screen a second after it draws; every other run presses start at
+    // once, before that, and the others two seconds later, after it.
+    const late = run % 2 === 1;
+    if (late) await page.waitForTimeout(2000);
     const pressed = Date.now();
     await page.getByRole('button', { name: 'Start' }).click();
     await page.getByRole('tab', { name: 'Map' }).waitFor();
-    startTimes.push(Date.now() - pressed);
+    (late ? lateStartTimes : startTimes).push(Date.now() - pressed);
     await context.close();
   }
 } finally {
@@ -98,5 +102,6 @@ console.log(
   `navigation → interactive welcome screen: median ${median(times)} ms over ${RUNS} runs (${times.join(', ')} ms)`,
 );
 console.log(
-  `start → map tab: median ${median(startTimes)} ms over ${RUNS} runs (${startTimes.join(', ')} ms)`,
+  `start pressed at once → map tab: median ${median(startTimes)} ms (${startTimes.join(', ')} ms); ` +
+    `pressed 2 s later: median ${median(lateStartTimes)} ms (${lateStartTimes.join(', ')} ms)`,
 );
