@@ -140,6 +140,11 @@ export function createSpriteLayer(id: string, sprites: () => SpriteDraw[]): Spri
   let map: MaplibreMap | undefined;
   let gpu: Gpu | undefined;
   let drawn: DrawnSprite[] = [];
+  // A restored context has lost every program, buffer and texture: they are made again. (Asking
+  // the context whether the program is still there would wait for the GPU on every frame.)
+  const onRestored = () => {
+    gpu = undefined;
+  };
 
   return {
     id,
@@ -147,10 +152,12 @@ export function createSpriteLayer(id: string, sprites: () => SpriteDraw[]): Spri
     renderingMode: '2d',
     onAdd(added, gl) {
       map = added;
+      map.on('webglcontextrestored', onRestored);
       if (gpu && gpu.gl !== gl) gpu = undefined;
       gpu ??= setUp(gl);
     },
     onRemove() {
+      map?.off('webglcontextrestored', onRestored);
       if (gpu && !gpu.gl.isContextLost()) tearDown(gpu);
       gpu = undefined;
       map = undefined;
@@ -159,8 +166,8 @@ export function createSpriteLayer(id: string, sprites: () => SpriteDraw[]): Spri
     render(gl, options: CustomRenderMethodInput) {
       const list = sprites();
       drawn = [];
-      if (!map || list.length === 0) return;
-      if (!gpu || gpu.gl !== gl || !gl.isProgram(gpu.program)) gpu = setUp(gl);
+      if (!map || list.length === 0 || gl.isContextLost()) return;
+      if (!gpu || gpu.gl !== gl) gpu = setUp(gl);
       const matrix = options.defaultProjectionData.mainMatrix;
       const center = map.getCenter();
       const c = mercator(center.lng, center.lat);
