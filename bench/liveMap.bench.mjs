@@ -1,19 +1,29 @@
 // The live map during the demo drive in headless Chromium: display frames per second from
 // requestAnimationFrame timestamps, the share of long frames, and React commits per second of
-// the map screen and of the puck (counted with `?e2e=1`). Run after
-// `npx expo export --platform web --output-dir dist`. BENCH_SECONDS and BENCH_RATE (drive speed-up)
-// change the run.
+// the map screen and of the puck (counted with `?e2e=1`), once at full speed and once with the
+// page's CPU slowed down four times (Chromium's CPU throttling, as in its developer tools), which
+// stands in for a mid-range phone. Run after `npx expo export --platform web --output-dir dist`.
+// BENCH_SECONDS, BENCH_RATE (drive speed-up) and BENCH_THROTTLE (a comma list of slow-downs,
+// default "1,4") change the run.
 import { launchBrowser } from '../e2e/browser.mjs';
 import { startServers } from '../server/index.mjs';
 
 const DIST = process.env.KELVORA_DIST ?? 'dist';
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
 const RATE = Number(process.env.BENCH_RATE ?? 1);
+const THROTTLES = (process.env.BENCH_THROTTLE ?? '1,4').split(',').map(Number);
 const VIEWPORT = { width: 412, height: 860 };
 
 const { url, close } = await startServers({ dist: DIST, port: 0 });
 const browser = await launchBrowser();
 try {
+  for (const throttle of THROTTLES) await measure(throttle);
+} finally {
+  await browser.close();
+  await close();
+}
+
+async function measure(throttle) {
   const context = await browser.newContext({
     locale: 'en-US',
     viewport: VIEWPORT,
@@ -25,6 +35,10 @@ try {
   // The view-mode and zoom buttons appear with the first fix.
   await page.getByRole('button', { name: 'Zoom in', exact: true }).waitFor({ timeout: 20_000 });
   await page.waitForTimeout(2000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  // The slowed page settles into its pace before it is measured.
+  await page.waitForTimeout(1000);
 
   const run = await page.evaluate(
     (ms) =>
@@ -53,8 +67,8 @@ try {
   const perSecond = (name) => ((after[name] ?? 0) - (before[name] ?? 0)) / span;
 
   console.log(
-    `live map, demo drive at ${RATE}× (${RATE} fix/s), ${VIEWPORT.width} × ${VIEWPORT.height}, ` +
-      `${span.toFixed(1)} s measured`,
+    `live map, CPU slowed ${throttle}×, demo drive at ${RATE}× (${RATE} fix/s), ` +
+      `${VIEWPORT.width} × ${VIEWPORT.height}, ${span.toFixed(1)} s measured`,
   );
   console.log(`  display frames: ${(gaps.length / span).toFixed(1)} per second`);
   console.log(
@@ -69,7 +83,5 @@ try {
     `  React commits per second: MapScreen ${perSecond('MapScreen').toFixed(1)}, ` +
       `UserLocationPuck ${perSecond('UserLocationPuck').toFixed(1)}`,
   );
-} finally {
-  await browser.close();
-  await close();
+  await context.close();
 }

@@ -11,7 +11,6 @@ const storeFile = (page, key, text) => putStoredFiles(page, [[key, text]]);
 const app = useApp('editor');
 
 const QUERY = '?drive=demo&rate=20&e2e=1';
-const MARKER_LAYER = 'kelvora-overlay-marker-';
 const M_PER_DEG = 111_320;
 const SCALE = 4; // timeline units per second of a trip shorter than 50 minutes
 
@@ -67,12 +66,12 @@ function positionAt(log, timeMs) {
 
 /** The preview's camera, its car (the top marker) and where the car is drawn, in one read. */
 const readPreview = (page) =>
-  page.evaluate((prefix) => {
+  page.evaluate(() => {
     const map = window.__kelvoraMap.maplibre;
     const center = map.getCenter();
-    const markers = map.getStyle().layers.filter((layer) => layer.id.startsWith(prefix));
+    const markers = window.__kelvoraMap.markers();
     const top = markers.at(-1);
-    const [longitude, latitude] = map.getSource(top.id).serialize().data.geometry.coordinates;
+    const { longitude, latitude } = top;
     const point = map.project([longitude, latitude]);
     const canvas = map.getCanvas();
     return {
@@ -84,12 +83,12 @@ const readPreview = (page) =>
       car: {
         latitude,
         longitude,
-        image: map.getLayoutProperty(top.id, 'icon-image'),
+        image: top.image,
         x: point.x / canvas.clientWidth,
         y: point.y / canvas.clientHeight,
       },
     };
-  }, MARKER_LAYER);
+  });
 
 /**
  * The map type the preview's map view was given, read from its React properties in the current
@@ -150,12 +149,7 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
 
   // At the start: the camera on the car, looking its way, tilted, at the editor's zoom.
   // Marker images load on their own; the three markers come once they have.
-  await page.waitForFunction(
-    (prefix) =>
-      window.__kelvoraMap.maplibre.getStyle().layers.filter((l) => l.id.startsWith(prefix))
-        .length === 3,
-    MARKER_LAYER,
-  );
+  await page.waitForFunction(() => window.__kelvoraMap.markers().length === 3);
   const start = await readPreview(page);
   assert.equal(start.markers, 3, 'start, end and the car');
   assert.ok(metres(start.car, log.samples[0]) < 0.5, 'the car on the first sample');

@@ -11,7 +11,6 @@ const app = useApp('live-map');
 const DEMO = '?drive=demo&rate=4&e2e=1';
 const DENIED_TEXT =
   'Location permission not granted — turn it on in Settings to show your position on the map.';
-const MARKER_LAYER = 'kelvora-overlay-marker-';
 const M_PER_DEG = 111_320;
 
 async function openMap(page, query) {
@@ -36,12 +35,13 @@ const metres = (a, b) =>
   );
 
 /**
- * The camera and the puck in one synchronous read: the puck's position from its symbol layer's
- * source and where the map draws that position on the screen.
+ * The camera and the puck in one synchronous read: the puck as the map's last render drew it and
+ * where the map puts that position on the screen.
  */
 const readMap = (page) =>
-  page.evaluate((prefix) => {
-    const map = window.__kelvoraMap.maplibre;
+  page.evaluate(() => {
+    const handle = window.__kelvoraMap;
+    const map = handle.maplibre;
     const center = map.getCenter();
     const state = {
       center: { latitude: center.lat, longitude: center.lng },
@@ -51,21 +51,66 @@ const readMap = (page) =>
       zoom: map.getZoom() + 1,
       puck: null,
     };
-    const layers = map.getStyle().layers.filter((layer) => layer.id.startsWith(prefix));
-    if (layers.length === 1) {
-      const [longitude, latitude] = map.getSource(layers[0].id).serialize().data
-        .geometry.coordinates;
+    const markers = handle.markers();
+    if (markers.length === 1) {
+      const { latitude, longitude } = markers[0];
       const point = map.project([longitude, latitude]);
-      state.puck = {
-        latitude,
-        longitude,
-        x: point.x,
-        y: point.y,
-        drawn: map.queryRenderedFeatures({ layers: [layers[0].id] }).length > 0,
-      };
+      state.puck = { latitude, longitude, x: point.x, y: point.y };
     }
     return state;
-  }, MARKER_LAYER);
+  });
+
+/**
+ * In the task of a render of the moving map: the mean colour of a 5 × 5 patch of the canvas at
+ * the point the camera puts the puck, and of the same patch of the puck's own picture (drawn at
+ * the size the map draws it) at its anchor. The same colour means the map drew the picture there.
+ */
+const puckPixels = (page) =>
+  page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const handle = window.__kelvoraMap;
+        const map = handle.maplibre;
+        const mean = (data) =>
+          [0, 1, 2, 3].map((c) => {
+            let sum = 0;
+            for (let i = c; i < data.length; i += 4) sum += data[i];
+            return Math.round(sum / (data.length / 4));
+          });
+        map.once('render', () => {
+          const [puck] = handle.markers();
+          if (!puck) return reject(new Error('no puck drawn'));
+          const ratio = map.getPixelRatio();
+          const point = map.project([puck.longitude, puck.latitude]);
+          const canvas = document.createElement('canvas');
+          canvas.width = map.getCanvas().width;
+          canvas.height = map.getCanvas().height;
+          const context = canvas.getContext('2d');
+          context.drawImage(map.getCanvas(), 0, 0);
+          const x = Math.round(point.x * ratio);
+          const y = Math.round(point.y * ratio);
+          const shown = mean(context.getImageData(x - 2, y - 2, 5, 5).data);
+          const image = new Image();
+          image.src = puck.image;
+          image.decode().then(() => {
+            const w = Math.round(puck.width * ratio);
+            const h = Math.round(puck.height * ratio);
+            const own = document.createElement('canvas');
+            own.width = w;
+            own.height = h;
+            const ownContext = own.getContext('2d');
+            ownContext.drawImage(image, 0, 0, w, h);
+            const ax = Math.round(puck.anchor.x * w);
+            const ay = Math.round(puck.anchor.y * h);
+            resolve({
+              canvas: shown,
+              picture: mean(ownContext.getImageData(ax - 2, ay - 2, 5, 5).data),
+            });
+          }, reject);
+        });
+        map.triggerRepaint();
+      }),
+  );
 
 /**
  * Where the follow camera keeps the vehicle: the middle of the map less its padding, which puts
@@ -110,7 +155,13 @@ test('the map follows the car; view mode, zoom, pan and recenter; a trip is writ
   await app.shot(page, 'following-2');
   assertPuckAt(first, point, 'first read');
   assertPuckAt(second, point, 'second read');
-  assert.ok(second.puck.drawn, 'the puck is in the canvas');
+  const pixels = await puckPixels(page);
+  assert.equal(pixels.picture[3], 255, 'the middle of the car picture is opaque');
+  const off = Math.max(...[0, 1, 2].map((c) => Math.abs(pixels.canvas[c] - pixels.picture[c])));
+  assert.ok(
+    off <= 24,
+    `the canvas shows the car picture at the puck's point: ${pixels.canvas} against ${pixels.picture}`,
+  );
   const moved = metres(first.center, second.center);
   assert.ok(moved > 10, `the camera moved ${moved.toFixed(1)} m in 1.5 s`);
   assert.ok(metres(second.center, second.puck) < 3, 'the camera is centred on the car');

@@ -10,7 +10,6 @@ const app = useApp('map-look');
 const DEMO = '?drive=demo&rate=8&e2e=1';
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
-const MARKER_LAYER = 'kelvora-overlay-marker-';
 
 /** Headless Chromium has no voices: this one "speaks" each script for 3 s. */
 function fakeVoice() {
@@ -42,12 +41,11 @@ function fakeVoice() {
 
 /** The street drawn under the car, the names of streets on screen, and the place labels drawn. */
 const underTheCar = (page) =>
-  page.evaluate((prefix) => {
+  page.evaluate(() => {
     const map = window.__kelvoraMap.maplibre;
-    const puck = map.getStyle().layers.find((layer) => layer.id.startsWith(prefix));
+    const [puck] = window.__kelvoraMap.markers();
     if (!puck) return null;
-    const [lng, lat] = map.getSource(puck.id).serialize().data.geometry.coordinates;
-    const { x, y } = map.project([lng, lat]);
+    const { x, y } = map.project([puck.longitude, puck.latitude]);
     const box = [
       [x - 4, y - 4],
       [x + 4, y + 4],
@@ -60,7 +58,7 @@ const underTheCar = (page) =>
       labels: [...new Set(labels.map((f) => f.properties.name_en))],
       places: map.queryRenderedFeatures({ layers: ['poi-place-dot', 'poi-place-label'] }).length,
     };
-  }, MARKER_LAYER);
+  });
 
 // The moving car's source is always being updated, so the map is never "loaded" while driving:
 // wait for the built-in style's layers instead.

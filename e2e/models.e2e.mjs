@@ -8,7 +8,6 @@ import { useApp } from './harness.mjs';
 const app = useApp('models');
 
 const DEMO = '?drive=demo&rate=4&e2e=1';
-const MARKER_LAYER = 'kelvora-overlay-marker-';
 
 async function startApp(page) {
   await page.getByRole('button', { name: 'Start', exact: true }).click();
@@ -21,32 +20,28 @@ async function startApp(page) {
  * faces the viewer; the arrow lies flat on the map.
  */
 async function readPuck(page) {
-  await page.waitForFunction(
-    (prefix) => {
-      const map = window.__kelvoraMap?.maplibre;
-      return map?.getStyle().layers.some((layer) => layer.id.startsWith(prefix));
-    },
-    MARKER_LAYER,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(() => window.__kelvoraMap?.markers().length > 0, null, {
+    timeout: 20_000,
+  });
   // Let the puck of the latest fix and its image settle.
   await page.waitForTimeout(800);
-  return page.evaluate((prefix) => {
+  return page.evaluate(() => {
     const map = window.__kelvoraMap.maplibre;
     const center = map.getCenter();
+    const { width, height } = map.getCanvas().getBoundingClientRect();
     let best = null;
-    for (const layer of map.getStyle().layers.filter((l) => l.id.startsWith(prefix))) {
-      const [lng, lat] = map.getSource(layer.id).serialize().data.geometry.coordinates;
-      const off = Math.hypot(lng - center.lng, lat - center.lat);
+    for (const marker of window.__kelvoraMap.markers()) {
+      const off = Math.hypot(marker.longitude - center.lng, marker.latitude - center.lat);
       if (best && best.off <= off) continue;
+      const p = map.project([marker.longitude, marker.latitude]);
       best = {
         off,
-        flat: map.getLayoutProperty(layer.id, 'icon-rotation-alignment') === 'map',
-        drawn: map.queryRenderedFeatures({ layers: [layer.id] }).length > 0,
+        flat: marker.flat,
+        drawn: p.x >= 0 && p.y >= 0 && p.x <= width && p.y <= height,
       };
     }
     return best;
-  }, MARKER_LAYER);
+  });
 }
 
 const checkedModels = (page) =>

@@ -8,7 +8,6 @@ import { useApp } from './harness.mjs';
 const app = useApp('navigation');
 
 const DEMO = '?drive=demo&rate=4&e2e=1';
-const MARKER_LAYER = 'kelvora-overlay-marker-';
 // Half the car's picture and the road just ahead of it, kept clear on every side.
 const CLEAR_RADIUS = 80;
 
@@ -101,13 +100,12 @@ test('back and forward walk the tabs and the trip routes; a reload stays behind 
 
 /** The car's place on the screen and the page boxes of every control and the banner. */
 const carAndControls = (page) =>
-  page.evaluate((prefix) => {
+  page.evaluate(() => {
     const map = window.__kelvoraMap.maplibre;
-    const layer = map.getStyle().layers.find((l) => l.id.startsWith(prefix));
-    if (!layer) return null;
-    const [lng, lat] = map.getSource(layer.id).serialize().data.geometry.coordinates;
+    const [puck] = window.__kelvoraMap.markers();
+    if (!puck) return null;
     const canvas = map.getCanvas().getBoundingClientRect();
-    const point = map.project([lng, lat]);
+    const point = map.project([puck.longitude, puck.latitude]);
     const car = { x: canvas.left + point.x, y: canvas.top + point.y };
     const boxes = [];
     const add = (name, el) => {
@@ -122,7 +120,7 @@ const carAndControls = (page) =>
     add('banner', document.querySelector('[data-testid="narration-banner"]'));
     add('top bar', document.querySelector('[data-testid="map-top-bar"]'));
     return { car, boxes, banner: !!document.querySelector('[data-testid="narration-banner"]') };
-  }, MARKER_LAYER);
+  });
 
 test('the car stays clear of the banner and every control at phone and desktop sizes', async () => {
   const page = await app.newPage({ permissions: ['geolocation'] });

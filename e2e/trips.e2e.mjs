@@ -103,7 +103,8 @@ async function waitForTripFile(page, except, timeoutMs = 8000) {
 
 /**
  * The overlays of the web map, bottom to top: each line's parsed colour (through the browser's
- * own colour parser) and coordinates, each marker's position, and where the puck is drawn.
+ * own colour parser) and coordinates, then each marker as the last render drew it (the markers
+ * are one layer above every line), with where it is on the screen.
  */
 const readOverlays = (page) =>
   page.evaluate(() => {
@@ -115,26 +116,32 @@ const readOverlays = (page) =>
       return ctx.fillStyle;
     };
     const data = (id) => map.getSource(id).serialize().data;
-    const layers = map.getStyle().layers.filter((l) => l.id.startsWith('kelvora-overlay-'));
-    return layers.map((layer) => {
+    const order = map.getLayersOrder();
+    const layers = order.filter((id) => id.startsWith('kelvora-overlay-'));
+    return layers.flatMap((id) => {
+      const layer = map.getLayer(id);
       if (layer.type === 'line') {
-        const d = data(layer.id);
-        return {
-          kind: 'line',
-          color: parse(map.getPaintProperty(layer.id, 'line-color')),
-          width: map.getPaintProperty(layer.id, 'line-width'),
-          coordinates: d.geometry?.coordinates ?? [],
-        };
+        const d = data(id);
+        return [
+          {
+            kind: 'line',
+            color: parse(map.getPaintProperty(id, 'line-color')),
+            width: map.getPaintProperty(id, 'line-width'),
+            coordinates: d.geometry?.coordinates ?? [],
+          },
+        ];
       }
-      const [lng, lat] = data(layer.id).geometry.coordinates;
-      const p = map.project([lng, lat]);
-      return {
-        kind: 'marker',
-        id: layer.id,
-        coordinate: [lng, lat],
-        screen: [p.x, p.y],
-        drawn: map.queryRenderedFeatures({ layers: [layer.id] }).length > 0,
-      };
+      const { width, height } = map.getCanvas().getBoundingClientRect();
+      return window.__kelvoraMap.markers().map((marker) => {
+        const p = map.project([marker.longitude, marker.latitude]);
+        return {
+          kind: 'marker',
+          id: marker.id,
+          coordinate: [marker.longitude, marker.latitude],
+          screen: [p.x, p.y],
+          drawn: p.x >= 0 && p.y >= 0 && p.x <= width && p.y <= height,
+        };
+      });
     });
   });
 

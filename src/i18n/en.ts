@@ -3,6 +3,9 @@ export const en = {
     ok: 'OK',
     cancel: 'Cancel',
     back: 'Back',
+    loading: 'Loading…',
+    loadFailed: 'This screen could not be loaded. Check the connection and try again.',
+    retry: 'Try again',
     delete: 'Delete',
   },
   tabs: {

@@ -5,6 +5,9 @@ export const vi = {
     ok: 'OK',
     cancel: 'Huỷ',
     back: 'Quay lại',
+    loading: 'Đang tải…',
+    loadFailed: 'Không tải được màn hình này. Hãy kiểm tra kết nối rồi thử lại.',
+    retry: 'Thử lại',
     delete: 'Xoá',
   },
   tabs: {

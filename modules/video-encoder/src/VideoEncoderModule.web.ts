@@ -2,8 +2,8 @@ import { GALLERY_FOLDER, checkVideoFormat, fileNameProblem } from './encoding';
 import { usableOverlays } from './overlays';
 import type { VideoEncoderModule } from './VideoEncoder.types';
 import { offerDownload, readGalleryVideo, saveGalleryVideo } from './webGallery';
-import { openWebEncodeSession, type WebEncodeSession } from './webEncoding';
-import { decodeSoundTrack } from './webSoundTrack';
+// The muxer (and the sound track's encoder with it) loads with the first export, not with the app.
+import type { WebEncodeSession } from './webEncoding';
 
 type Operation = 'start' | 'appendFrame' | 'finish' | 'saveToGallery';
 
@@ -71,6 +71,7 @@ const VideoEncoder: VideoEncoderModule = {
     drop();
     Object.assign(calls, { appendFrame: 0, finish: 0, saveToGallery: 0 });
     outputPath = path;
+    const { openWebEncodeSession } = await import('./webEncoding');
     const opened = await openWebEncodeSession(path, width, height, fps, soundTrack);
     session = opened;
   },
@@ -118,6 +119,7 @@ const VideoEncoder: VideoEncoderModule = {
   },
 
   async readSoundTrack(location) {
+    const { decodeSoundTrack } = await import('./webSoundTrack');
     const decoded = await decodeSoundTrack(location);
     return { durationS: decoded.duration };
   },

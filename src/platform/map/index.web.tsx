@@ -27,6 +27,7 @@ import {
 import { createMapOverlays, type MapOverlays } from './maplibreOverlays';
 import type { LayerOptions } from './maplibreStyle';
 import { createRenderGate } from './renderGate';
+import type { DrawnSprite } from './spriteLayer';
 import { markerImageOf } from './markerImage';
 import type {
   MapMarkerProps,
@@ -65,7 +66,11 @@ export { provideOfflineMapPlaces, type OfflineMapPlace } from './offlineStyle';
 export const mapCapabilities = webMapCapabilities;
 
 interface TestWindow {
-  __kelvoraMap?: MapViewHandle & { maplibre: MaplibreMap };
+  __kelvoraMap?: MapViewHandle & {
+    maplibre: MaplibreMap;
+    /** The markers the map's last render drew, bottom to top. */
+    markers: () => DrawnSprite[];
+  };
   __kelvoraMapEvents?: { type: 'start' | 'complete'; region: Region; isGesture: boolean }[];
 }
 
@@ -336,7 +341,11 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     const hooks = testHooks();
     const map = mapRef.current;
     if (!hooks || !map) return;
-    const exposed = { ...handle, maplibre: map };
+    const exposed = {
+      ...handle,
+      maplibre: map,
+      markers: () => overlaysRef.current?.drawnMarkers() ?? [],
+    };
     hooks.__kelvoraMap = exposed;
     hooks.__kelvoraMapEvents = [];
     return () => {

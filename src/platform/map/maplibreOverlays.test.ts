@@ -1,6 +1,7 @@
 import {
   createMapOverlays,
-  markerPlacement,
+  markerSize,
+  MARKER_LAYER_ID,
   type LoadedImage,
   type MarkerSpec,
   type OverlayMap,
@@ -29,7 +30,6 @@ function fakeMap(base = ['background', 'land', 'road']) {
     setData: jest.Mock;
   }
   const sources = new Map<string, FakeSource>();
-  const images = new Map<string, { pixelRatio?: number }>();
   const find = (id: string) => layers.find((l) => l.id === id);
   const insert = (layer: FakeLayer, before?: string) => {
     const at = before === undefined ? layers.length : layers.findIndex((l) => l.id === before);
@@ -64,11 +64,8 @@ function fakeMap(base = ['background', 'land', 'road']) {
     setPaintProperty: jest.fn((id: string, name: string, value: unknown) => {
       find(id)!.paint[name] = value;
     }),
-    addImage: jest.fn((id: string, _image: unknown, options: { pixelRatio?: number }) => {
-      images.set(id, options);
-    }),
-    hasImage: (id: string) => images.has(id),
     getLayersOrder: () => layers.map((l) => l.id),
+    triggerRepaint: jest.fn(),
   };
   return {
     map: map as unknown as OverlayMap,
@@ -76,15 +73,9 @@ function fakeMap(base = ['background', 'land', 'road']) {
     order: () => layers.map((l) => l.id),
     layer: (id: string) => find(id),
     source: (id: string) => sources.get(id),
-    images,
     restyle() {
-      layers.splice(
-        0,
-        layers.length,
-        ...base.map(styleLayer),
-      );
+      layers.splice(0, layers.length, ...base.map(styleLayer));
       sources.clear();
-      images.clear();
     },
   };
 }
@@ -141,23 +132,18 @@ function setup(base?: string[]) {
   return { fake, images, overlays };
 }
 
-describe('markerPlacement', () => {
+describe('markerSize', () => {
   it.each([
-    [{ x: 0.5, y: 0.5 }, [0, 0]],
-    [{ x: 0.5, y: 1 }, [0, -10]],
-    [{ x: 0, y: 0 }, [20, 10]],
-  ])('anchor %p moves a 40 × 20 icon by %p', (anchor, offset) => {
-    expect(markerPlacement({ anchor }, { width: 40, height: 20 }).offset).toEqual(offset);
-  });
-
-  it('scales the image to the marker size', () => {
-    const placement = markerPlacement(
-      { anchor: { x: 0.5, y: 0.5 }, size: { width: 60, height: 30 } },
-      { width: 40, height: 20 },
-    );
-    expect(placement.iconSize).toBeCloseTo(1.5, 10);
+    ['its own size without one given', undefined, { width: 40, height: 20 }],
+    ['the given width, keeping its shape', { width: 60, height: 60 }, { width: 60, height: 30 }],
+  ])('draws a 40 × 20 image at %s', (_label, size, expected) => {
+    expect(markerSize({ size }, { width: 40, height: 20 })).toEqual(expected);
   });
 });
+
+const MARKERS = MARKER_LAYER_ID;
+const drawOrder = (overlays: ReturnType<typeof setup>['overlays']) =>
+  overlays.sprites().map((sprite) => sprite.id);
 
 describe('map overlays', () => {
   it('draws nothing before the style has loaded, then everything once attached', async () => {
@@ -166,17 +152,22 @@ describe('map overlays', () => {
     overlays.setPolyline('route', line());
     expect(fake.calls.addLayer).not.toHaveBeenCalled();
     overlays.attach();
-    expect(fake.order()).toEqual(['background', 'land', 'road', ID('line', 'route')]);
+    // The markers' layer lies on top; polylines go under it.
+    expect(fake.order()).toEqual(['background', 'land', 'road', ID('line', 'route'), MARKERS]);
+    expect(overlays.sprites()).toEqual([]);
     await images.finish('car.png');
-    expect(fake.order()).toEqual([
-      'background',
-      'land',
-      'road',
-      ID('line', 'route'),
-      ID('marker', 'puck'),
+    // A 2x image of 40 CSS pixels is drawn 40 wide.
+    expect(overlays.sprites()).toEqual([
+      expect.objectContaining({
+        id: 'puck',
+        latitude: 12.24,
+        longitude: 109.19,
+        width: 40,
+        height: 20,
+        image: { uri: 'car.png', source: { uri: 'car.png' } },
+      }),
     ]);
-    // A 2x image of 40 CSS pixels is added at pixel ratio 2.
-    expect(fake.images.get('kelvora-overlay-image-0')).toEqual({ pixelRatio: 2 });
+    expect(fake.calls.triggerRepaint).toHaveBeenCalled();
   });
 
   it('stacks polylines under markers and each kind by zIndex, ties in order of adding', async () => {
@@ -189,16 +180,10 @@ describe('map overlays', () => {
     overlays.setPolyline('core', line({ zIndex: 1 }));
     overlays.setPolyline('casing', line({ zIndex: 0 }));
     overlays.setPolyline('driven', line({ zIndex: 3 }));
-    const expected = [
-      ID('line', 'casing'),
-      ID('line', 'core'),
-      ID('line', 'driven'),
-      ID('marker', 'start'),
-      ID('marker', 'end'),
-      ID('marker', 'puck'),
-    ];
+    const expected = [ID('line', 'casing'), ID('line', 'core'), ID('line', 'driven'), MARKERS];
     expect(fake.order().slice(3)).toEqual(expected);
     expect(overlays.layerOrder()).toEqual(expected);
+    expect(drawOrder(overlays)).toEqual(['start', 'end', 'puck']);
 
     overlays.setPolyline('casing', line({ zIndex: 5 }));
     overlays.setMarker('puck', marker({ zIndex: 5 }));
@@ -206,10 +191,9 @@ describe('map overlays', () => {
       ID('line', 'core'),
       ID('line', 'driven'),
       ID('line', 'casing'),
-      ID('marker', 'puck'),
-      ID('marker', 'start'),
-      ID('marker', 'end'),
+      MARKERS,
     ]);
+    expect(drawOrder(overlays)).toEqual(['puck', 'start', 'end']);
   });
 
   it("puts polylines under the style's labels and markers above them, also after a restyle", async () => {
@@ -226,7 +210,7 @@ describe('map overlays', () => {
       ID('line', 'driven'),
       'road-label',
       'place-label',
-      ID('marker', 'puck'),
+      MARKERS,
     ];
     expect(fake.order()).toEqual(expected);
     fake.restyle();
@@ -234,47 +218,31 @@ describe('map overlays', () => {
     expect(fake.order()).toEqual(expected);
   });
 
-  it('lays flat markers on the map and turns billboards to the viewer', async () => {
+  it('moves, turns and fades a marker with no source of its own and a render asked for each change', async () => {
     const { fake, images, overlays } = setup();
     overlays.attach();
     overlays.setMarker('arrow', marker({ flat: true, rotation: 90 }));
-    overlays.setMarker('car', marker({ flat: false }));
     await images.finish('car.png');
-    expect(fake.layer(ID('marker', 'arrow'))!.layout).toMatchObject({
-      'icon-rotate': 90,
-      'icon-rotation-alignment': 'map',
-      'icon-pitch-alignment': 'map',
-      'icon-allow-overlap': true,
-      'icon-ignore-placement': true,
-    });
-    expect(fake.layer(ID('marker', 'car'))!.layout).toMatchObject({
-      'icon-rotation-alignment': 'viewport',
-      'icon-pitch-alignment': 'viewport',
-    });
-    overlays.setMarker('car', marker({ flat: true }));
-    expect(fake.layer(ID('marker', 'car'))!.layout['icon-pitch-alignment']).toBe('map');
-  });
-
-  it('moves a marker by its data and changes only what changed', async () => {
-    const { fake, images, overlays } = setup();
-    overlays.attach();
-    overlays.setMarker('puck', marker());
-    await images.finish('car.png');
-    fake.calls.setLayoutProperty.mockClear();
-    overlays.setMarker('puck', marker({ coordinate: { latitude: 12.25, longitude: 109.2 } }));
-    expect(fake.source(ID('marker', 'puck'))!.data).toMatchObject({
-      geometry: { type: 'Point', coordinates: [109.2, 12.25] },
-    });
-    expect(fake.calls.setLayoutProperty).not.toHaveBeenCalled();
+    fake.calls.triggerRepaint.mockClear();
     overlays.setMarker(
-      'puck',
-      marker({ coordinate: { latitude: 12.25, longitude: 109.2 }, opacity: 0.5 }),
+      'arrow',
+      marker({ coordinate: { latitude: 12.25, longitude: 109.2 }, flat: false, opacity: 0.5 }),
     );
-    expect(fake.layer(ID('marker', 'puck'))!.paint['icon-opacity']).toBe(0.5);
-    expect(fake.calls.setLayoutProperty).not.toHaveBeenCalled();
+    expect(overlays.sprites()[0]).toMatchObject({
+      latitude: 12.25,
+      longitude: 109.2,
+      flat: false,
+      rotation: 0,
+      opacity: 0.5,
+    });
+    expect(fake.calls.triggerRepaint).toHaveBeenCalledTimes(1);
+    expect(fake.calls.addSource).not.toHaveBeenCalled();
+    overlays.removeMarker('arrow');
+    expect(overlays.sprites()).toEqual([]);
+    expect(fake.calls.triggerRepaint).toHaveBeenCalledTimes(2);
   });
 
-  it('reports every source it gives new data, with the update MapLibre is sending, and no other', async () => {
+  it('reports every polyline source it gives new data, with the update MapLibre is sending, and no other', async () => {
     const fake = fakeMap();
     const images = imageLoader();
     const updates: [string, Promise<unknown>][] = [];
@@ -289,40 +257,36 @@ describe('map overlays', () => {
     await images.finish('car.png');
     expect(updates).toEqual([]);
 
-    fake.source(ID('marker', 'puck'))!.setData.mockReturnValueOnce(Promise.resolve('taken'));
+    fake.source(ID('line', 'driven'))!.setData.mockReturnValueOnce(Promise.resolve('taken'));
     overlays.setMarker('puck', marker({ coordinate: { latitude: 12.25, longitude: 109.2 } }));
-    overlays.setMarker(
-      'puck',
-      marker({ coordinate: { latitude: 12.25, longitude: 109.2 }, rotation: 30 }),
-    );
-    overlays.setPolyline('driven', line({ strokeWidth: 6 }));
     overlays.setPolyline('driven', line({ coordinates: [] }));
-    expect(updates.map(([id]) => id)).toEqual([ID('marker', 'puck'), ID('line', 'driven')]);
+    overlays.setPolyline('driven', line({ coordinates: [], strokeWidth: 6 }));
+    expect(updates.map(([id]) => id)).toEqual([ID('line', 'driven')]);
     await expect(updates[0][1]).resolves.toBe('taken');
   });
 
   it('keeps showing the old image until the new one has loaded', async () => {
-    const { fake, images, overlays } = setup();
+    const { images, overlays } = setup();
     overlays.attach();
     overlays.setMarker('puck', marker({ image: { uri: 'car-0.png' } }));
     await images.finish('car-0.png', 64, 64);
     overlays.setMarker('puck', marker({ image: { uri: 'car-1.png' } }));
-    const layout = () => fake.layer(ID('marker', 'puck'))!.layout;
-    expect(layout()['icon-image']).toBe('kelvora-overlay-image-0');
+    const shown = () => overlays.sprites()[0];
+    expect(shown().image.uri).toBe('car-0.png');
     let settled = false;
     void overlays.settled().then(() => (settled = true));
     await Promise.resolve();
     expect(settled).toBe(false);
-    await images.finish('car-1.png', 64, 64);
-    expect(layout()['icon-image']).toBe('kelvora-overlay-image-1');
+    await images.finish('car-1.png', 30, 60);
+    expect(shown().image.uri).toBe('car-1.png');
     expect(settled).toBe(true);
     // An image without a known own size is drawn at its pixel size.
-    expect(fake.images.get('kelvora-overlay-image-1')).toEqual({ pixelRatio: 1 });
+    expect(shown()).toMatchObject({ width: 30, height: 60 });
   });
 
   it('logs an image that cannot load and draws that marker not at all', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { fake, overlays } = setup();
+    const { overlays } = setup();
     overlays.attach();
     overlays.setMarker('bad', marker({ image: { uri: 'broken.png' } }));
     await overlays.settled();
@@ -330,7 +294,7 @@ describe('map overlays', () => {
       '[map] could not load the marker image broken.png',
       expect.any(Error),
     );
-    expect(fake.order()).toEqual(['background', 'land', 'road']);
+    expect(overlays.sprites()).toEqual([]);
     warn.mockRestore();
   });
 
@@ -363,15 +327,17 @@ describe('map overlays', () => {
     overlays.setMarker('puck', marker({ zIndex: 20, rotation: 45 }));
     expect(fake.order()).toEqual(['background', 'land', 'road']);
     overlays.attach();
-    expect(fake.order().slice(3)).toEqual([ID('line', 'route'), ID('marker', 'puck')]);
-    expect(fake.layer(ID('marker', 'puck'))!.layout['icon-rotate']).toBe(45);
-    // The image is added again from memory, not fetched again.
+    expect(fake.order().slice(3)).toEqual([ID('line', 'route'), MARKERS]);
+    expect(overlays.sprites()[0].rotation).toBe(45);
+    // The image is drawn again from memory, not fetched again.
     expect(images.load).toHaveBeenCalledTimes(1);
 
     overlays.removeMarker('puck');
     overlays.removePolyline('route');
+    expect(fake.order()).toEqual(['background', 'land', 'road', MARKERS]);
+    expect(fake.source(ID('line', 'route'))).toBeUndefined();
+    overlays.dispose();
     expect(fake.order()).toEqual(['background', 'land', 'road']);
-    expect(fake.source(ID('marker', 'puck'))).toBeUndefined();
   });
 });
 

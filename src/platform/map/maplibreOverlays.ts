@@ -7,14 +7,21 @@ import type {
 
 import type { Feature, FeatureCollection, GeoJSON } from 'geojson';
 
+import {
+  createSpriteLayer,
+  type DrawnSprite,
+  type SpriteDraw,
+  type SpriteLayer,
+} from './spriteLayer';
 import type { LatLng } from './types';
 
 /**
  * Markers and polylines of the web map, drawn inside the map's canvas (so snapshots and video
- * frames contain them) as one GeoJSON source and one layer each. Polylines lie under the style's
- * labels (street names stay readable over a route) and markers above everything, as on Google's
- * maps; within each kind a higher `zIndex` draws above; equal values keep the order in which they
- * were added.
+ * frames contain them). Each polyline is a GeoJSON source and a line layer, under the style's
+ * labels (street names stay readable over a route); the markers are one layer above everything
+ * that draws their pictures in the map's own render (spriteLayer.ts), so a moving marker costs no
+ * trip through MapLibre's worker. Within each kind a higher `zIndex` draws above; equal values
+ * keep the order in which they were added.
  */
 
 export type OverlayMap = Pick<
@@ -28,9 +35,8 @@ export type OverlayMap = Pick<
   | 'removeLayer'
   | 'setLayoutProperty'
   | 'setPaintProperty'
-  | 'addImage'
-  | 'hasImage'
   | 'getLayersOrder'
+  | 'triggerRepaint'
 >;
 
 export interface MarkerImage {
@@ -87,29 +93,21 @@ export interface MapOverlays {
   settled(): Promise<void>;
   /** Layer ids of the overlays on the map, bottom to top. */
   layerOrder(): string[];
+  /** The markers the next render draws, bottom to top. */
+  sprites(): SpriteDraw[];
+  /** The markers the last render drew, bottom to top. */
+  drawnMarkers(): DrawnSprite[];
   dispose(): void;
 }
 
 interface ImageEntry {
-  id: string;
+  uri: string;
   state: 'loading' | 'ready' | 'failed';
   loaded?: LoadedImage;
   /** CSS size the image is drawn at with icon-size 1. */
   width: number;
   height: number;
   pending: Promise<void>;
-}
-
-interface MarkerApplied {
-  lng: number;
-  lat: number;
-  imageId: string;
-  iconSize: number;
-  offset: [number, number];
-  rotation: number;
-  flat: boolean;
-  opacity: number;
-  zIndex: number;
 }
 
 interface LineApplied {
@@ -122,24 +120,17 @@ interface LineApplied {
 }
 
 type Entry =
-  | { kind: 'marker'; id: string; seq: number; spec: MarkerSpec; applied?: MarkerApplied }
+  | { kind: 'marker'; id: string; seq: number; spec: MarkerSpec; shown?: ImageEntry }
   | { kind: 'line'; id: string; seq: number; spec: PolylineSpec; applied?: LineApplied };
 
 export const OVERLAY_PREFIX = 'kelvora-overlay-';
+export const MARKER_LAYER_ID = `${OVERLAY_PREFIX}markers`;
 
 const layerIdOf = (entry: Entry) => `${OVERLAY_PREFIX}${entry.kind}-${entry.id}`;
 
 function compare(a: Entry, b: Entry): number {
   const kind = (entry: Entry) => (entry.kind === 'line' ? 0 : 1);
   return kind(a) - kind(b) || a.spec.zIndex - b.spec.zIndex || a.seq - b.seq;
-}
-
-function pointData(coordinate: LatLng): Feature {
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: { type: 'Point', coordinates: [coordinate.longitude, coordinate.latitude] },
-  };
 }
 
 function lineData(coordinates: LatLng[]): Feature | FeatureCollection {
@@ -154,23 +145,13 @@ function lineData(coordinates: LatLng[]): Feature | FeatureCollection {
   };
 }
 
-/** The symbol layer's image scale and offset for a marker drawn from an image of this size. */
-export function markerPlacement(
-  spec: Pick<MarkerSpec, 'anchor' | 'size'>,
+/** The CSS size a marker is drawn at: its own `size`'s width, or the image's, keeping the image's shape. */
+export function markerSize(
+  spec: Pick<MarkerSpec, 'size'>,
   image: { width: number; height: number },
-): { iconSize: number; offset: [number, number] } {
-  const iconSize = spec.size && image.width > 0 ? spec.size.width / image.width : 1;
-  // The icon is centred on the point and moved so that the anchor lands on it. MapLibre scales
-  // the offset by icon-size and turns it with icon-rotate, so the marker turns about its anchor.
-  const offset: [number, number] = [
-    (0.5 - spec.anchor.x) * image.width,
-    (0.5 - spec.anchor.y) * image.height,
-  ];
-  return { iconSize, offset };
-}
-
-function alignment(flat: boolean): 'map' | 'viewport' {
-  return flat ? 'map' : 'viewport';
+): { width: number; height: number } {
+  const scale = spec.size && image.width > 0 ? spec.size.width / image.width : 1;
+  return { width: image.width * scale, height: image.height * scale };
 }
 
 export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDeps): MapOverlays {
@@ -179,26 +160,49 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
   let attached = false;
   let disposed = false;
   let nextSeq = 0;
-  let nextImage = 0;
+  let markersOnMap = false;
 
   const key = (kind: Entry['kind'], id: string) => `${kind}:${id}`;
 
-  function onMap(entry: Entry): boolean {
-    return entry.applied !== undefined;
+  function sprites(): SpriteDraw[] {
+    const list: SpriteDraw[] = [];
+    const markers = [...entries.values()].filter(
+      (entry): entry is Extract<Entry, { kind: 'marker' }> =>
+        entry.kind === 'marker' && entry.shown?.loaded !== undefined,
+    );
+    for (const entry of markers.sort(compare)) {
+      const { spec, shown } = entry;
+      list.push({
+        id: entry.id,
+        latitude: spec.coordinate.latitude,
+        longitude: spec.coordinate.longitude,
+        ...markerSize(spec, shown!),
+        anchor: spec.anchor,
+        rotation: spec.rotation,
+        flat: spec.flat,
+        opacity: spec.opacity,
+        image: { uri: shown!.uri, source: shown!.loaded!.image as TexImageSource },
+      });
+    }
+    return list;
   }
 
-  /** The overlay layer that `entry` must sit below, or none to go on top. */
+  const markerLayer: SpriteLayer = createSpriteLayer(MARKER_LAYER_ID, sprites);
+
+  function lineOnMap(entry: Entry): boolean {
+    return entry.kind === 'line' && entry.applied !== undefined;
+  }
+
+  /** The overlay layer that a line must sit below: the next line up, else the markers. */
   function beforeIdFor(entry: Entry): string | undefined {
     let best: Entry | undefined;
     for (const other of entries.values()) {
-      if (other === entry || !onMap(other) || compare(other, entry) < 0) continue;
+      if (other === entry || !lineOnMap(other) || compare(other, entry) < 0) continue;
       if (!best || compare(other, best) < 0) best = other;
     }
-    if (entry.kind === 'line' && best?.kind !== 'line') return firstLabelLayer() ?? idOf(best);
-    return idOf(best);
+    if (best) return layerIdOf(best);
+    return firstLabelLayer() ?? (markersOnMap ? MARKER_LAYER_ID : undefined);
   }
-
-  const idOf = (entry: Entry | undefined) => (entry ? layerIdOf(entry) : undefined);
 
   /** The lowest of the style's own symbol layers (its labels), if it has any. */
   function firstLabelLayer(): string | undefined {
@@ -211,7 +215,7 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     const existing = images.get(image.uri);
     if (existing) return existing;
     const entry: ImageEntry = {
-      id: `${OVERLAY_PREFIX}image-${nextImage++}`,
+      uri: image.uri,
       state: 'loading',
       width: 0,
       height: 0,
@@ -239,87 +243,16 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     return entry;
   }
 
-  /** The image on the map, added again after a restyle; none while it loads or when it failed. */
-  function readyImage(image: MarkerImage): ImageEntry | undefined {
-    const entry = imageFor(image);
-    if (entry.state !== 'ready' || !entry.loaded) return undefined;
-    if (!map.hasImage(entry.id)) {
-      map.addImage(entry.id, entry.loaded.image, {
-        pixelRatio: entry.width > 0 ? entry.loaded.width / entry.width : 1,
-      });
-    }
-    return entry;
+  function repaint(): void {
+    if (attached && !disposed) map.triggerRepaint();
   }
 
   function applyMarker(entry: Extract<Entry, { kind: 'marker' }>): void {
-    if (!attached || disposed) return;
-    const { spec } = entry;
-    const image = readyImage(spec.image);
-    const applied = entry.applied;
+    if (disposed) return;
+    const image = imageFor(entry.spec.image);
     // Until the new image is ready the marker keeps showing the one it has.
-    const imageId = image?.id ?? applied?.imageId;
-    if (!imageId) return;
-    const size = image ?? { width: 0, height: 0 };
-    const placement = image
-      ? markerPlacement(spec, size)
-      : { iconSize: applied!.iconSize, offset: applied!.offset };
-    const next: MarkerApplied = {
-      lng: spec.coordinate.longitude,
-      lat: spec.coordinate.latitude,
-      imageId,
-      iconSize: placement.iconSize,
-      offset: placement.offset,
-      rotation: spec.rotation,
-      flat: spec.flat,
-      opacity: spec.opacity,
-      zIndex: spec.zIndex,
-    };
-    const layerId = layerIdOf(entry);
-    if (!applied) {
-      map.addSource(layerId, { type: 'geojson', data: pointData(spec.coordinate) });
-      map.addLayer(
-        {
-          id: layerId,
-          type: 'symbol',
-          source: layerId,
-          layout: {
-            'icon-image': next.imageId,
-            'icon-size': next.iconSize,
-            'icon-offset': next.offset,
-            'icon-anchor': 'center',
-            'icon-rotate': next.rotation,
-            'icon-rotation-alignment': alignment(next.flat),
-            'icon-pitch-alignment': alignment(next.flat),
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-          },
-          paint: { 'icon-opacity': next.opacity },
-        },
-        beforeIdFor(entry),
-      );
-      entry.applied = next;
-      return;
-    }
-    if (next.lng !== applied.lng || next.lat !== applied.lat) {
-      updateSource(layerId, pointData(spec.coordinate));
-    }
-    if (next.imageId !== applied.imageId)
-      map.setLayoutProperty(layerId, 'icon-image', next.imageId);
-    if (next.iconSize !== applied.iconSize)
-      map.setLayoutProperty(layerId, 'icon-size', next.iconSize);
-    if (next.offset[0] !== applied.offset[0] || next.offset[1] !== applied.offset[1]) {
-      map.setLayoutProperty(layerId, 'icon-offset', next.offset);
-    }
-    if (next.rotation !== applied.rotation)
-      map.setLayoutProperty(layerId, 'icon-rotate', next.rotation);
-    if (next.flat !== applied.flat) {
-      map.setLayoutProperty(layerId, 'icon-rotation-alignment', alignment(next.flat));
-      map.setLayoutProperty(layerId, 'icon-pitch-alignment', alignment(next.flat));
-    }
-    if (next.opacity !== applied.opacity)
-      map.setPaintProperty(layerId, 'icon-opacity', next.opacity);
-    entry.applied = next;
-    if (next.zIndex !== applied.zIndex) map.moveLayer(layerId, beforeIdFor(entry));
+    if (image.state === 'ready') entry.shown = image;
+    if (entry.shown) repaint();
   }
 
   function applyLine(entry: Extract<Entry, { kind: 'line' }>): void {
@@ -374,17 +307,18 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     onSourceUpdate?.(id, Promise.resolve(sent));
   }
 
-  function apply(entry: Entry): void {
-    if (entry.kind === 'marker') applyMarker(entry);
-    else applyLine(entry);
+  function removeLayer(id: string): void {
+    if (map.getLayer(id)) map.removeLayer(id);
+    if (map.getSource(id)) map.removeSource(id);
   }
 
   function remove(entry: Entry): void {
     entries.delete(key(entry.kind, entry.id));
-    if (!entry.applied || !attached) return;
-    const id = layerIdOf(entry);
-    if (map.getLayer(id)) map.removeLayer(id);
-    if (map.getSource(id)) map.removeSource(id);
+    if (entry.kind === 'marker') {
+      if (entry.shown) repaint();
+      return;
+    }
+    if (entry.applied && attached) removeLayer(layerIdOf(entry));
   }
 
   return {
@@ -420,20 +354,22 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     },
     attach() {
       attached = true;
-      const ordered = [...entries.values()].sort(compare);
-      for (const entry of ordered) {
-        // A restyle removes the overlays; anything still there is put back in order below.
-        const id = layerIdOf(entry);
-        if (map.getLayer(id)) map.removeLayer(id);
-        if (map.getSource(id)) map.removeSource(id);
+      const lines = [...entries.values()].filter((entry) => entry.kind === 'line').sort(compare);
+      // A restyle removes the overlays; anything still there is put back in order below.
+      for (const entry of lines) {
+        removeLayer(layerIdOf(entry));
         entry.applied = undefined;
       }
-      // Bottom to top, so every layer goes on top of the ones before it.
-      for (const entry of ordered) apply(entry);
+      removeLayer(MARKER_LAYER_ID);
+      map.addLayer(markerLayer);
+      markersOnMap = true;
+      // Bottom to top, each line under the markers and on top of the lines before it.
+      for (const entry of lines) applyLine(entry as Extract<Entry, { kind: 'line' }>);
     },
     detach() {
       attached = false;
-      for (const entry of entries.values()) entry.applied = undefined;
+      markersOnMap = false;
+      for (const entry of entries.values()) if (entry.kind === 'line') entry.applied = undefined;
     },
     async settled() {
       let loading = [...images.values()].filter((image) => image.state === 'loading');
@@ -443,12 +379,17 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
       }
     },
     layerOrder() {
-      return [...entries.values()].filter(onMap).sort(compare).map(layerIdOf);
+      const lines = [...entries.values()].filter(lineOnMap).sort(compare).map(layerIdOf);
+      return markersOnMap ? [...lines, MARKER_LAYER_ID] : lines;
     },
+    sprites,
+    drawnMarkers: () => markerLayer.drawn(),
     dispose() {
       for (const entry of [...entries.values()]) remove(entry);
+      if (attached) removeLayer(MARKER_LAYER_ID);
       disposed = true;
       attached = false;
+      markersOnMap = false;
       images.clear();
     },
   };

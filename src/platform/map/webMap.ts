@@ -65,7 +65,7 @@ export class WebMap extends MaplibreMap {
     if (this.justDrewAll && this.settledOnce && this.drewAll()) {
       // After placing the symbols of changed tiles MapLibre asks for one more render, though
       // with no fading that render placed them all: it would draw the same picture again (a
-      // moving puck costs two renders per move). Skipped, and idle reported as it would.
+      // changed line would cost two renders). Skipped, and idle reported as it would.
       this.justDrewAll = false;
       this.drawn = true;
       this.fire(new MapLibreEvent('idle'));
