@@ -3,7 +3,11 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { MapView, type LatLng, type MapViewHandle } from '#/platform/map';
 import type { PuckPose, PuckSource } from '#/map/followCamera';
-import { CAMERA_PITCH_DEG, CAMERA_TARGET_TOP_PADDING_FRACTION, DEFAULT_ZOOM } from '#/map/geo';
+import {
+  CAMERA_PITCH_DEG,
+  CAMERA_TARGET_TOP_PADDING_FRACTION,
+  DEFAULT_ZOOM,
+} from '#/map/cameraTuning';
 import { UserLocationPuck } from '#/map/UserLocationPuck';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { RouteLine } from '#/trips/RouteLine';

@@ -3,7 +3,8 @@ import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
-import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM, NHA_TRANG_REGION } from '#/map/geo';
+import { NHA_TRANG_REGION } from '#/lib/region';
+import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM } from '#/map/cameraTuning';
 import { FAB_RIGHT, FAB_SIZE } from '#/map/mapLayout';
 import { liveMapLayers } from '#/map/mapLayers';
 import { livePuckStyle } from '#/map/puck';
