@@ -17,6 +17,7 @@ import type {
   MapViewProps,
 } from '#/platform/map/types';
 import { THEME } from '#/theme/palette';
+import { useTripSession } from '#/trips/useTripSession';
 
 import { NHA_TRANG_REGION } from '#/lib/region';
 import { createLocationFeed, type LocationFeed } from './locationFeed';
@@ -28,6 +29,11 @@ import {
   type Insets,
 } from './mapLayout';
 import { MapScreen } from './MapScreen';
+
+/** The map as the shell mounts it, with the real trip session. */
+function LiveMap() {
+  return <MapScreen trip={useTripSession()} />;
+}
 
 interface MapDouble {
   props?: MapViewProps;
@@ -122,7 +128,7 @@ async function mountScreen({
   });
   const view = render(
     <SafeAreaInsetsContext.Provider value={insets}>
-      <MapScreen />
+      <LiveMap />
     </SafeAreaInsetsContext.Provider>,
   );
   // The permission answers come back on later turns of the event loop.

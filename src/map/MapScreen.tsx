@@ -8,7 +8,6 @@ import { useGeofenceNarration } from '#/narration/useGeofenceNarration';
 import { usePlaceNarration } from '#/narration/usePlaceNarration';
 import { MapView } from '#/platform/map';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
-import { useTripSession } from '#/trips/useTripSession';
 
 import { NHA_TRANG_REGION } from '#/lib/region';
 
@@ -30,8 +29,15 @@ import { useSetting } from '#/settings/useSetting';
 /** The zoom a place picked in the search is shown at: its street and the blocks around. */
 const SEARCH_PLACE_ZOOM = 17;
 
+/** Whether a trip records, and starting and ending one: the shell hands in the trip session. */
+export interface TripControls {
+  isTripActive: boolean;
+  startTrip(): void;
+  stopTrip(): void;
+}
+
 /** The driving map: the follow camera, the puck, narration and the trip button. */
-export function MapScreen() {
+export function MapScreen({ trip }: { trip: TripControls }) {
   useE2eCommitCount('MapScreen');
   const windowSize = useWindowDimensions();
   // The map's own area, which the tab bar shortens; the window until it is first laid out.
@@ -54,7 +60,6 @@ export function MapScreen() {
     zoomOut,
     ...camera
   } = useTrackUpCamera(location.coords);
-  const trip = useTripSession();
   const activePlace = usePlaceNarration(TEST_NARRATION_PLACES);
   useGeofenceNarration();
   const layersSheet = useRef<MapLayersSheetHandle>(null);
