@@ -1,6 +1,7 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useLanguage } from '#/i18n/useLanguage';
 import { MapView, type LatLng, type MapViewHandle } from '#/platform/map';
 import type { PuckPose, PuckSource } from '#/map/followCamera';
 import {
@@ -80,6 +81,7 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
     }, [camera, pose]);
 
     const scheme = useResolvedColorScheme();
+    const language = useLanguage();
     const mapProps = useMapProps(editorMapLayers);
     const puckStyle = useSetting(editorPuckStyle);
     const chunks = useMemo(() => routeChunks(track), [track]);
@@ -101,6 +103,7 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
           ref={mapRef}
           style={StyleSheet.absoluteFill}
           {...mapProps}
+          language={language}
           colorScheme={scheme}
           mapPadding={{ top: topPadding, right: 0, bottom: 0, left: 0 }}
           toolbarEnabled={false}

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '#/i18n/useLanguage';
 import { TEST_NARRATION_PLACES } from '#/narration/places';
 import { PlaceMarkers } from '#/narration/PlaceMarkers';
 import { useGeofenceNarration } from '#/narration/useGeofenceNarration';
@@ -46,6 +47,7 @@ export function MapScreen({ trip }: { trip: TripControls }) {
   const insets = useSafeAreaInsets();
   const location = useUserLocation();
   const scheme = useResolvedColorScheme();
+  const language = useLanguage();
   const mapProps = useMapProps(liveMapLayers);
   const puckStyle = useSetting(livePuckStyle);
   const {
@@ -98,6 +100,7 @@ export function MapScreen({ trip }: { trip: TripControls }) {
         style={StyleSheet.absoluteFill}
         initialRegion={NHA_TRANG_REGION}
         {...mapProps}
+        language={language}
         colorScheme={scheme}
         minZoomLevel={MIN_ZOOM}
         mapPadding={placement.cameraPadding}

@@ -31,7 +31,11 @@ function drawn() {
   });
 }
 
-const onMap = (markers: React.ReactElement) => <MapView>{markers}</MapView>;
+const onMap = (markers: React.ReactElement) => (
+  <MapView language="en">
+    {markers}
+  </MapView>
+);
 
 describe('PlaceMarkers', () => {
   it.each([null, 'cathedral'])('draws nothing in this build (active place %s)', (active) => {

@@ -14,8 +14,6 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '#/i18n/useLanguage';
-
 import {
   NO_PADDING,
   coordinateBounds,
@@ -81,6 +79,7 @@ const OverlayContext = createContext<MapOverlays | null>(null);
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const {
     style,
+    language,
     colorScheme = 'light',
     mapType = 'standard',
     showsBuildings = false,
@@ -99,7 +98,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const overlaysRef = useRef<MapOverlays | null>(null);
   const [overlays, setOverlays] = useState<MapOverlays | null>(null);
   const schemeRef = useRef(colorScheme);
-  const language = useLanguage();
   const languageRef = useRef(language);
   // Whether the current style's layers exist. Not `isStyleLoaded()`, which stays false while a
   // moving car updates its source every frame, so layer choices would never reach the map.
