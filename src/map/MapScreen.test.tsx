@@ -30,11 +30,6 @@ import {
 } from './mapLayout';
 import { MapScreen } from './MapScreen';
 
-/** The map as the shell mounts it, with the real trip session. */
-function LiveMap() {
-  return <MapScreen trip={useTripSession()} />;
-}
-
 interface MapDouble {
   props?: MapViewProps;
   camera?: CameraPosition;
@@ -126,6 +121,8 @@ async function mountScreen({
     appState: () => () => undefined,
     log: jest.fn(),
   });
+  // The map as the shell mounts it, with the real trip session.
+  const LiveMap = () => <MapScreen trip={useTripSession()} />;
   const view = render(
     <SafeAreaInsetsContext.Provider value={insets}>
       <LiveMap />
