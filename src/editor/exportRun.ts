@@ -124,7 +124,7 @@ export function videoFileName(
 export function createExportRun(deps: ExportRunDeps): ExportRun {
   const { job, steps, onDone, onFailed, onCancelled } = deps;
   const { encoder } = steps;
-  const log = deps.log ?? createLog('TripExportStage');
+  const log = deps.log ?? createLog('exportRun');
   const listeners = createListeners();
 
   let state: ExportRunState = {

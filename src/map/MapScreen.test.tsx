@@ -119,7 +119,7 @@ async function mountScreen({
     },
     apiLevel: 34,
     appState: () => () => undefined,
-    log: jest.fn(),
+    log: { warn: jest.fn(), info: jest.fn() },
   });
   // The map as the shell mounts it, with the real trip session.
   const LiveMap = () => <MapScreen trip={useTripSession()} />;

@@ -14,6 +14,8 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { createLog } from '#/lib/log';
+
 import {
   NO_PADDING,
   coordinateBounds,
@@ -66,6 +68,8 @@ interface TestWindow {
 }
 
 const testHooks = (): Partial<TestWindow> | undefined => testHost<TestWindow>();
+
+const log = createLog('MapView');
 
 const OverlayContext = createContext<MapOverlays | null>(null);
 
@@ -197,7 +201,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       latest.current.props.onMapReady?.();
       map.once('idle', () => latest.current.props.onMapLoaded?.());
     });
-    map.on('error', (event) => console.warn('[map] map error', event.error));
+    map.on('error', (event) => log.warn('map error', event.error));
 
     return () => {
       manager.dispose();
@@ -354,7 +358,7 @@ export function MapMarker({
   useEffect(() => {
     if (!overlays) return;
     if (!resolved) {
-      console.warn('[map] a marker image without an address is not drawn');
+      log.warn('a marker image without an address is not drawn');
       overlays.removeMarker(id);
       return;
     }
