@@ -118,6 +118,12 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Warnings go through createLog, which tags them with their module. The server, the scripts,
+    // the browser tests and the benchmarks are Node programs that print to their terminal.
+    ignores: ['src/lib/log.ts', 'server/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    rules: { 'no-console': 'error' },
+  },
   prettier,
   {
     ignores: ['node_modules/', 'dist/', '.expo/', 'android/', 'ios/', 'artifacts/', 'public/'],

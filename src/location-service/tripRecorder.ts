@@ -188,7 +188,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     try {
       files.delete(name);
     } catch (error) {
-      log(`[location-service] could not delete ${what} ${name}`, error);
+      log.warn(`could not delete ${what} ${name}`, error);
     }
   };
 
@@ -200,24 +200,21 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       // The trip file replaces its journal in one step, so that a failure keeps the journal.
       stored = commitFile(files, name, serializeTrip(trip), [journal]);
     } catch (error) {
-      log(`[location-service] could not write trip file ${name}, keeping it to retry`, error);
+      log.warn(`could not write trip file ${name}, keeping it to retry`, error);
       unsaved.set(stamp, trip);
       return false;
     }
     unsaved.delete(stamp);
     stored.catch((error: unknown) => {
       // Undone by the directory: the journal is back, and the trip is written again later.
-      log(
-        `[location-service] could not store trip file ${name}, keeping its journal to retry`,
-        error,
-      );
+      log.warn(`could not store trip file ${name}, keeping its journal to retry`, error);
       unsaved.set(stamp, trip);
     });
     try {
       // So that the trips list shows the new trip without reading it, as a read would show it.
       addToTripIndex(files, name, checkTrip(trip, now()));
     } catch (error) {
-      log(`[location-service] could not add ${name} to the trips index`, error);
+      log.warn(`could not add ${name} to the trips index`, error);
     }
     return true;
   };
@@ -236,7 +233,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
         trip.unwritten = '';
         trip.failing = false;
       } catch (error) {
-        if (!trip.failing) log(`[location-service] could not write trip journal ${journal}`, error);
+        if (!trip.failing) log.warn(`could not write trip journal ${journal}`, error);
         trip.failing = true;
       }
     }
@@ -248,7 +245,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
     try {
       names = files.list();
     } catch (error) {
-      log('[location-service] could not list the documents directory', error);
+      log.warn('could not list the documents directory', error);
       return;
     }
     for (const name of names) if (isTripTemp(name)) removeQuietly(name, 'temporary file');
@@ -263,7 +260,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
       try {
         recoverJournal(name, stamp, index === journals.length - 1 && recording);
       } catch (error) {
-        log(`[location-service] could not recover trip journal ${name}, leaving it`, error);
+        log.warn(`could not recover trip journal ${name}, leaving it`, error);
       }
       if (recording && active?.stamp !== stamp) removeQuietly(marker, 'recording marker');
     });
@@ -274,7 +271,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
   const recoverJournal = (name: string, stamp: string, recording: boolean) => {
     const parsed = parseJournal(files.readText(name));
     if (parsed.damaged > 0) {
-      log(`[location-service] skipped ${parsed.damaged} damaged line(s) of trip journal ${name}`);
+      log.warn(`skipped ${parsed.damaged} damaged line(s) of trip journal ${name}`);
     }
     if (files.exists(tripFileName(stamp))) {
       // Finished before, but the journal outlived its trip file's rename.
@@ -325,7 +322,7 @@ export function createTripRecorder({ files, now, log }: TripRecorderDeps): TripR
   /** The time to store a fix at, or undefined when the fix is left out. */
   const sampleTime = (trip: ActiveTrip, fix: LocationEvent): number | undefined => {
     const refuse = (why: string) => {
-      if (!trip.refusedTime) log(`[location-service] left out a fix ${why}`);
+      if (!trip.refusedTime) log.warn(`left out a fix ${why}`);
       trip.refusedTime = true;
       return undefined;
     };

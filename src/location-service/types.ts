@@ -1,3 +1,4 @@
+import type { Log } from '#/lib/log';
 import type { FileDirectory } from '#/platform/files/types';
 
 import type {
@@ -36,7 +37,7 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
-export type Log = (message: string, error?: unknown) => void;
+export type { Log };
 
 export interface LocationServiceDeps {
   /** The directory that holds trip files and the trip journal (the app's documents). */

@@ -11,6 +11,7 @@ import {
   pickVoice,
   toLocationEvent,
 } from './web';
+import { printedLog } from './testing';
 
 function position(coords: Partial<GeolocationCoordinates>, timestamp = 1000): GeolocationPosition {
   return {
@@ -107,7 +108,7 @@ describe('browser positions', () => {
   it('ends the source on a refused permission, and rides out a timeout', () => {
     const geo = fakeGeolocation();
     const log = jest.fn();
-    const source = createGeolocationSource(geo.geolocation, log);
+    const source = createGeolocationSource(geo.geolocation, printedLog(log));
     const sink = { fix: jest.fn(), fail: jest.fn() };
     source.start(1000, sink);
     geo.fail(3);
@@ -124,7 +125,7 @@ describe('browser positions', () => {
 
   it('throws on start in a browser without geolocation', () => {
     expect(() =>
-      createGeolocationSource(undefined, jest.fn()).start(1000, {
+      createGeolocationSource(undefined, printedLog(jest.fn())).start(1000, {
         fix: jest.fn(),
         fail: jest.fn(),
       }),
@@ -151,7 +152,7 @@ describe('browser speech', () => {
   it('speaks in the tag’s language with its voice, and ends when the browser says so', () => {
     const { synth, spoken, makeUtterance } = fakeSynth(voices);
     const done = jest.fn();
-    createWebSpeech(synth, makeUtterance, jest.fn()).speak('Hello', 'en-US', done);
+    createWebSpeech(synth, makeUtterance, printedLog(jest.fn())).speak('Hello', 'en-US', done);
     expect(spoken[0]).toMatchObject({ text: 'Hello', lang: 'en-US', voice: { name: 'American' } });
     expect(done).not.toHaveBeenCalled();
     spoken[0].onend?.();
@@ -163,7 +164,7 @@ describe('browser speech', () => {
     const { synth, makeUtterance } = fakeSynth([], { voiceless: true });
     const log = jest.fn();
     const done = jest.fn();
-    const speech = createWebSpeech(synth, makeUtterance, log);
+    const speech = createWebSpeech(synth, makeUtterance, printedLog(log));
     speech.speak('One', 'en-US', done);
     speech.speak('Two', 'en-US', done);
     speech.speak('Ba', 'vi-VN', done);
@@ -178,7 +179,7 @@ describe('browser speech', () => {
     const { synth, makeUtterance } = fakeSynth(voices);
     const log = jest.fn();
     const done = jest.fn();
-    const speech = createWebSpeech(synth, makeUtterance, log);
+    const speech = createWebSpeech(synth, makeUtterance, printedLog(log));
     speech.speak('Xin chào', 'vi-VN', done);
     speech.stop();
     expect(done).toHaveBeenCalledTimes(1);
@@ -215,7 +216,7 @@ describe('the web service', () => {
         speechSynthesis: engine === null ? undefined : synth,
         makeUtterance,
         isForeground: () => true,
-        log: jest.fn(),
+        log: printedLog(jest.fn()),
       });
       const seen: string[] = [];
       let fixes = 0;

@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 
+import { printedLog } from '#/location-service/testing';
 import { createTripRecorder, TRIP_RESUME_WINDOW_MS } from '#/location-service/tripRecorder';
 import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
@@ -92,7 +93,11 @@ describe('the web file store', () => {
     const web = await load(b);
     const log = jest.fn();
     let now = T0;
-    const recorder = createTripRecorder({ files: web.appFiles.documents, now: () => now, log });
+    const recorder = createTripRecorder({
+      files: web.appFiles.documents,
+      now: () => now,
+      log: printedLog(log),
+    });
     recorder.start();
     for (let i = 0; i < 50; i += 1) {
       now = fix(i).timestamp;
@@ -111,7 +116,11 @@ describe('the web file store', () => {
     now += TRIP_RESUME_WINDOW_MS + 1;
     const reloaded = await load(b);
     b.state.full = false;
-    createTripRecorder({ files: reloaded.appFiles.documents, now: () => now, log: jest.fn() });
+    createTripRecorder({
+      files: reloaded.appFiles.documents,
+      now: () => now,
+      log: printedLog(jest.fn()),
+    });
     await settle();
     const names = listTripLogFilenames(reloaded.appFiles.documents);
     expect(names).toHaveLength(1);
@@ -168,7 +177,7 @@ describe('the web file store on a full quota', () => {
   it('reports the refused appends once, keeps the text in memory, and stores it whole once there is room', async () => {
     const b = browser();
     const docs = (await load(b)).appFiles.documents;
-    const warn = jest.mocked(console.warn);
+    const warn = jest.mocked(console).warn;
     docs.appendText('journal', 'a');
     await settle();
     b.state.full = true;
