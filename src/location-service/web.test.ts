@@ -1,7 +1,7 @@
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import type { NarrationGeofence } from '#/native/NativeLocation';
-import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { NARRATION_PLACES } from '#/narration/places';
 import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
 import {
@@ -191,7 +191,7 @@ describe('the web service', () => {
   beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 14, 2, 0) }));
   afterEach(() => jest.useRealTimers());
 
-  const geofences: NarrationGeofence[] = TEST_NARRATION_PLACES.map(
+  const geofences: NarrationGeofence[] = NARRATION_PLACES.map(
     ({ id, latitude, longitude, radiusMeters, script }) => ({
       id,
       latitude,

@@ -8,7 +8,7 @@ import { setLanguage, type Language } from '#/i18n/translate';
 import { provideNativeLocation, type LocationEvent } from '#/native/NativeLocation';
 import { createFakeNativeLocation } from '#/narration/fakeNativeLocation';
 import { narrationGeofences } from '#/narration/geofences';
-import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { NARRATION_PLACES } from '#/narration/places';
 import { narrationName, narrationScript } from '#/narration/scripts';
 import type {
   CameraPosition,
@@ -313,7 +313,7 @@ describe('MapScreen search', () => {
     expect(options[0].props.accessibilityLabel).toBe('Dam Market, Shopping');
     fireEvent.press(options[0]);
 
-    const market = TEST_NARRATION_PLACES.find((p) => p.id === 'dam-market')!;
+    const market = NARRATION_PLACES.find((p) => p.id === 'dam-market')!;
     expect(mockMap.handle.animateCamera.mock.lastCall![0]).toMatchObject({
       center: { latitude: market.latitude, longitude: market.longitude },
       zoom: 17,
@@ -458,7 +458,7 @@ describe('MapScreen controls', () => {
 });
 
 describe('MapScreen narration', () => {
-  const cathedral = TEST_NARRATION_PLACES.find((place) => place.id === 'cathedral')!;
+  const cathedral = NARRATION_PLACES.find((place) => place.id === 'cathedral')!;
   const banner = (language: Language) => [
     narrationName(cathedral, language),
     narrationScript(cathedral, language),

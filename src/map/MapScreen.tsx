@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '#/i18n/useLanguage';
-import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { NARRATION_PLACES } from '#/narration/places';
 import { PlaceMarkers } from '#/narration/PlaceMarkers';
 import { useGeofenceNarration } from '#/narration/useGeofenceNarration';
 import { usePlaceNarration } from '#/narration/usePlaceNarration';
@@ -62,7 +62,7 @@ export function MapScreen({ trip }: { trip: TripControls }) {
     zoomOut,
     ...camera
   } = useTrackUpCamera(location.coords);
-  const activePlace = usePlaceNarration(TEST_NARRATION_PLACES);
+  const activePlace = usePlaceNarration(NARRATION_PLACES);
   useGeofenceNarration();
   const layersSheet = useRef<MapLayersSheetHandle>(null);
 

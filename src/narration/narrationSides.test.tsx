@@ -16,7 +16,7 @@ import {
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import { narrationGeofences, narrationTag } from './geofences';
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 import { narrationScript } from './scripts';
 import { usePlaceNarration } from './usePlaceNarration';
 
@@ -30,7 +30,7 @@ const SAYS: Record<Language, Record<'left' | 'right', RegExp>> = {
 };
 
 const placeById = (id: string): NarrationPlace => {
-  const found = TEST_NARRATION_PLACES.find((p) => p.id === id);
+  const found = NARRATION_PLACES.find((p) => p.id === id);
   if (!found) throw new Error(`no place ${id}`);
   return found;
 };
@@ -45,7 +45,7 @@ const formGiven = (language: Language, place: NarrationPlace, side: NarrationSid
 function narrator(
   language: Language,
   source: PositionSource = createFakeSource(),
-  places: readonly NarrationPlace[] = TEST_NARRATION_PLACES,
+  places: readonly NarrationPlace[] = NARRATION_PLACES,
 ) {
   const speech = createFakeSpeech({ instant: true });
   const service = createLocationService({
@@ -204,7 +204,7 @@ describe('the banner', () => {
     provideNativeLocation(() => service);
     setLanguage('ru');
     function Shown() {
-      const place = usePlaceNarration(TEST_NARRATION_PLACES);
+      const place = usePlaceNarration(NARRATION_PLACES);
       return <NarrationBanner place={place} insets={{ top: 0, right: 0, bottom: 0, left: 0 }} />;
     }
     render(<Shown />);
