@@ -1,3 +1,4 @@
+import { TripsStack } from '#/app/TripsStack';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -92,3 +93,5 @@ const styles = StyleSheet.create({
   date: { fontWeight: '600' },
   facts: { fontSize: 14 },
 });
+
+export const probe = TripsStack;
