@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '#/i18n/useLanguage';
-import { formatDistance } from '../trips/format';
+import { formatDistance } from '#/i18n/units';
 import { useT } from '#/i18n/useT';
 import type { Coordinate } from '#/lib/geo';
 import { narrationName } from '#/narration/scripts';

@@ -1,4 +1,3 @@
-import { TripsStack } from '#/app/TripsStack';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -93,5 +92,3 @@ const styles = StyleSheet.create({
   date: { fontWeight: '600' },
   facts: { fontSize: 14 },
 });
-
-export const probe = TripsStack;
