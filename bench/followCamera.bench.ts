@@ -1,6 +1,7 @@
 // The follow camera through a synthetic one-hour drive: 1 fix a second, 60 display frames a
 // second. Prints microseconds per frame step and per fix (median and 99th percentile) and the
 // share of frame steps that did work. Times include one high-resolution clock read (~0.05 µs).
+import { METERS_PER_DEGREE_ON_SPHERE as METERS_PER_DEGREE } from '#/lib/geo';
 import { seededRandom } from '#/lib/seededRandom';
 import { createFollowCamera, type CameraFix } from '#/map/followCamera';
 import type { MapViewHandle } from '#/platform/map/types';
@@ -8,7 +9,6 @@ import type { MapViewHandle } from '#/platform/map/types';
 const T0 = 1_767_000_000_000;
 const DRIVE_SECONDS = 3600;
 const FRAME_HZ = 60;
-const METERS_PER_DEGREE = (12742000 * Math.PI) / 360;
 
 /**
  * City driving: speed up to about 15 m/s with stops, turns now and then, GPS noise of a few

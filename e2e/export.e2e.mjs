@@ -351,7 +351,7 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
   assert.ok(await checked(radio(page, HD)));
   assert.ok(
     warnings.some((text) =>
-      /^\[TripExportStage\] export failed .*injected appendFrame failure/s.test(text),
+      /^\[exportRun\] export failed .*injected appendFrame failure/s.test(text),
     ),
     `the failure is logged: ${JSON.stringify(warnings)}`,
   );

@@ -175,7 +175,7 @@ test('a download address that is not https opens nothing and says so instead of 
   assert.deepEqual(popups, []);
   assert.deepEqual(dialogs, []);
   assert.ok(
-    warnings.some((w) => w.startsWith('[WelcomeScreen] refused')),
+    warnings.some((w) => w.startsWith('[openDownload] refused')),
     warnings.join('\n'),
   );
   await shot(page, 'required-unopenable');

@@ -4,6 +4,8 @@ import { NavigationBar } from 'expo-navigation-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLanguage } from '#/i18n/translate';
+import { provideNativeLocation } from '#/native/NativeLocation';
+import { createFakeNativeLocation } from '#/narration/fakeNativeLocation';
 import { getNativeTts } from '#/native/NativeTts';
 import { setThemePreference } from '#/theme/preference';
 import { THEME } from '#/theme/palette';
@@ -20,6 +22,9 @@ jest.mock('#/map/MapScreen', () => ({
     return <RNText testID="map-insets">{`${insets.top}/${insets.bottom}`}</RNText>;
   },
 }));
+
+// The map tab's trip session starts and ends trips through the location service.
+provideNativeLocation(() => createFakeNativeLocation());
 
 // The real gate waits for the update server; the root needs only its start notification.
 jest.mock('#/gate/WelcomeScreen', () => ({

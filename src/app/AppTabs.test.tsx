@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { setLanguage } from '#/i18n/translate';
+import { provideNativeLocation } from '#/native/NativeLocation';
+import { createFakeNativeLocation } from '#/narration/fakeNativeLocation';
 
 import { AppTabs } from './AppTabs';
 import { navigationRef } from './navigation';
@@ -13,6 +15,9 @@ jest.mock('#/map/MapScreen', () => ({
     return <RNText>map screen</RNText>;
   },
 }));
+
+// The map tab's trip session starts and ends trips through the location service.
+provideNativeLocation(() => createFakeNativeLocation());
 
 function renderShell() {
   render(

@@ -15,14 +15,22 @@ import { useT } from '#/i18n/useT';
 import { MapScreen } from '#/map/MapScreen';
 import { ModelsScreen } from '#/models/ModelsScreen';
 import { usePalette } from '#/theme/scheme';
-import { TripsStack } from '#/trips/TripsStack';
+import { useTripSession } from '#/trips/useTripSession';
+import { TripMapStatus } from '#/trips/TripMapStatus';
 
 import { AccountScreen } from './AccountScreen';
 import { BottomTabBar, TAB_PANEL_ID, tabId } from './BottomTabBar';
 import { TAB_ICONS, TAB_KEYS, type TabKey, type TabRecord } from './tabs';
+import { TripsStack } from './TripsStack';
+
+/** The live map with the trip session it starts and ends trips through. */
+function MapTab() {
+  const trip = useTripSession();
+  return <MapScreen trip={trip} tripStatus={<TripMapStatus trip={trip} />} />;
+}
 
 const TAB_CONTENT: Record<TabKey, ComponentType> = {
-  map: MapScreen,
+  map: MapTab,
   trips: TripsStack,
   models: ModelsScreen,
   account: AccountScreen,

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 
 import type { LatLng } from '#/platform/map';
-import { DEFAULT_ZOOM } from '#/map/geo';
+import { DEFAULT_ZOOM } from '#/map/cameraTuning';
 import { useE2eCommitCount } from '#/map/useE2eCommitCount';
 import { RouteLine } from '#/trips/RouteLine';
 import type { RouteColors } from '#/trips/routeLine';

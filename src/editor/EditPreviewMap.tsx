@@ -1,9 +1,14 @@
 import { forwardRef, memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useLanguage } from '#/i18n/useLanguage';
 import { MapView, type LatLng, type MapViewHandle } from '#/platform/map';
 import type { PuckPose, PuckSource } from '#/map/followCamera';
-import { CAMERA_PITCH_DEG, CAMERA_TARGET_TOP_PADDING_FRACTION, DEFAULT_ZOOM } from '#/map/geo';
+import {
+  CAMERA_PITCH_DEG,
+  CAMERA_TARGET_TOP_PADDING_FRACTION,
+  DEFAULT_ZOOM,
+} from '#/map/cameraTuning';
 import { UserLocationPuck } from '#/map/UserLocationPuck';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { RouteLine } from '#/trips/RouteLine';
@@ -81,6 +86,7 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
     }, [camera, pose]);
 
     const scheme = useResolvedColorScheme();
+    const language = useLanguage();
     const mapProps = useMapProps(editorMapLayers);
     const puckStyle = useSetting(editorPuckStyle);
     const chunks = useMemo(() => routeChunks(track), [track]);
@@ -102,6 +108,7 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
           ref={mapRef}
           style={StyleSheet.absoluteFill}
           {...mapProps}
+          language={language}
           colorScheme={scheme}
           pixelRatio={pixelRatio}
           mapPadding={{ top: topPadding, right: 0, bottom: 0, left: 0 }}

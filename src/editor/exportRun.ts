@@ -149,7 +149,7 @@ export function videoFileName(
 export function createExportRun<Frame>(deps: ExportRunDeps<Frame>): ExportRun {
   const { job, steps, onDone, onFailed, onCancelled } = deps;
   const { encoder } = steps;
-  const log = deps.log ?? createLog('TripExportStage');
+  const log = deps.log ?? createLog('exportRun');
   const listeners = createListeners();
 
   let state: ExportRunState = {

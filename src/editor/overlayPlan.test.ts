@@ -1,6 +1,6 @@
 import { setLanguage } from '#/i18n/translate';
 import { distanceMeters } from '#/lib/geo';
-import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { NARRATION_PLACES } from '#/narration/places';
 import type { SavedTrip, TripSample } from '#/trips/tripFormat';
 
 import { buildEditTrack } from './editTrack';
@@ -24,7 +24,7 @@ const trip: Pick<SavedTrip, 'log' | 'summary'> = {
   summary: { distanceMeters: 7660, durationMs: 69_000 },
 };
 const track = buildEditTrack(trip.log);
-const place = (id: string) => TEST_NARRATION_PLACES.find((p) => p.id === id)!;
+const place = (id: string) => NARRATION_PLACES.find((p) => p.id === id)!;
 /** The trip time of the first fix inside a place's radius, worked out here on its own. */
 const firstInside = (id: string) =>
   samples.findIndex((s) => distanceMeters(s, place(id)) <= place(id).radiusMeters) * 1000;

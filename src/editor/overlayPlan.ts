@@ -2,7 +2,7 @@ import type { Language } from '#/i18n/translate';
 import { distanceMeters } from '#/lib/geo';
 import { createGeofenceTracker } from '#/location-service/geofence';
 import type { FrameOverlay } from '#/native/VideoEncoder';
-import { TEST_NARRATION_PLACES, type NarrationPlace } from '#/narration/places';
+import { NARRATION_PLACES, type NarrationPlace } from '#/narration/places';
 import { narrationName } from '#/narration/scripts';
 import { formatDistance, formatSpeed, formatTripDate } from '#/trips/format';
 import type { SavedTrip } from '#/trips/tripFormat';
@@ -66,7 +66,7 @@ export function defaultTitleLines(trip: Pick<SavedTrip, 'log' | 'summary'>): str
  */
 export function placeEntries(
   trip: Pick<SavedTrip, 'log'>,
-  places: readonly NarrationPlace[] = TEST_NARRATION_PLACES,
+  places: readonly NarrationPlace[] = NARRATION_PLACES,
 ): { place: NarrationPlace; tripMs: number }[] {
   const samples = trip.log.samples;
   if (samples.length === 0) return [];

@@ -1,5 +1,5 @@
 import type { CameraPosition, MapViewHandle } from '#/platform/map/types';
-import { CAMERA_PITCH_DEG, DEFAULT_ZOOM } from '#/map/geo';
+import { CAMERA_PITCH_DEG, DEFAULT_ZOOM } from '#/map/cameraTuning';
 
 /** The part of a pose the camera looks at. */
 export interface CameraPose {

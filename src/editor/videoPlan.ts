@@ -6,18 +6,17 @@ export const EDIT_FPS = 24;
 
 export type Aspect = '9:16' | '16:9';
 export type Resolution = '720p' | '1080p';
-export const ASPECTS: readonly Aspect[] = ['9:16', '16:9'];
 export const RESOLUTIONS: readonly Resolution[] = ['720p', '1080p'];
 
 export type PlaybackSpeed = 1 | 2 | 4 | 8;
 export const PLAYBACK_SPEEDS: readonly PlaybackSpeed[] = [1, 2, 4, 8];
 
 /**
- * 720 × 1.15 in double precision, the largest double below 828: the short side, in device pixels,
- * from which a captured 1080p frame comes out visibly sharper than 720p. Written out so that no one
- * "simplifies" it to 828.
+ * The short side, in device pixels, from which a captured 1080p frame comes out visibly sharper
+ * than 720p: 15 % more than 720p's. In doubles the product is 827.9999999999999, the largest double
+ * below 828, and that is the limit; writing 828 would refuse a side the product admits.
  */
-export const FULL_HD_MIN_CAPTURE_PX = 827.9999999999999;
+export const FULL_HD_MIN_CAPTURE_PX = 720 * 1.15;
 
 export interface VideoPlan {
   /** At least 1. */

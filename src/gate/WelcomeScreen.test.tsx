@@ -100,7 +100,7 @@ describe('the welcome screen', () => {
       expect(buttons().map((b) => b.name)).toEqual(rest);
       expect(Linking.openURL).not.toHaveBeenCalled();
       expect(warn.mock.calls.map(([m]) => String(m))).toEqual([
-        `[WelcomeScreen] refused to open the download address ${JSON.stringify(address)}`,
+        `[openDownload] refused to open the download address ${JSON.stringify(address)}`,
       ]);
       warn.mockRestore();
     },

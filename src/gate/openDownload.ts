@@ -3,7 +3,7 @@ import { openUrl } from '#/platform/device';
 
 import { isOpenableDownloadUrl } from './downloadUrl';
 
-const log = createLog('WelcomeScreen');
+const log = createLog('openDownload');
 
 /** Whether the announced download address is one this build hands to the system. */
 export function canOpenDownload(address: string): boolean {

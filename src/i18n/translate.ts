@@ -2,23 +2,17 @@ import { preferredLanguageCodes } from '#/platform/device';
 import type { FileDirectory } from '#/platform/files/types';
 import { createSetting, type Setting } from '#/settings/setting';
 
-import { en, type TranslationKey, type TranslationTable } from './en';
+import type { TranslationKey, TranslationTable } from './en';
+import { LANGUAGES, TABLES, type Language } from './languages';
 import { PLURAL_TABLES, pluralForm, type PluralKey } from './plurals';
-import { ru } from './ru';
-import { vi } from './vi';
 
 export type { PluralKey, TranslationKey, TranslationTable };
-
-/** In the order of the language options on the account screen. */
-export const LANGUAGES = ['vi', 'en', 'ru'] as const;
-export type Language = (typeof LANGUAGES)[number];
+export { LANGUAGES, TABLES, type Language };
 
 /** The default language, and the one whose table answers keys missing from another. */
 export const FALLBACK_LANGUAGE: Language = 'vi';
 
 export type TranslationValues = Readonly<Record<string, string | number>>;
-
-export const TABLES: Readonly<Record<Language, TranslationTable>> = { vi, en, ru };
 
 export function isLanguage(code: string): code is Language {
   return (LANGUAGES as readonly string[]).includes(code);

@@ -12,15 +12,18 @@ export interface Log {
   info(message: string): void;
 }
 
-export function createLog(context: string): Log {
+/** Where tagged lines go: the console, or a test's recorder of what would print. */
+export type LogSink = Pick<Console, 'warn' | 'info'>;
+
+export function createLog(context: string, sink: LogSink = console): Log {
   const tag = `[${context}]`;
   return {
     warn(message, error) {
-      if (error === undefined) console.warn(`${tag} ${message}`);
-      else console.warn(`${tag} ${message}`, error);
+      if (error === undefined) sink.warn(`${tag} ${message}`);
+      else sink.warn(`${tag} ${message}`, error);
     },
     info(message) {
-      console.info(`${tag} ${message}`);
+      sink.info(`${tag} ${message}`);
     },
   };
 }

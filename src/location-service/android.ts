@@ -9,7 +9,7 @@ import { appFiles } from '#/platform/files';
 import type { LocationEvent } from '#/native/NativeLocation';
 
 import { createNativeSpeech } from './nativeSpeech';
-import { consoleLog as log, createLocationService, systemTimers } from './service';
+import { serviceLog as log, createLocationService, systemTimers } from './service';
 import type { LocationService, PositionSink, PositionSource, SpeechEngine } from './types';
 
 export const LOCATION_TASK_NAME = 'kelvora-location-updates';
@@ -58,7 +58,7 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
   LOCATION_TASK_NAME,
   async ({ data, error }) => {
     if (error) {
-      log(`[location-service] background location task failed: ${error.message}`);
+      log.warn(`background location task failed: ${error.message}`);
       return;
     }
     if (!sink && !startedHere) adopt?.();
@@ -145,9 +145,7 @@ export function createAndroidPositionSource(): PositionSource {
         if (await Location.hasStartedLocationUpdatesAsync(LOCATION_TASK_NAME)) {
           await Location.stopLocationUpdatesAsync(LOCATION_TASK_NAME);
         }
-      }).catch((error: unknown) =>
-        log('[location-service] could not stop location updates', error),
-      );
+      }).catch((error: unknown) => log.warn('could not stop location updates', error));
     },
   };
 }

@@ -1,7 +1,7 @@
 import { bearingDegrees, distanceMeters, METERS_PER_DEGREE_ON_SPHERE } from '#/lib/geo';
 import { STREETS, type LngLat } from '#/lib/nhaTrangMap';
 import type { LocationEvent } from '#/native/NativeLocation';
-import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { NARRATION_PLACES } from '#/narration/places';
 
 import { buildDemoTrack, createDemoDriveSource, demoDriveOptions } from './demoDrive';
 import { createGeofenceTracker } from './geofence';
@@ -45,7 +45,7 @@ describe('the demo drive', () => {
   it('enters at least six narration places, each within its radius', () => {
     let clock = 0;
     const geofences = createGeofenceTracker({ now: () => clock });
-    geofences.setPlaces(TEST_NARRATION_PLACES);
+    geofences.setPlaces(NARRATION_PLACES);
     const drive = (fix: LocationEvent) => {
       clock += 1000;
       return geofences.update({ ...fix });
@@ -58,7 +58,7 @@ describe('the demo drive', () => {
     expect(entered).toEqual(expect.arrayContaining(['tran-phu-bridge', 'dam-market', 'thap-ba']));
     expect(new Set(entered).size).toBe(entered.length);
     for (const id of entered) {
-      const place = TEST_NARRATION_PLACES.find((p) => p.id === id);
+      const place = NARRATION_PLACES.find((p) => p.id === id);
       const closest = Math.min(...track.map((f) => distanceMeters(f, place!)));
       expect(closest).toBeLessThan(place!.radiusMeters);
     }

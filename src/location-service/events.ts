@@ -36,7 +36,7 @@ export function createEventQueue(log: Log): EventQueue {
           try {
             handler(next.payload);
           } catch (error) {
-            log(`[location-service] a handler of ${next.event} failed`, error);
+            log.warn(`a handler of ${next.event} failed`, error);
           }
         }
       }

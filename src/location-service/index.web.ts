@@ -2,7 +2,7 @@ import { appFiles } from '#/platform/files';
 
 import { provideNativeLocation } from '#/native/NativeLocation';
 
-import { consoleLog } from './service';
+import { serviceLog } from './service';
 import { createTabRecordingRight } from './tabs';
 import { createWebLocationService } from './web';
 
@@ -11,7 +11,7 @@ const right = createTabRecordingRight({
   channel:
     typeof BroadcastChannel === 'undefined' ? undefined : new BroadcastChannel('kelvora-tabs'),
   refresh: () => appFiles.documents.reload?.('location-journal-') ?? Promise.resolve(),
-  log: consoleLog,
+  log: serviceLog,
 });
 
 /**

@@ -84,7 +84,7 @@ export function createNarrationSetupStore(files: FileDirectory, log: Log): Narra
         if (!files.exists(NARRATION_SETUP_FILE)) return undefined;
         text = files.readText(NARRATION_SETUP_FILE);
       } catch (error) {
-        log(`[location-service] could not read ${NARRATION_SETUP_FILE}`, error);
+        log.warn(`could not read ${NARRATION_SETUP_FILE}`, error);
         return undefined;
       }
       try {
@@ -92,7 +92,7 @@ export function createNarrationSetupStore(files: FileDirectory, log: Log): Narra
         written = text;
         return setup;
       } catch (error) {
-        log(`[location-service] ignoring damaged ${NARRATION_SETUP_FILE}`, error);
+        log.warn(`ignoring damaged ${NARRATION_SETUP_FILE}`, error);
         return undefined;
       }
     },
@@ -105,7 +105,7 @@ export function createNarrationSetupStore(files: FileDirectory, log: Log): Narra
         files.rename(TEMP_FILE, NARRATION_SETUP_FILE);
         written = text;
       } catch (error) {
-        log(`[location-service] could not save ${NARRATION_SETUP_FILE}`, error);
+        log.warn(`could not save ${NARRATION_SETUP_FILE}`, error);
       }
     },
   };

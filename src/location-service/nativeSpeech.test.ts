@@ -6,6 +6,7 @@ import {
 } from './nativeSpeech';
 import { systemTimers } from './service';
 import { createSpeechQueue } from './speechQueue';
+import { printedLog } from './testing';
 
 /** The native engine as the app sees it: the test answers each text and sends its end. */
 function createFakePort(voices: readonly string[] = ['vi-VN', 'en-US', 'ru-RU']) {
@@ -47,7 +48,11 @@ function createFakePort(voices: readonly string[] = ['vi-VN', 'en-US', 'ru-RU'])
 function setUp(voices?: readonly string[]) {
   const port = createFakePort(voices);
   const log = jest.fn();
-  const engine = createNativeSpeech({ port: () => port, timers: systemTimers, log });
+  const engine = createNativeSpeech({
+    port: () => port,
+    timers: systemTimers,
+    log: printedLog(log),
+  });
   return { port, log, engine };
 }
 
@@ -141,9 +146,13 @@ describe('the speech queue over it', () => {
     const events: string[] = [];
     const scripts: Record<string, string> = { cathedral: 'Nhà thờ Núi', market: 'Chợ Đầm' };
     const queue = createSpeechQueue({
-      engine: createNativeSpeech({ port: () => port, timers: systemTimers, log: jest.fn() }),
+      engine: createNativeSpeech({
+        port: () => port,
+        timers: systemTimers,
+        log: printedLog(jest.fn()),
+      }),
       timers: systemTimers,
-      log: jest.fn(),
+      log: printedLog(jest.fn()),
       scriptOf: (id) => ({ text: scripts[id], side: 'none' }),
       language: () => 'vi-VN',
       onStart: (id) => events.push(`start ${id}`),

@@ -66,15 +66,13 @@ export function createNativeSpeech({ port, timers, log }: NativeSpeechDeps): Spe
             if (spoken || !utterance) return;
             if (!voiceless.has(tag)) {
               voiceless.add(tag);
-              log(
-                `[location-service] no ${tag} voice is installed; narrations in it are shown, not spoken`,
-              );
+              log.warn(`no ${tag} voice is installed; narrations in it are shown, not spoken`);
             }
             const ms = SILENT_NARRATION_BASE_MS + SILENT_NARRATION_PER_CHAR_MS * text.length;
             utterance.silence = timers.setTimeout(() => end(id), ms);
           },
           (error: unknown) => {
-            log('[location-service] could not speak', error);
+            log.warn('could not speak', error);
             end(id);
           },
         );
@@ -82,7 +80,7 @@ export function createNativeSpeech({ port, timers, log }: NativeSpeechDeps): Spe
     stop() {
       stopped = port()
         .stop()
-        .catch((error: unknown) => log('[location-service] could not stop speech', error));
+        .catch((error: unknown) => log.warn('could not stop speech', error));
       for (const id of [...pending.keys()]) end(id);
     },
   };

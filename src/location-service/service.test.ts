@@ -14,7 +14,7 @@ import {
 } from './geofence';
 import { NARRATION_SETUP_FILE } from './narrationSetup';
 import { createLocationService } from './service';
-import { createFakeSource, createFakeSpeech, fixNear } from './testing';
+import { createFakeSource, createFakeSpeech, fixNear, printedLog } from './testing';
 import { TRIP_RESUME_WINDOW_MS } from './tripRecorder';
 import type { LocationService } from './types';
 
@@ -61,7 +61,7 @@ function setup({
     source,
     speech,
     isForeground: () => state.foreground,
-    log,
+    log: printedLog(log),
   });
   const seen: string[] = [];
   for (const event of EVENTS) {

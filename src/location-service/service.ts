@@ -1,3 +1,4 @@
+import { createLog } from '#/lib/log';
 import {
   NARRATION_LANGUAGE_TAGS,
   type LocationEvent,
@@ -19,8 +20,8 @@ export const systemTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export const consoleLog: Log = (message, error) =>
-  error === undefined ? console.warn(message) : console.warn(message, error);
+/** The service's warnings, all under its own tag. */
+export const serviceLog: Log = createLog('location-service');
 
 /** The text of a place for the side it was entered on, or its text without a side. */
 function formFor(
@@ -50,7 +51,7 @@ function isUsableFix(fix: LocationEvent): boolean {
 export function createLocationService(deps: LocationServiceDeps): LocationService {
   const { source, now, isForeground } = deps;
   const timers = deps.timers ?? systemTimers;
-  const log = deps.log ?? consoleLog;
+  const log = deps.log ?? serviceLog;
 
   const events = createEventQueue(log);
   const geofences = createGeofenceTracker({ now });
@@ -130,7 +131,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
       },
       fail: (error) => {
         if (sink !== own) return;
-        log('[location-service] position updates ended', error);
+        log.warn('position updates ended', error);
         halt();
       },
     };
@@ -144,7 +145,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
     try {
       source.stop();
     } catch (error) {
-      log('[location-service] could not stop position updates', error);
+      log.warn('could not stop position updates', error);
     }
   };
 
@@ -215,7 +216,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
         events.emit('onRecordingElsewhere', { active: right.elsewhere() });
       };
       right.acquire().then(answered, (error: unknown) => {
-        log('[location-service] could not ask for the right to record', error);
+        log.warn('could not ask for the right to record', error);
         answered(false);
       });
     },
@@ -228,7 +229,7 @@ export function createLocationService(deps: LocationServiceDeps): LocationServic
         language = tag;
         setupStore.save({ language, places });
       } else {
-        log(`[location-service] unknown narration language ${String(tag)}, keeping ${language}`);
+        log.warn(`unknown narration language ${String(tag)}, keeping ${language}`);
       }
     },
     setNarrationPlaces(next) {

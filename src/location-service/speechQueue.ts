@@ -53,11 +53,11 @@ export function createSpeechQueue(deps: SpeechQueueDeps): SpeechQueue {
       const token = {};
       const timeout = SPEECH_TIMEOUT_BASE_MS + SPEECH_TIMEOUT_PER_CHAR_MS * text.length;
       const watchdog = deps.timers.setTimeout(() => {
-        deps.log(`[location-service] speech of ${id} did not finish, cutting it off`);
+        deps.log.warn(`speech of ${id} did not finish, cutting it off`);
         try {
           deps.engine.stop();
         } catch (error) {
-          deps.log('[location-service] could not stop speech', error);
+          deps.log.warn('could not stop speech', error);
         }
         finish(token);
       }, timeout);
@@ -66,7 +66,7 @@ export function createSpeechQueue(deps: SpeechQueueDeps): SpeechQueue {
       try {
         deps.engine.speak(text, deps.language(), () => finish(token));
       } catch (error) {
-        deps.log(`[location-service] could not speak ${id}`, error);
+        deps.log.warn(`could not speak ${id}`, error);
         finish(token);
       }
     }
@@ -85,7 +85,7 @@ export function createSpeechQueue(deps: SpeechQueueDeps): SpeechQueue {
       try {
         deps.engine.stop();
       } catch (error) {
-        deps.log('[location-service] could not stop speech', error);
+        deps.log.warn('could not stop speech', error);
       }
       finish(token);
     },

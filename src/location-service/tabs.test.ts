@@ -5,7 +5,7 @@ import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
 import { createLocationService } from './service';
 import { createTabRecordingRight, RECORDING_LOCK } from './tabs';
-import { createFakeSource, createFakeSpeech, fixNear } from './testing';
+import { createFakeSource, createFakeSpeech, fixNear, printedLog } from './testing';
 
 /** Web Locks as the browser keeps them: one holder per name, `ifAvailable` answering null. */
 function fakeLocks() {
@@ -59,7 +59,7 @@ describe('two tabs of the app over one store', () => {
       locks,
       channel,
       refresh: () => Promise.resolve(),
-      log: jest.fn(),
+      log: printedLog(jest.fn()),
     });
     await right.start();
     const source = createFakeSource();
@@ -70,7 +70,7 @@ describe('two tabs of the app over one store', () => {
       source,
       speech: createFakeSpeech({ instant: true }),
       isForeground: () => true,
-      log: jest.fn(),
+      log: printedLog(jest.fn()),
       right,
     });
     service.start(1000);

@@ -35,7 +35,7 @@ export function createTabRecordingRight({ locks, channel, refresh, log }: TabRig
     try {
       channel?.postMessage(message);
     } catch (error) {
-      log('[location-service] could not tell the other tabs', error);
+      log.warn('could not tell the other tabs', error);
     }
   };
   channel?.addEventListener('message', (event: MessageEvent<Message>) => {
@@ -79,7 +79,7 @@ export function createTabRecordingRight({ locks, channel, refresh, log }: TabRig
       try {
         await refresh();
       } catch (error) {
-        log('[location-service] could not read what the other tabs stored', error);
+        log.warn('could not read what the other tabs stored', error);
       }
       setElsewhere(false);
       return true;
@@ -106,7 +106,7 @@ export function createTabRecordingRight({ locks, channel, refresh, log }: TabRig
       try {
         if (!(await lock())) post({ type: 'who-records' });
       } catch (error) {
-        log('[location-service] could not ask for the recording lock', error);
+        log.warn('could not ask for the recording lock', error);
       }
     },
   };

@@ -1,7 +1,13 @@
 import { offsetMeters } from '#/lib/geo';
+import { createLog, type Log } from '#/lib/log';
 import type { LocationEvent, NarrationLanguageTag } from '#/native/NativeLocation';
 
 import type { PositionSink, PositionSource, SpeechEngine } from './types';
+
+/** The service's log printing into `print` (a mock): each call gets the line as it would print. */
+export function printedLog(print: (line: string, error?: unknown) => void): Log {
+  return createLog('location-service', { warn: print, info: print });
+}
 
 /** A position source driven by the test. */
 export function createFakeSource() {

@@ -11,6 +11,7 @@ import {
   TRIP_RESUME_WINDOW_MS,
   UNSAVED_RETRY_MS,
 } from './tripRecorder';
+import { printedLog } from './testing';
 
 const T0 = Date.UTC(2026, 11, 14, 9, 30, 0);
 const HOUR = 3_600_000;
@@ -19,7 +20,7 @@ const HOUR = 3_600_000;
 function recorderOn(files: FileDirectory, start = T0) {
   const clock = { now: start };
   const log = jest.fn();
-  const recorder = createTripRecorder({ files, now: () => clock.now, log });
+  const recorder = createTripRecorder({ files, now: () => clock.now, log: printedLog(log) });
   return { recorder, clock, log };
 }
 

@@ -229,7 +229,7 @@ export function createTripRecorder({
     try {
       files.delete(name);
     } catch (error) {
-      log(`[location-service] could not delete ${what} ${name}`, error);
+      log.warn(`could not delete ${what} ${name}`, error);
     }
   };
 
@@ -241,7 +241,7 @@ export function createTripRecorder({
       // The trip file replaces its journal in one step, so that a failure keeps the journal.
       storing = commitFile(files, name, serializeTrip(trip), [journal]);
     } catch (error) {
-      log(`[location-service] could not write trip file ${name}, keeping it to retry`, error);
+      log.warn(`could not write trip file ${name}, keeping it to retry`, error);
       unsaved.set(stamp, trip);
       refuse(stamp);
       return false;
@@ -251,10 +251,7 @@ export function createTripRecorder({
       () => stored(stamp),
       (error: unknown) => {
         // Undone by the directory: the journal is back, and the trip is written again later.
-        log(
-          `[location-service] could not store trip file ${name}, keeping its journal to retry`,
-          error,
-        );
+        log.warn(`could not store trip file ${name}, keeping its journal to retry`, error);
         unsaved.set(stamp, trip);
         refuse(stamp);
       },
@@ -263,7 +260,7 @@ export function createTripRecorder({
       // So that the trips list shows the new trip without reading it, as a read would show it.
       addToTripIndex(files, name, checkTrip(trip, now()));
     } catch (error) {
-      log(`[location-service] could not add ${name} to the trips index`, error);
+      log.warn(`could not add ${name} to the trips index`, error);
     }
     return true;
   };
@@ -282,7 +279,7 @@ export function createTripRecorder({
         trip.unwritten = '';
         trip.failing = false;
       } catch (error) {
-        if (!trip.failing) log(`[location-service] could not write trip journal ${journal}`, error);
+        if (!trip.failing) log.warn(`could not write trip journal ${journal}`, error);
         trip.failing = true;
       }
     }
@@ -294,7 +291,7 @@ export function createTripRecorder({
     try {
       names = files.list();
     } catch (error) {
-      log('[location-service] could not list the documents directory', error);
+      log.warn('could not list the documents directory', error);
       return;
     }
     for (const name of names) if (isTripTemp(name)) removeQuietly(name, 'temporary file');
@@ -309,7 +306,7 @@ export function createTripRecorder({
       try {
         recoverJournal(name, stamp, index === journals.length - 1 && recording);
       } catch (error) {
-        log(`[location-service] could not recover trip journal ${name}, leaving it`, error);
+        log.warn(`could not recover trip journal ${name}, leaving it`, error);
       }
       if (recording && active?.stamp !== stamp) removeQuietly(marker, 'recording marker');
     });
@@ -320,7 +317,7 @@ export function createTripRecorder({
   const recoverJournal = (name: string, stamp: string, recording: boolean) => {
     const parsed = parseJournal(files.readText(name));
     if (parsed.damaged > 0) {
-      log(`[location-service] skipped ${parsed.damaged} damaged line(s) of trip journal ${name}`);
+      log.warn(`skipped ${parsed.damaged} damaged line(s) of trip journal ${name}`);
     }
     if (files.exists(tripFileName(stamp))) {
       // Finished before, but the journal outlived its trip file's rename.
@@ -378,7 +375,7 @@ export function createTripRecorder({
   /** The time to store a fix at, or undefined when the fix is left out. */
   const sampleTime = (trip: ActiveTrip, fix: LocationEvent): number | undefined => {
     const refuse = (why: string) => {
-      if (!trip.refusedTime) log(`[location-service] left out a fix ${why}`);
+      if (!trip.refusedTime) log.warn(`left out a fix ${why}`);
       trip.refusedTime = true;
       return undefined;
     };

@@ -1,3 +1,4 @@
+import type { Log } from '#/lib/log';
 import type { FileDirectory } from '#/platform/files/types';
 
 import type {
@@ -40,7 +41,7 @@ export interface Timers {
   clearTimeout(handle: unknown): void;
 }
 
-export type Log = (message: string, error?: unknown) => void;
+export type { Log };
 
 /**
  * The right to record where several copies of the app share one store (browser tabs of one

@@ -1,7 +1,7 @@
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import type { NarrationGeofence } from '#/native/NativeLocation';
-import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { NARRATION_PLACES } from '#/narration/places';
 import { distanceMeters } from '#/lib/geo';
 import { summarizeTrip } from '#/trips/summary';
 import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
@@ -13,6 +13,7 @@ import {
   pickVoice,
   toLocationEvent,
 } from './web';
+import { printedLog } from './testing';
 
 function position(coords: Partial<GeolocationCoordinates>, timestamp = 1000): GeolocationPosition {
   return {
@@ -109,7 +110,7 @@ describe('browser positions', () => {
   it('ends the source on a refused permission, and rides out a timeout', () => {
     const geo = fakeGeolocation();
     const log = jest.fn();
-    const source = createGeolocationSource(geo.geolocation, log);
+    const source = createGeolocationSource(geo.geolocation, printedLog(log));
     const sink = { fix: jest.fn(), fail: jest.fn() };
     source.start(1000, sink);
     geo.fail(3);
@@ -126,7 +127,7 @@ describe('browser positions', () => {
 
   it('throws on start in a browser without geolocation', () => {
     expect(() =>
-      createGeolocationSource(undefined, jest.fn()).start(1000, {
+      createGeolocationSource(undefined, printedLog(jest.fn())).start(1000, {
         fix: jest.fn(),
         fail: jest.fn(),
       }),
@@ -153,7 +154,7 @@ describe('browser speech', () => {
   it('speaks in the tag’s language with its voice, and ends when the browser says so', () => {
     const { synth, spoken, makeUtterance } = fakeSynth(voices);
     const done = jest.fn();
-    createWebSpeech(synth, makeUtterance, jest.fn()).speak('Hello', 'en-US', done);
+    createWebSpeech(synth, makeUtterance, printedLog(jest.fn())).speak('Hello', 'en-US', done);
     expect(spoken[0]).toMatchObject({ text: 'Hello', lang: 'en-US', voice: { name: 'American' } });
     expect(done).not.toHaveBeenCalled();
     spoken[0].onend?.();
@@ -165,7 +166,7 @@ describe('browser speech', () => {
     const { synth, makeUtterance } = fakeSynth([], { voiceless: true });
     const log = jest.fn();
     const done = jest.fn();
-    const speech = createWebSpeech(synth, makeUtterance, log);
+    const speech = createWebSpeech(synth, makeUtterance, printedLog(log));
     speech.speak('One', 'en-US', done);
     speech.speak('Two', 'en-US', done);
     speech.speak('Ba', 'vi-VN', done);
@@ -180,7 +181,7 @@ describe('browser speech', () => {
     const { synth, makeUtterance } = fakeSynth(voices);
     const log = jest.fn();
     const done = jest.fn();
-    const speech = createWebSpeech(synth, makeUtterance, log);
+    const speech = createWebSpeech(synth, makeUtterance, printedLog(log));
     speech.speak('Xin chào', 'vi-VN', done);
     speech.stop();
     expect(done).toHaveBeenCalledTimes(1);
@@ -192,7 +193,7 @@ describe('the web service', () => {
   beforeEach(() => jest.useFakeTimers({ now: Date.UTC(2026, 11, 14, 2, 0) }));
   afterEach(() => jest.useRealTimers());
 
-  const geofences: NarrationGeofence[] = TEST_NARRATION_PLACES.map(
+  const geofences: NarrationGeofence[] = NARRATION_PLACES.map(
     ({ id, latitude, longitude, radiusMeters, script }) => ({
       id,
       latitude,
@@ -217,7 +218,7 @@ describe('the web service', () => {
         speechSynthesis: engine === null ? undefined : synth,
         makeUtterance,
         isForeground: () => true,
-        log: jest.fn(),
+        log: printedLog(jest.fn()),
       });
       const seen: string[] = [];
       let fixes = 0;
@@ -255,7 +256,7 @@ describe('the web service', () => {
         speechSynthesis: undefined,
         makeUtterance: undefined,
         isForeground: () => true,
-        log: jest.fn(),
+        log: printedLog(jest.fn()),
       });
     const first = open();
     expect(first.needsLocationPermission()).toBe(false);
@@ -294,7 +295,7 @@ describe('the web service', () => {
       speechSynthesis: undefined,
       makeUtterance: undefined,
       isForeground: () => true,
-      log: jest.fn(),
+      log: printedLog(jest.fn()),
     });
     expect(service.needsLocationPermission()).toBe(true);
   });

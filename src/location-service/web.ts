@@ -3,7 +3,7 @@ import type { FileDirectory } from '#/platform/files/types';
 import type { LocationEvent, NarrationLanguageTag } from '#/native/NativeLocation';
 
 import { createDemoDriveSource, demoDriveOptions } from './demoDrive';
-import { consoleLog, createLocationService, systemTimers } from './service';
+import { serviceLog, createLocationService, systemTimers } from './service';
 import type {
   Log,
   LocationService,
@@ -48,7 +48,7 @@ export function createGeolocationSource(
             clear();
             sink.fail(error);
           } else {
-            log(`[location-service] no position yet (${error.code}: ${error.message})`);
+            log.warn(`no position yet (${error.code}: ${error.message})`);
           }
         },
         { enableHighAccuracy: true, maximumAge: 0, timeout: Math.max(10_000, 5 * intervalMs) },
@@ -107,7 +107,7 @@ export function createWebSpeech(
         const key = `${tag} ${event.error}`;
         if (event.error !== 'interrupted' && event.error !== 'canceled' && !reported.has(key)) {
           reported.add(key);
-          log(`[location-service] could not speak in ${tag}: ${event.error}`);
+          log.warn(`could not speak in ${tag}: ${event.error}`);
         }
         end();
       };
@@ -138,7 +138,7 @@ export interface WebEnvironment {
 export function createWebLocationService(env: WebEnvironment): LocationService {
   const now = env.now ?? Date.now;
   const timers = env.timers ?? systemTimers;
-  const log = env.log ?? consoleLog;
+  const log = env.log ?? serviceLog;
   const demo = demoDriveOptions(env.search);
   const source = demo
     ? createDemoDriveSource({ now, timers, rate: demo.rate })

@@ -8,7 +8,7 @@ import { setLanguage, type Language } from '#/i18n/translate';
 import { provideNativeLocation, type LocationEvent } from '#/native/NativeLocation';
 import { createFakeNativeLocation } from '#/narration/fakeNativeLocation';
 import { narrationGeofences } from '#/narration/geofences';
-import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { NARRATION_PLACES } from '#/narration/places';
 import { narrationName, narrationScript } from '#/narration/scripts';
 import type {
   CameraPosition,
@@ -17,6 +17,8 @@ import type {
   MapViewProps,
 } from '#/platform/map/types';
 import { THEME } from '#/theme/palette';
+import { TripMapStatus } from '#/trips/TripMapStatus';
+import { useTripSession } from '#/trips/useTripSession';
 
 import { NHA_TRANG_REGION } from '#/lib/region';
 import { createLocationFeed, type LocationFeed } from './locationFeed';
@@ -120,11 +122,16 @@ async function mountScreen({
     },
     apiLevel: 34,
     appState: () => () => undefined,
-    log: jest.fn(),
+    log: { warn: jest.fn(), info: jest.fn() },
   });
+  // The map as the shell mounts it, with the real trip session.
+  const LiveMap = () => {
+    const trip = useTripSession();
+    return <MapScreen trip={trip} tripStatus={<TripMapStatus trip={trip} />} />;
+  };
   const view = render(
     <SafeAreaInsetsContext.Provider value={insets}>
-      <MapScreen />
+      <LiveMap />
     </SafeAreaInsetsContext.Provider>,
   );
   // The permission answers come back on later turns of the event loop.
@@ -314,7 +321,7 @@ describe('MapScreen search', () => {
     expect(options[0].props.accessibilityLabel).toBe('Dam Market, Shopping');
     fireEvent.press(options[0]);
 
-    const market = TEST_NARRATION_PLACES.find((p) => p.id === 'dam-market')!;
+    const market = NARRATION_PLACES.find((p) => p.id === 'dam-market')!;
     expect(mockMap.handle.animateCamera.mock.lastCall![0]).toMatchObject({
       center: { latitude: market.latitude, longitude: market.longitude },
       zoom: 17,
@@ -459,7 +466,7 @@ describe('MapScreen controls', () => {
 });
 
 describe('MapScreen narration', () => {
-  const cathedral = TEST_NARRATION_PLACES.find((place) => place.id === 'cathedral')!;
+  const cathedral = NARRATION_PLACES.find((place) => place.id === 'cathedral')!;
   const banner = (language: Language) => [
     narrationName(cathedral, language),
     narrationScript(cathedral, language),

@@ -1,14 +1,14 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TEST_NARRATION_PLACES } from '#/narration/places';
+import { useLanguage } from '#/i18n/useLanguage';
+import { NARRATION_PLACES } from '#/narration/places';
 import { PlaceMarkers } from '#/narration/PlaceMarkers';
 import { useGeofenceNarration } from '#/narration/useGeofenceNarration';
 import { usePlaceNarration } from '#/narration/usePlaceNarration';
 import { MapView } from '#/platform/map';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
-import { useTripSession } from '#/trips/useTripSession';
 
 import { NHA_TRANG_REGION } from '#/lib/region';
 
@@ -20,8 +20,6 @@ import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
 import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapOverlays';
 import type { SearchTarget } from './search';
 import { livePuckStyle } from './puck';
-import { RecordingElsewhereNotice, RecordingMark, UnsavedTripsNotice } from './RecordingMark';
-import { TripEndCard } from './TripEndCard';
 import { useMapProps } from './useMapProps';
 import { UserLocationPuck } from './UserLocationPuck';
 import { useE2eCommitCount } from './useE2eCommitCount';
@@ -32,8 +30,19 @@ import { useSetting } from '#/settings/useSetting';
 /** The zoom a place picked in the search is shown at: its street and the blocks around. */
 const SEARCH_PLACE_ZOOM = 17;
 
+/** Whether a trip records, and starting and ending one: the shell hands in the trip session. */
+export interface TripControls {
+  isTripActive: boolean;
+  startTrip(): void;
+  stopTrip(): void;
+}
+
 /** The driving map: the follow camera, the puck, narration and the trip button. */
-export function MapScreen() {
+/**
+ * `tripStatus` is what the trip shows under the search (its recording mark, or the summary of the
+ * trip just ended), handed in by the shell with the trip session.
+ */
+export function MapScreen({ trip, tripStatus }: { trip: TripControls; tripStatus?: ReactNode }) {
   useE2eCommitCount('MapScreen');
   const windowSize = useWindowDimensions();
   // The map's own area, which the tab bar shortens; the window until it is first laid out.
@@ -42,6 +51,7 @@ export function MapScreen() {
   const insets = useSafeAreaInsets();
   const location = useUserLocation();
   const scheme = useResolvedColorScheme();
+  const language = useLanguage();
   const mapProps = useMapProps(liveMapLayers);
   const puckStyle = useSetting(livePuckStyle);
   const {
@@ -56,8 +66,7 @@ export function MapScreen() {
     zoomOut,
     ...camera
   } = useTrackUpCamera(location.coords);
-  const trip = useTripSession();
-  const activePlace = usePlaceNarration(TEST_NARRATION_PLACES);
+  const activePlace = usePlaceNarration(NARRATION_PLACES);
   useGeofenceNarration();
   const layersSheet = useRef<MapLayersSheetHandle>(null);
 
@@ -95,6 +104,7 @@ export function MapScreen() {
         style={StyleSheet.absoluteFill}
         initialRegion={NHA_TRANG_REGION}
         {...mapProps}
+        language={language}
         colorScheme={scheme}
         minZoomLevel={MIN_ZOOM}
         mapPadding={placement.cameraPadding}
@@ -143,13 +153,7 @@ export function MapScreen() {
         maxListHeight={searchListHeight(height, insets)}
         carAt={location.coords}
       >
-        {trip.isTripActive ? (
-          <RecordingMark />
-        ) : (
-          trip.ended && <TripEndCard trip={trip.ended} onDismiss={trip.dismissEnded} />
-        )}
-        {!trip.isTripActive && !trip.ended && trip.unsavedCount > 0 && <UnsavedTripsNotice />}
-        {trip.recordingElsewhere && !trip.isTripActive && <RecordingElsewhereNotice />}
+        {tripStatus}
       </MapTopBar>
       <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
     </View>

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useLanguage } from '#/i18n/useLanguage';
+import { formatDistance } from '#/i18n/units';
 import { useT } from '#/i18n/useT';
 import type { Coordinate } from '#/lib/geo';
 import { narrationName } from '#/narration/scripts';
-import { formatDistance } from '#/trips/format';
 import { usePalette } from '#/theme/scheme';
 import { Icon } from '#/ui/Icon';
 import { MapPin, Route, X } from '#/ui/icons';

@@ -51,7 +51,7 @@ describe('the live puck on the Android map', () => {
   ])('%s %j stays one plain image marker while its sprite changes', (style, extra) => {
     const source = poseSource(pose(0, extra));
     render(
-      <MapView>
+      <MapView language="en">
         <UserLocationPuck source={source} style={style} />
       </MapView>,
     );

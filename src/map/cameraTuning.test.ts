@@ -1,10 +1,4 @@
-import { NHA_TRANG_REGION } from '#/lib/region';
-
-import {
-  followFpsForZoom,
-  METERS_PER_LATITUDE_DEGREE,
-  PAN_DRIFT_VIEWPORT_FRACTION,
-} from './cameraTuning';
+import { followFpsForZoom } from './cameraTuning';
 
 describe('followFpsForZoom', () => {
   it.each<[number, number]>([
@@ -18,10 +12,4 @@ describe('followFpsForZoom', () => {
   ])('at zoom %d gives %d', (zoom, fps) => {
     expect(followFpsForZoom(zoom)).toBe(fps);
   });
-});
-
-it('the pan threshold of the home region is 445.28 m', () => {
-  const threshold =
-    NHA_TRANG_REGION.latitudeDelta * METERS_PER_LATITUDE_DEGREE * PAN_DRIFT_VIEWPORT_FRACTION;
-  expect(threshold).toBeCloseTo(445.28, 6);
 });

@@ -15,8 +15,6 @@ export const MAX_FIX_ANIMATION_MS = 2000;
 export const LOCATION_STALE_AFTER_MS = 30000;
 /** A gesture that leaves the car farther than this fraction of the view's height ends following. */
 export const PAN_DRIFT_VIEWPORT_FRACTION = 0.08;
-/** Turns a region's latitude span into metres for that drift test (a rounded degree). */
-export const METERS_PER_LATITUDE_DEGREE = 111320;
 /** Top padding as a fraction of the view's height: the car sits in the middle of the lower 56 %. */
 export const CAMERA_TARGET_TOP_PADDING_FRACTION = 0.44;
 /** Tilt of the heading-up camera and the editor preview: enough to see the road ahead. */

@@ -7,11 +7,10 @@ import {
   type CameraFix,
   type FollowCamera,
 } from './followCamera';
-import { distanceMeters } from '#/lib/geo';
+import { distanceMeters, METERS_PER_DEGREE_ON_SPHERE as METERS_PER_DEGREE } from '#/lib/geo';
 import { NHA_TRANG_REGION } from '#/lib/region';
 
 const T0 = 1_767_000_000_000;
-const METERS_PER_DEGREE = (12742000 * Math.PI) / 360;
 const HOME = { latitude: 12.2388, longitude: 109.1967 };
 
 /** A point `north` and `east` metres from HOME. */
@@ -573,8 +572,8 @@ describe('zoom buttons', () => {
 describe('region changes', () => {
   it.each<[number, boolean]>([
     [500, false],
-    [446, false],
-    [445, true],
+    [445, false],
+    [444, true],
     [400, true],
   ])('a drag ending %d m from the vehicle leaves following %s', async (metres, following) => {
     const h = setup();

@@ -1,4 +1,10 @@
-import { bearingDegrees, distanceMeters, shortestAngleDiff, type Coordinate } from '#/lib/geo';
+import {
+  bearingDegrees,
+  distanceMeters,
+  METERS_PER_DEGREE_ON_SPHERE,
+  shortestAngleDiff,
+  type Coordinate,
+} from '#/lib/geo';
 import { createListeners } from '#/lib/listeners';
 import type {
   CameraReading,
@@ -16,7 +22,6 @@ import {
   MAX_FIX_ANIMATION_MS,
   MAX_TRUSTED_HEADING_ACCURACY_DEG,
   MAX_ZOOM,
-  METERS_PER_LATITUDE_DEGREE,
   MIN_BEARING_DISTANCE_METERS,
   MIN_TRUSTED_HEADING_SPEED_MPS,
   MIN_ZOOM,
@@ -445,7 +450,7 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
       isGesture &&
       lastPose &&
       distanceMeters(lastPose, region) >
-        region.latitudeDelta * METERS_PER_LATITUDE_DEGREE * PAN_DRIFT_VIEWPORT_FRACTION
+        region.latitudeDelta * METERS_PER_DEGREE_ON_SPHERE * PAN_DRIFT_VIEWPORT_FRACTION
     ) {
       isFollowing = false;
     }

@@ -1,3 +1,4 @@
+import type { Log } from '#/lib/log';
 import type { NativeLocationEventName, NativeLocationEvents } from '#/native/NativeLocation';
 import type { LocationPermissions, PermissionAnswer } from '#/platform/permissions';
 
@@ -99,6 +100,11 @@ function setup(opts: { apiLevel?: number; foreground?: string; notifications?: b
   const service = fakeService();
   const perms = fakePermissions(opts);
   const warnings: [string, unknown][] = [];
+  /** Keeps each warning as it would print: with the tag of the log it went to. */
+  const recording = (tag: string): Log => ({
+    warn: (message, error) => warnings.push([`[${tag}] ${message}`, error]),
+    info: () => undefined,
+  });
   const appStateListeners = new Set<(state: string) => void>();
   const feed: LocationFeed = createLocationFeed({
     native: () => service as LocationService,
@@ -108,12 +114,13 @@ function setup(opts: { apiLevel?: number; foreground?: string; notifications?: b
       appStateListeners.add(listener);
       return () => appStateListeners.delete(listener);
     },
-    log: (message, error) => warnings.push([message, error]),
+    log: recording('locationFeed'),
   });
   const setAppState = (state: string) => {
     for (const listener of [...appStateListeners]) listener(state);
   };
-  return { service, perms, warnings, feed, setAppState, appStateListeners };
+  const userLog = recording('useUserLocation');
+  return { service, perms, warnings, userLog, feed, setAppState, appStateListeners };
 }
 
 const fix = (latitude: number, extra: Partial<NativeLocationEvents['onLocation']> = {}) => ({
@@ -172,7 +179,7 @@ describe('the fix store', () => {
       permissions: fakePermissions().permissions,
       apiLevel: 30,
       appState: () => () => undefined,
-      log: () => undefined,
+      log: { warn: () => undefined, info: () => undefined },
     });
     expect(feed.connect()).toBe(false);
     installed = true;
@@ -220,7 +227,7 @@ describe('startTracking and stopUserLocationTracking', () => {
     service.startThrows = error;
     expect(feed.startTracking()).toBe(false);
     expect(warnings).toEqual([
-      ['[useUserLocation] service start deferred until the app is foregrounded:', error],
+      ['[locationFeed] service start deferred until the app is foregrounded:', error],
     ]);
     service.startThrows = undefined;
     expect(feed.startTracking()).toBe(true);
@@ -237,7 +244,7 @@ describe('startTracking and stopUserLocationTracking', () => {
     service.stopThrows = error;
     feed.stopUserLocationTracking();
     expect(feed.isTrackingStarted()).toBe(false);
-    expect(warnings).toEqual([['[useUserLocation] stopUserLocationTracking failed:', error]]);
+    expect(warnings).toEqual([['[locationFeed] stopUserLocationTracking failed:', error]]);
     expect(service.startCalls).toHaveLength(2);
   });
 });
@@ -356,8 +363,8 @@ describe('useUserLocation controller', () => {
   });
 
   it('a failed notification request is logged, tracking starts anyway, and the next screen asks again', async () => {
-    const { service, feed, perms, warnings } = setup({ foreground: 'granted' });
-    createUserLocation(feed);
+    const { service, feed, perms, warnings, userLog } = setup({ foreground: 'granted' });
+    createUserLocation(feed, userLog);
     const error = new Error('prompt failed');
     await perms.answer('hasNotifications', error, true);
     expect(warnings).toEqual([['[useUserLocation] POST_NOTIFICATIONS request failed:', error]]);
@@ -377,8 +384,8 @@ describe('useUserLocation controller', () => {
   });
 
   it('a failing permission query leaves "requesting" and lets the next screen ask again', async () => {
-    const { feed, perms, warnings } = setup();
-    const screen = createUserLocation(feed);
+    const { feed, perms, warnings, userLog } = setup();
+    const screen = createUserLocation(feed, userLog);
     const changes = jest.fn();
     screen.subscribe(changes);
     await perms.answer('getForeground', new Error('no activity'), true);

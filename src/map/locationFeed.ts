@@ -1,3 +1,4 @@
+import { createLog, type Log } from '#/lib/log';
 import {
   getNativeLocation,
   type LocationEvent,
@@ -29,15 +30,13 @@ export type LocationService = Pick<NativeLocationModule, 'start' | 'stop' | 'add
 /** The answer for a service whose positions are simulated: nothing to ask the user. */
 const NOTHING_TO_ASK: PermissionAnswer = { status: 'granted' };
 
-export type Warn = (message: string, error: unknown) => void;
-
 export interface LocationFeedDeps {
   /** The shared service; may throw while no service is installed yet. */
   native: () => LocationService;
   permissions: LocationPermissions;
   apiLevel: number;
   appState: (listener: (state: string) => void) => () => void;
-  log?: Warn;
+  log?: Log;
 }
 
 export interface LocationFeed {
@@ -58,12 +57,9 @@ export interface LocationFeed {
   startTracking(): boolean;
   stopUserLocationTracking(): void;
   subscribeAppState(listener: (state: string) => void): () => void;
-  log: Warn;
   /** Registers the two service handlers once a service can be found; true once registered. */
   connect(): boolean;
 }
-
-const defaultWarn: Warn = (message, error) => console.warn(message, error);
 
 function copyFix(event: LocationEvent): LocationFix {
   const fix: LocationFix = {
@@ -79,7 +75,7 @@ function copyFix(event: LocationEvent): LocationFix {
 }
 
 export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
-  const log = deps.log ?? defaultWarn;
+  const log = deps.log ?? createLog('locationFeed');
   let lastFix: LocationFix | undefined;
   const subscribers = new Set<FixHandler>();
   let trackingStarted = false;
@@ -122,7 +118,6 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
 
   const feed: LocationFeed = {
     apiLevel: deps.apiLevel,
-    log,
     connect,
     getLastFix: () => lastFix,
     isTrackingStarted: () => trackingStarted,
@@ -178,7 +173,7 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
         deps.native().start(1000);
         trackingStarted = true;
       } catch (error) {
-        log('[useUserLocation] service start deferred until the app is foregrounded:', error);
+        log.warn('service start deferred until the app is foregrounded:', error);
       }
       return trackingStarted;
     },
@@ -186,7 +181,7 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
       try {
         deps.native().stop();
       } catch (error) {
-        log('[useUserLocation] stopUserLocationTracking failed:', error);
+        log.warn('stopUserLocationTracking failed:', error);
       }
       trackingStarted = false;
     },

@@ -1,11 +1,7 @@
 import type { Language } from '#/i18n/translate';
 import { distanceMeters, type Coordinate } from '#/lib/geo';
 import { STREETS, type LngLat, type MapName, type Street } from '#/lib/nhaTrangMap';
-import {
-  TEST_NARRATION_PLACES,
-  type NarrationCategory,
-  type NarrationPlace,
-} from '#/narration/places';
+import { NARRATION_PLACES, type NarrationCategory, type NarrationPlace } from '#/narration/places';
 import { narrationName } from '#/narration/scripts';
 
 /** The most results a search shows. */
@@ -153,7 +149,7 @@ function keysOf(shown: string, others: readonly string[]) {
  */
 export function createSearchIndex(
   language: Language,
-  { places = TEST_NARRATION_PLACES, streets = STREETS }: SearchSources = {},
+  { places = NARRATION_PLACES, streets = STREETS }: SearchSources = {},
 ): SearchIndex {
   const entries: Entry[] = [];
   const placeNames = new Set<string>();

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { createListeners } from '#/lib/listeners';
+import { createLog, type Log } from '#/lib/log';
 import { useController } from '#/lib/useController';
 import type { PermissionAnswer } from '#/platform/permissions';
 
@@ -32,7 +33,10 @@ const isApproximateOnly = (answer: PermissionAnswer) =>
  * The map screen's location controller: asks for the permissions, starts the service and reports
  * every fix. Disposing it never stops the service.
  */
-export function createUserLocation(feed: LocationFeed): UserLocationController {
+export function createUserLocation(
+  feed: LocationFeed,
+  log: Log = createLog('useUserLocation'),
+): UserLocationController {
   let state = REQUESTING;
   let alive = true;
   let permissionGranted = false;
@@ -60,7 +64,7 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
       answer = await ask();
     } catch (error) {
       // The next screen asks again; this one keeps reporting "requesting".
-      feed.log('[useUserLocation] location permission request failed:', error);
+      log.warn('location permission request failed:', error);
       return;
     }
     if (!alive || permissionGranted) return;
@@ -75,7 +79,7 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
       try {
         await feed.requestNotificationPermissionOnce();
       } catch (error) {
-        feed.log('[useUserLocation] POST_NOTIFICATIONS request failed:', error);
+        log.warn('POST_NOTIFICATIONS request failed:', error);
       }
       if (!alive) return;
     }
@@ -92,7 +96,7 @@ export function createUserLocation(feed: LocationFeed): UserLocationController {
       approximateOnly = next;
       setState(granted(state.coords));
     } catch (error) {
-      feed.log('[useUserLocation] location permission check failed:', error);
+      log.warn('location permission check failed:', error);
     }
   }
 

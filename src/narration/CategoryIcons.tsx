@@ -37,13 +37,3 @@ export const SvgCafe = drawing('cafe');
 export const SvgAttraction = drawing('attraction');
 export const SvgShopping = drawing('shopping');
 export const SvgTransport = drawing('transport');
-
-export const CATEGORY_ICON: Readonly<Record<NarrationCategory, ComponentType<CategoryIconProps>>> =
-  {
-    stay: SvgStay,
-    food: SvgFood,
-    cafe: SvgCafe,
-    attraction: SvgAttraction,
-    shopping: SvgShopping,
-    transport: SvgTransport,
-  };

@@ -4,7 +4,7 @@ import { MapView } from '#/platform/map';
 
 import { DEMO_MARKER_IMAGE, PLACE_MARKER_IMAGES } from './placeMarkerImages';
 import { PlaceMarkers } from './PlaceMarkers';
-import { TEST_NARRATION_PLACES } from './places';
+import { NARRATION_PLACES } from './places';
 import { DEMO_MARKER } from './scripts';
 
 // Under Jest every bundled PNG is the same number; distinct sources show which picture is drawn.
@@ -31,7 +31,7 @@ function drawn() {
   });
 }
 
-const onMap = (markers: React.ReactElement) => <MapView>{markers}</MapView>;
+const onMap = (markers: React.ReactElement) => <MapView language="en">{markers}</MapView>;
 
 describe('PlaceMarkers', () => {
   it.each([null, 'cathedral'])('draws nothing in this build (active place %s)', (active) => {
@@ -49,7 +49,7 @@ describe('PlaceMarkers', () => {
       image: DEMO_MARKER_IMAGE,
     });
     markers.slice(1).forEach((marker, i) => {
-      const place = TEST_NARRATION_PLACES[i];
+      const place = NARRATION_PLACES[i];
       expect(marker).toEqual({
         coordinate: { latitude: place.latitude, longitude: place.longitude },
         image: PLACE_MARKER_IMAGES[place.category].plain,

@@ -1,7 +1,7 @@
 import { MapMarker } from '#/platform/map';
 
 import { DEMO_MARKER_IMAGE, PLACE_MARKER_IMAGES } from './placeMarkerImages';
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 import { DEMO_MARKER, SHOW_PLACE_MARKERS } from './scripts';
 
 export { MARKER_COLOR } from './placeMarkerArt';
@@ -22,7 +22,7 @@ export interface PlaceMarkersProps {
 export function PlaceMarkers({
   activePlaceId,
   show = SHOW_PLACE_MARKERS,
-  places = TEST_NARRATION_PLACES,
+  places = NARRATION_PLACES,
 }: PlaceMarkersProps) {
   if (!show) return null;
   return (

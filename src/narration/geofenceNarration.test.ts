@@ -5,7 +5,7 @@ import { createSetting } from '#/settings/setting';
 import { createFakeNativeLocation } from './fakeNativeLocation';
 import { createGeofenceNarration } from './geofenceNarration';
 import { narrationGeofences, narrationTag } from './geofences';
-import { TEST_NARRATION_PLACES } from './places';
+import { NARRATION_PLACES } from './places';
 import { NARRATION_SCRIPTS, NARRATION_SIDE_SCRIPTS } from './scripts';
 import { spokenForm } from './spokenForm';
 
@@ -20,7 +20,7 @@ const sent = (calls: [string, ...unknown[]][]) =>
       : [op, arg],
   );
 
-const ALL_IDS = TEST_NARRATION_PLACES.map((p) => p.id).join(',');
+const ALL_IDS = NARRATION_PLACES.map((p) => p.id).join(',');
 
 describe('narrationGeofences', () => {
   it.each<[Language, 'vi-VN' | 'en-US' | 'ru-RU']>([
@@ -35,7 +35,7 @@ describe('narrationGeofences', () => {
     const english = narrationGeofences('en');
     expect(english).toHaveLength(33);
     english.forEach((geofence, i) => {
-      const p = TEST_NARRATION_PLACES[i];
+      const p = NARRATION_PLACES[i];
       const sides = NARRATION_SIDE_SCRIPTS[p.id];
       expect(geofence).toEqual({
         id: p.id,
@@ -51,7 +51,7 @@ describe('narrationGeofences', () => {
       });
     });
     expect(narrationGeofences('vi').map((g) => g.script)).toEqual(
-      TEST_NARRATION_PLACES.map((p) => spokenForm(p.script, 'vi')),
+      NARRATION_PLACES.map((p) => spokenForm(p.script, 'vi')),
     );
     expect(narrationGeofences('ru').find((g) => g.id === 'cathedral')?.sideScripts?.left).toBe(
       spokenForm(NARRATION_SIDE_SCRIPTS.cathedral.left?.ru ?? '', 'ru'),

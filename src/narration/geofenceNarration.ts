@@ -2,7 +2,7 @@ import type { Language } from '#/i18n/translate';
 import type { NativeLocationModule } from '#/native/NativeLocation';
 
 import { narrationGeofences, narrationTag } from './geofences';
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 import { createLog } from '#/lib/log';
 
 const log = createLog('useGeofenceNarration');
@@ -25,7 +25,7 @@ export interface GeofenceNarration {
 export function createGeofenceNarration({
   native,
   language,
-  places = TEST_NARRATION_PLACES,
+  places = NARRATION_PLACES,
 }: GeofenceNarrationDeps): GeofenceNarration {
   let disposed = false;
 

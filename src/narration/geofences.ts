@@ -5,7 +5,7 @@ import type {
   NarrationSidedForm,
 } from '#/native/NativeLocation';
 
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 import { narrationScript, narrationSides } from './scripts';
 import { spokenForm } from './spokenForm';
 
@@ -27,7 +27,7 @@ export function narrationTag(language: Language): NarrationLanguageTag {
  */
 export function narrationGeofences(
   language: Language,
-  places: readonly NarrationPlace[] = TEST_NARRATION_PLACES,
+  places: readonly NarrationPlace[] = NARRATION_PLACES,
 ): NarrationGeofence[] {
   return places.map((place) => {
     // The service speaks these; the banner shows the written script.

@@ -5,7 +5,7 @@ import { bearingDegrees, distanceMeters, offsetMeters, type Coordinate } from '#
 import { createDemoDriveSource } from '#/location-service/demoDrive';
 import { DEMO_ROUTE } from '#/location-service/demoRoute';
 import { createLocationService, systemTimers } from '#/location-service/service';
-import { createFakeSource, createFakeSpeech } from '#/location-service/testing';
+import { createFakeSource, createFakeSpeech, printedLog } from '#/location-service/testing';
 import type { PositionSource } from '#/location-service/types';
 import { NarrationBanner } from '#/map/MapOverlays';
 import {
@@ -16,7 +16,7 @@ import {
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import { narrationGeofences, narrationTag } from './geofences';
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 import { narrationScript } from './scripts';
 import { usePlaceNarration } from './usePlaceNarration';
 
@@ -30,7 +30,7 @@ const SAYS: Record<Language, Record<'left' | 'right', RegExp>> = {
 };
 
 const placeById = (id: string): NarrationPlace => {
-  const found = TEST_NARRATION_PLACES.find((p) => p.id === id);
+  const found = NARRATION_PLACES.find((p) => p.id === id);
   if (!found) throw new Error(`no place ${id}`);
   return found;
 };
@@ -45,7 +45,7 @@ const formGiven = (language: Language, place: NarrationPlace, side: NarrationSid
 function narrator(
   language: Language,
   source: PositionSource = createFakeSource(),
-  places: readonly NarrationPlace[] = TEST_NARRATION_PLACES,
+  places: readonly NarrationPlace[] = NARRATION_PLACES,
 ) {
   const speech = createFakeSpeech({ instant: true });
   const service = createLocationService({
@@ -54,7 +54,7 @@ function narrator(
     source,
     speech,
     isForeground: () => true,
-    log: jest.fn(),
+    log: printedLog(jest.fn()),
   });
   const starts: { id: string; side: NarrationSide | undefined; at: number }[] = [];
   service.addListener('onNarrationStart', ({ id, side }) =>
@@ -181,13 +181,15 @@ describe('the demo drive', () => {
       expect([id, text]).toEqual([id, formGiven(language, place, side)]);
       if (side === 'left' || side === 'right') {
         expect([id, side]).toEqual([id, truth.side]);
-        expect([id, SAYS[language][truth.side === 'left' ? 'right' : 'left'].test(text)]).toEqual(
-          [id, false],
-        );
+        expect([id, SAYS[language][truth.side === 'left' ? 'right' : 'left'].test(text)]).toEqual([
+          id,
+          false,
+        ]);
         sided.push(id);
       }
       // A place with forms for each side that the road passes close by names its side.
-      const hasSides = narrationScript(place, language, 'left') !== narrationScript(place, language);
+      const hasSides =
+        narrationScript(place, language, 'left') !== narrationScript(place, language);
       if (hasSides && truth.distance < 150) expect([id, side]).toEqual([id, truth.side]);
     });
     expect(sided.length).toBeGreaterThanOrEqual(4);
@@ -202,10 +204,8 @@ describe('the banner', () => {
     provideNativeLocation(() => service);
     setLanguage('ru');
     function Shown() {
-      const place = usePlaceNarration(TEST_NARRATION_PLACES);
-      return (
-        <NarrationBanner place={place} insets={{ top: 0, right: 0, bottom: 0, left: 0 }} />
-      );
+      const place = usePlaceNarration(NARRATION_PLACES);
+      return <NarrationBanner place={place} insets={{ top: 0, right: 0, bottom: 0, left: 0 }} />;
     }
     render(<Shown />);
     // Southbound towards Alma, on the left, until just after it is entered.

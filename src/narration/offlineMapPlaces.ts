@@ -2,12 +2,12 @@ import { LANGUAGES, type Language } from '#/i18n/translate';
 import type { OfflineMapPlace } from '#/platform/map/offlineStyle';
 
 import { MARKER_COLOR } from './placeMarkerArt';
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 import { narrationName } from './scripts';
 
 /** The narration places as the web map's built-in style names and marks them. */
 export function offlineMapPlaces(
-  places: readonly NarrationPlace[] = TEST_NARRATION_PLACES,
+  places: readonly NarrationPlace[] = NARRATION_PLACES,
 ): OfflineMapPlace[] {
   return places.map((place) => ({
     id: place.id,

@@ -1,10 +1,10 @@
 import { createFakeNativeLocation } from './fakeNativeLocation';
 import { createPlaceNarration } from './placeNarration';
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 
 type Step = ['start' | 'end', string];
 
-function setUp(places: readonly NarrationPlace[] = TEST_NARRATION_PLACES) {
+function setUp(places: readonly NarrationPlace[] = NARRATION_PLACES) {
   const native = createFakeNativeLocation();
   const narration = createPlaceNarration({ native: () => native, places });
   const changes = jest.fn();
@@ -89,7 +89,7 @@ describe('createPlaceNarration', () => {
     const { native, narration } = setUp();
     native.emit('onNarrationStart', { id: 'yersin-museum', side } as never);
     expect(narration.getState().activePlace).toEqual({
-      ...TEST_NARRATION_PLACES[7],
+      ...NARRATION_PLACES[7],
       side: expected,
     });
   });
@@ -103,7 +103,7 @@ describe('createPlaceNarration', () => {
   });
 
   it('follows a new list with a new index and keeps the active place', () => {
-    const [bridge, center] = TEST_NARRATION_PLACES;
+    const [bridge, center] = NARRATION_PLACES;
     const { native, narration, play, active } = setUp([bridge]);
     play([['start', 'tran-phu-bridge']]);
 
@@ -120,7 +120,7 @@ describe('createPlaceNarration', () => {
 
   it('keeps its listeners when the same list is passed again', () => {
     const { native, narration } = setUp();
-    narration.setPlaces(TEST_NARRATION_PLACES);
+    narration.setPlaces(NARRATION_PLACES);
     expect(native.calls).toEqual([
       ['addListener', 'onNarrationStart'],
       ['addListener', 'onNarrationEnd'],
@@ -143,7 +143,7 @@ describe('createPlaceNarration', () => {
       native: () => {
         throw new Error('NativeLocation is not available on this platform');
       },
-      places: TEST_NARRATION_PLACES,
+      places: NARRATION_PLACES,
     });
     expect(narration.getState().activePlace).toBeNull();
     expect(warn).toHaveBeenCalledWith(
@@ -161,7 +161,7 @@ describe('the time a place stays shown', () => {
     const native = createFakeNativeLocation();
     const narration = createPlaceNarration({
       native: () => native,
-      places: TEST_NARRATION_PLACES,
+      places: NARRATION_PLACES,
       timing: {
         now: () => Date.now(),
         setTimeout: (run, ms) => setTimeout(run, ms),

@@ -1,17 +1,11 @@
-import { TEST_NARRATION_PLACES, type NarrationCategory, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 
-describe('TEST_NARRATION_PLACES', () => {
-  it('holds 33 places with unique lower-case hyphenated ids', () => {
-    const ids = TEST_NARRATION_PLACES.map((p) => p.id);
-    expect(ids).toHaveLength(33);
-    expect(new Set(ids).size).toBe(33);
+describe('NARRATION_PLACES', () => {
+  // An id names the place's geofence and marker: two places with one id would share both.
+  it('gives every place its own lower-case hyphenated id', () => {
+    const ids = NARRATION_PLACES.map((p) => p.id);
+    expect(new Set(ids).size).toBe(ids.length);
     for (const id of ids) expect(id).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
-  });
-
-  it('has 12 attractions, 2 shopping places and 19 stays', () => {
-    const count = (category: NarrationCategory) =>
-      TEST_NARRATION_PLACES.filter((p) => p.category === category).length;
-    expect([count('attraction'), count('shopping'), count('stay')]).toEqual([12, 2, 19]);
   });
 
   it.each<[number, Omit<NarrationPlace, 'script'>]>([
@@ -93,11 +87,11 @@ describe('TEST_NARRATION_PLACES', () => {
       },
     ],
   ])('keeps place #%i in its place with its data', (index, expected) => {
-    expect(TEST_NARRATION_PLACES[index]).toMatchObject(expected);
+    expect(NARRATION_PLACES[index]).toMatchObject(expected);
   });
 
   it('gives every place a name of 7 to 37 characters and a point near Nha Trang or Cam Ranh', () => {
-    for (const p of TEST_NARRATION_PLACES) {
+    for (const p of NARRATION_PLACES) {
       expect(p.name.length).toBeGreaterThanOrEqual(7);
       expect(p.name.length).toBeLessThanOrEqual(37);
       expect(p.latitude).toBeGreaterThan(11.9);
@@ -109,7 +103,7 @@ describe('TEST_NARRATION_PLACES', () => {
   });
 
   it('gives every place a short Vietnamese script that names it', () => {
-    for (const p of TEST_NARRATION_PLACES) {
+    for (const p of NARRATION_PLACES) {
       expect(p.script.length).toBeGreaterThan(20);
       expect(p.script.length).toBeLessThanOrEqual(128);
       expect(p.script).toBe(p.script.normalize('NFC'));

@@ -24,7 +24,7 @@ export interface NarrationPlace {
 }
 
 /** The places around Nha Trang and Cam Ranh, in the order they are handed out and drawn. */
-export const TEST_NARRATION_PLACES: readonly NarrationPlace[] = [
+export const NARRATION_PLACES: readonly NarrationPlace[] = [
   {
     id: 'tran-phu-bridge',
     name: 'Cầu Trần Phú',

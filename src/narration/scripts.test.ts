@@ -1,4 +1,4 @@
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 import type { NarrationSide } from '#/native/NativeLocation';
 
 import {
@@ -15,7 +15,7 @@ const LANGUAGES = ['vi', 'en', 'ru'] as const;
 type Code = (typeof LANGUAGES)[number];
 
 const place = (id: string): NarrationPlace => {
-  const found = TEST_NARRATION_PLACES.find((p) => p.id === id);
+  const found = NARRATION_PLACES.find((p) => p.id === id);
   if (!found) throw new Error(`no place ${id}`);
   return found;
 };
@@ -55,16 +55,14 @@ const formsOf = (p: NarrationPlace): [NarrationSide, Record<Code, string>][] => 
 
 describe('narration scripts', () => {
   it('has an English and a Russian script for exactly the 33 places', () => {
-    expect(Object.keys(NARRATION_SCRIPTS).sort()).toEqual(
-      TEST_NARRATION_PLACES.map((p) => p.id).sort(),
-    );
-    const ids = new Set(TEST_NARRATION_PLACES.map((p) => p.id));
+    expect(Object.keys(NARRATION_SCRIPTS).sort()).toEqual(NARRATION_PLACES.map((p) => p.id).sort());
+    const ids = new Set(NARRATION_PLACES.map((p) => p.id));
     expect(Object.keys(NARRATION_SIDE_SCRIPTS).filter((id) => !ids.has(id))).toEqual([]);
   });
 
   it.each(LANGUAGES)('gives every form a short %s script that names the place', (language) => {
     const faults: string[] = [];
-    for (const p of TEST_NARRATION_PLACES) {
+    for (const p of NARRATION_PLACES) {
       for (const [side, texts] of formsOf(p)) {
         const text = texts[language];
         const where = `${p.id} ${side}`;
@@ -84,7 +82,7 @@ describe('narration scripts', () => {
 
   it('opens each sided form with its side and the others with no side, alike in all languages', () => {
     const faults: string[] = [];
-    for (const p of TEST_NARRATION_PLACES) {
+    for (const p of NARRATION_PLACES) {
       for (const [side, texts] of formsOf(p)) {
         const where = `${p.id} ${side}`;
         const [kind] = openings(texts.vi, 'vi');
@@ -106,7 +104,8 @@ describe('narration scripts', () => {
     for (const [id, forms] of Object.entries(NARRATION_SIDE_SCRIPTS)) {
       expect([id, Boolean(forms.left && forms.right)]).toEqual([id, true]);
       for (const language of LANGUAGES) {
-        const rest = (text = '') => text.replace(OPENINGS.left[language], '').replace(OPENINGS.right[language], '');
+        const rest = (text = '') =>
+          text.replace(OPENINGS.left[language], '').replace(OPENINGS.right[language], '');
         expect(rest(forms.left?.[language])).toBe(rest(forms.right?.[language]));
       }
     }
@@ -127,14 +126,14 @@ describe('narration scripts', () => {
 
 describe('narrationScript and narrationName', () => {
   it('give every place its own script and name in Vietnamese', () => {
-    for (const p of TEST_NARRATION_PLACES) {
+    for (const p of NARRATION_PLACES) {
       expect(narrationScript(p, 'vi')).toBe(p.script);
       expect(narrationName(p, 'vi')).toBe(p.name);
     }
   });
 
   it.each(['en', 'ru'] as const)('give every place its table script in %s', (language) => {
-    for (const p of TEST_NARRATION_PLACES) {
+    for (const p of NARRATION_PLACES) {
       expect(narrationScript(p, language)).toBe(NARRATION_SCRIPTS[p.id][language]);
       expect(narrationScript(p, language)).not.toBe(p.script);
     }

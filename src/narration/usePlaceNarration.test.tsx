@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { provideNativeLocation } from '#/native/NativeLocation';
 
 import { createFakeNativeLocation } from './fakeNativeLocation';
-import { TEST_NARRATION_PLACES, type NarrationPlace } from './places';
+import { NARRATION_PLACES, type NarrationPlace } from './places';
 import { usePlaceNarration } from './usePlaceNarration';
 
 describe('usePlaceNarration', () => {
@@ -14,7 +14,7 @@ describe('usePlaceNarration', () => {
     let renders = 0;
     const { result, unmount } = renderHook(() => {
       renders += 1;
-      return usePlaceNarration(TEST_NARRATION_PLACES);
+      return usePlaceNarration(NARRATION_PLACES);
     });
     expect(result.current).toBeNull();
 
@@ -40,11 +40,11 @@ describe('usePlaceNarration', () => {
     provideNativeLocation(() => native);
     const { result, rerender } = renderHook(
       ({ places }: { places: readonly NarrationPlace[] }) => usePlaceNarration(places),
-      { initialProps: { places: TEST_NARRATION_PLACES.slice(0, 2) } },
+      { initialProps: { places: NARRATION_PLACES.slice(0, 2) } },
     );
     act(() => native.emit('onNarrationStart', { id: 'tran-phu-bridge' }));
 
-    rerender({ places: TEST_NARRATION_PLACES.slice(5) });
+    rerender({ places: NARRATION_PLACES.slice(5) });
     expect(result.current?.id).toBe('tran-phu-bridge');
     act(() => native.emit('onNarrationStart', { id: 'nha-trang-center' }));
     expect(result.current?.id).toBe('tran-phu-bridge');
@@ -56,11 +56,11 @@ describe('usePlaceNarration', () => {
   it('starts without an active place each time its screen is shown again', () => {
     const native = createFakeNativeLocation();
     provideNativeLocation(() => native);
-    const first = renderHook(() => usePlaceNarration(TEST_NARRATION_PLACES));
+    const first = renderHook(() => usePlaceNarration(NARRATION_PLACES));
     act(() => native.emit('onNarrationStart', { id: 'thap-ba' }));
     first.unmount();
 
-    const second = renderHook(() => usePlaceNarration(TEST_NARRATION_PLACES));
+    const second = renderHook(() => usePlaceNarration(NARRATION_PLACES));
     expect(second.result.current).toBeNull();
   });
 });

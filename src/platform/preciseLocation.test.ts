@@ -27,7 +27,7 @@ function setUp(held: ForegroundAnswer, answered: ForegroundAnswer) {
     },
     apiLevel: 34,
     appState: () => () => undefined,
-    log: jest.fn(),
+    log: { warn: jest.fn(), info: jest.fn() },
   });
   return { feed, request, log };
 }

@@ -2,8 +2,10 @@ import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '#/i18n/useLanguage';
 import { useT } from '#/i18n/useT';
-import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM, NHA_TRANG_REGION } from '#/map/geo';
+import { NHA_TRANG_REGION } from '#/lib/region';
+import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM } from '#/map/cameraTuning';
 import { FAB_RIGHT, FAB_SIZE } from '#/map/mapLayout';
 import { liveMapLayers } from '#/map/mapLayers';
 import { livePuckStyle } from '#/map/puck';
@@ -43,6 +45,7 @@ export function TripReplayMap({ log, replay, coveredBottom, coveredLeft = 0 }: T
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const scheme = useResolvedColorScheme();
+  const language = useLanguage();
   const mapProps = useMapProps(liveMapLayers);
   const puckStyle = useSetting(livePuckStyle);
 
@@ -76,6 +79,7 @@ export function TripReplayMap({ log, replay, coveredBottom, coveredLeft = 0 }: T
         style={StyleSheet.absoluteFill}
         initialRegion={NHA_TRANG_REGION}
         {...mapProps}
+        language={language}
         colorScheme={scheme}
         minZoomLevel={MIN_ZOOM}
         mapPadding={{

@@ -3,14 +3,13 @@
  * of the current language; the unit texts and the decimal separator come from the translations.
  */
 import { t } from '#/i18n/translate';
+import { roundHalfUp } from '#/i18n/units';
 
+export { formatDistance } from '#/i18n/units';
 export { summarizeTrip } from './summary';
 export type { TripSummary } from './tripFormat';
 
 const two = (n: number) => String(n).padStart(2, '0');
-
-/** Nearest whole number, an exact half going up, and never a minus zero. */
-const roundHalfUp = (value: number) => Math.round(value) + 0;
 
 /** "05/03/2025 07:09" in the device's time zone, the same in every language. */
 export function formatTripDate(ms: number): string {
@@ -19,14 +18,6 @@ export function formatTripDate(ms: number): string {
     `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} ` +
     `${two(d.getHours())}:${two(d.getMinutes())}`
   );
-}
-
-export function formatDistance(meters: number): string {
-  if (meters < 1000) return `${roundHalfUp(meters)} ${t('copy.unitM')}`;
-  // toFixed picks the digit by the exact value of the double and takes the larger of two
-  // equally near ones, which is the rule for kilometres.
-  const km = (meters / 1000).toFixed(1).replace('.', t('copy.decimal'));
-  return `${km} ${t('copy.unitKm')}`;
 }
 
 export function formatDuration(ms: number): string {

@@ -151,7 +151,11 @@ const ROUTE = [
 ];
 
 function drawn(ui: React.ReactNode) {
-  render(<MapView>{ui}</MapView>);
+  render(
+    <MapView language="en">
+      {ui}
+    </MapView>,
+  );
   return screen.queryAllByTestId('native-polyline').map((line) => line.props);
 }
 

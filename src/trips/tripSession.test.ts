@@ -1,6 +1,6 @@
 import type { NativeLocationModule } from '#/native/NativeLocation';
 
-import { createFakeSource, createFakeSpeech, fixNear } from '#/location-service/testing';
+import { createFakeSource, createFakeSpeech, fixNear, printedLog } from '#/location-service/testing';
 import { createLocationService } from '#/location-service/service';
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
@@ -83,7 +83,7 @@ describe('createTripSession', () => {
       source,
       speech: createFakeSpeech({ instant: true }),
       isForeground: () => true,
-      log: jest.fn(),
+      log: printedLog(jest.fn()),
     });
     service.start(1000);
     const session = createTripSession(service);
@@ -123,7 +123,7 @@ describe('createTripSession', () => {
       source,
       speech: createFakeSpeech({ instant: true }),
       isForeground: () => true,
-      log: jest.fn(),
+      log: printedLog(jest.fn()),
     });
     service.start(1000);
     const session = createTripSession(service);

@@ -7,7 +7,7 @@ import {
   type BottomSheetHandleProps,
   type BottomSheetModalProps,
 } from '@gorhom/bottom-sheet';
-import { forwardRef, useCallback, type ReactNode } from 'react';
+import { forwardRef, useCallback } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
 import { usePalette } from '#/theme/scheme';
@@ -96,8 +96,3 @@ export const BottomSheetModal = forwardRef<GorhomBottomSheetModal, BottomSheetMo
     );
   },
 );
-
-/** A grouping without behaviour of its own. */
-export function BottomSheetTrigger({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}

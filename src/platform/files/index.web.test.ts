@@ -1,5 +1,6 @@
 import { IDBFactory, IDBKeyRange, IDBObjectStore as FakeObjectStore } from 'fake-indexeddb';
 
+import { printedLog } from '#/location-service/testing';
 import { createTripRecorder, TRIP_RESUME_WINDOW_MS } from '#/location-service/tripRecorder';
 import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
@@ -108,7 +109,11 @@ describe('the web file store', () => {
     const web = await load(b);
     const log = jest.fn();
     let now = T0;
-    const recorder = createTripRecorder({ files: web.appFiles.documents, now: () => now, log });
+    const recorder = createTripRecorder({
+      files: web.appFiles.documents,
+      now: () => now,
+      log: printedLog(log),
+    });
     recorder.start();
     for (let i = 0; i < 50; i += 1) {
       now = fix(i).timestamp;
@@ -127,7 +132,11 @@ describe('the web file store', () => {
     now += TRIP_RESUME_WINDOW_MS + 1;
     const reloaded = await load(b);
     b.state.full = false;
-    createTripRecorder({ files: reloaded.appFiles.documents, now: () => now, log: jest.fn() });
+    createTripRecorder({
+      files: reloaded.appFiles.documents,
+      now: () => now,
+      log: printedLog(jest.fn()),
+    });
     await settle();
     const names = listTripLogFilenames(reloaded.appFiles.documents);
     expect(names).toHaveLength(1);
@@ -184,7 +193,7 @@ describe('the web file store on a full quota', () => {
   it('reports the refused appends once, keeps the text in memory, and stores it whole once there is room', async () => {
     const b = browser();
     const docs = (await load(b)).appFiles.documents;
-    const warn = jest.mocked(console.warn);
+    const warn = jest.mocked(console).warn;
     docs.appendText('journal', 'a');
     await settle();
     b.state.full = true;
@@ -223,7 +232,7 @@ describe('the web file store on a full quota', () => {
     const recorder = createTripRecorder({
       files: web.appFiles.documents,
       now: () => now,
-      log: jest.fn(),
+      log: printedLog(jest.fn()),
     });
     recorder.start();
     const drive = (from: number, to: number) => {
@@ -246,7 +255,7 @@ describe('the web file store on a full quota', () => {
       const kept = createTripRecorder({
         files: page.appFiles.documents,
         now: () => now,
-        log: jest.fn(),
+        log: printedLog(jest.fn()),
       });
       expect(kept.isActive()).toBe(false);
       await settle();
@@ -256,7 +265,11 @@ describe('the web file store on a full quota', () => {
     b.state.full = false;
     now += 60_000;
     const page = await load(b);
-    createTripRecorder({ files: page.appFiles.documents, now: () => now, log: jest.fn() });
+    createTripRecorder({
+      files: page.appFiles.documents,
+      now: () => now,
+      log: printedLog(jest.fn()),
+    });
     await settle();
     const stored = await load(b);
     const names = listTripLogFilenames(stored.appFiles.documents);

@@ -9,6 +9,7 @@ import {
   createNativeHandle,
   snapshotLocation,
 } from './index.native';
+import type { Language } from '#/i18n/languages';
 import { buildSettings } from '#/platform/device';
 
 import { setMockMapAutoReady } from './reactNativeMaps.mock';
@@ -98,7 +99,7 @@ describe('MapView on Android', () => {
   it('uses the Google provider and draws markers and polylines only once the map is ready', () => {
     setMockMapAutoReady(false);
     render(
-      <MapView colorScheme="dark">
+      <MapView language="en" colorScheme="dark">
         <MapMarker coordinate={CENTER} image={PIN} />
         <MapPolyline coordinates={[CENTER, CENTER]} strokeColor="#f00" strokeWidth={3} />
       </MapView>,
@@ -120,7 +121,9 @@ describe('MapView on Android', () => {
   it('reports region changes with isGesture only when the details say so', () => {
     const onStart = jest.fn();
     const onComplete = jest.fn();
-    render(<MapView onRegionChangeStart={onStart} onRegionChangeComplete={onComplete} />);
+    render(
+      <MapView language="en" onRegionChangeStart={onStart} onRegionChangeComplete={onComplete} />,
+    );
     const region = { latitude: 12, longitude: 109, latitudeDelta: 0.05, longitudeDelta: 0.04 };
     fireEvent(nativeMap(), 'regionChangeStart', region, {});
     fireEvent(nativeMap(), 'regionChangeComplete', region, { isGesture: true });
@@ -133,7 +136,13 @@ describe('MapView on Android', () => {
     const onReady = jest.fn();
     const region = { latitude: 12.2, longitude: 109.2, latitudeDelta: 0.05, longitudeDelta: 0.05 };
     const view = (scheme: 'light' | 'dark') => (
-      <MapView ref={ref} colorScheme={scheme} initialRegion={region} onMapReady={onReady}>
+      <MapView
+        language="en"
+        ref={ref}
+        colorScheme={scheme}
+        initialRegion={region}
+        onMapReady={onReady}
+      >
         <MapMarker coordinate={CENTER} image={PIN} />
       </MapView>
     );
@@ -155,7 +164,7 @@ describe('MapView on Android', () => {
 
   it('draws a sized marker from a child image and captures it only until the image loads', () => {
     render(
-      <MapView>
+      <MapView language="en">
         <MapMarker coordinate={CENTER} image={PIN} size={{ width: 40, height: 40 }} />
       </MapView>,
     );
@@ -165,20 +174,26 @@ describe('MapView on Android', () => {
     expect(marker().props.tracksViewChanges).toBe(false);
   });
 
-  it('creates no Google map in a build made without a Maps key, and says why', () => {
-    buildSettings.androidMapsKey = false;
-    try {
-      const ref = createRef<MapViewHandle>();
-      render(
-        <MapView ref={ref}>
-          <MapMarker coordinate={CENTER} image={PIN} />
-        </MapView>,
-      );
-      expect(screen.queryByTestId('native-map')).toBeNull();
-      expect(screen.queryByTestId('native-marker')).toBeNull();
-      expect(screen.getByText(/This build has no Google Maps key/)).toBeTruthy();
-    } finally {
-      buildSettings.androidMapsKey = true;
-    }
-  });
+  it.each<[Language, RegExp]>([
+    ['en', /This build has no Google Maps key/],
+    ['ru', /В этой сборке нет ключа Google Maps/],
+  ])(
+    'creates no Google map in a build made without a Maps key, and says why in %s',
+    (language, why) => {
+      buildSettings.androidMapsKey = false;
+      try {
+        const ref = createRef<MapViewHandle>();
+        render(
+          <MapView language={language} ref={ref}>
+            <MapMarker coordinate={CENTER} image={PIN} />
+          </MapView>,
+        );
+        expect(screen.queryByTestId('native-map')).toBeNull();
+        expect(screen.queryByTestId('native-marker')).toBeNull();
+        expect(screen.getByText(why)).toBeTruthy();
+      } finally {
+        buildSettings.androidMapsKey = true;
+      }
+    },
+  );
 });

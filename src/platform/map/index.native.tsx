@@ -17,7 +17,7 @@ import RNMapView, {
   type Region as NativeRegion,
 } from 'react-native-maps';
 
-import { useT } from '#/i18n/useT';
+import { TABLES, type Language } from '#/i18n/languages';
 import { buildSettings } from '#/platform/device';
 
 import type {
@@ -147,15 +147,15 @@ export function createNativeHandle(
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   // Without a key Google's SDK stops the app at the first map view; with the placeholder it would
   // draw an empty grid. Either way the build has no map to show.
-  if (!buildSettings.androidMapsKey) return <NoMapsKey style={props.style} />;
+  if (!buildSettings.androidMapsKey)
+    return <NoMapsKey style={props.style} language={props.language} />;
   return <GoogleMapView {...props} ref={ref} />;
 });
 
-function NoMapsKey({ style }: { style: MapViewProps['style'] }) {
-  const t = useT();
+function NoMapsKey({ style, language }: { style: MapViewProps['style']; language: Language }) {
   return (
     <View style={[style, styles.noKey]}>
-      <Text style={styles.noKeyText}>{t('copy.noMapsKey')}</Text>
+      <Text style={styles.noKeyText}>{TABLES[language].copy.noMapsKey}</Text>
     </View>
   );
 }

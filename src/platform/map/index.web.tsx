@@ -14,7 +14,7 @@ import {
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLanguage } from '#/i18n/useLanguage';
+import { createLog } from '#/lib/log';
 
 import {
   NO_PADDING,
@@ -76,6 +76,8 @@ interface TestWindow {
 
 const testHooks = (): Partial<TestWindow> | undefined => testHost<TestWindow>();
 
+const log = createLog('MapView');
+
 const OverlayContext = createContext<MapOverlays | null>(null);
 
 /**
@@ -88,6 +90,7 @@ const OverlayContext = createContext<MapOverlays | null>(null);
 export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(props, ref) {
   const {
     style,
+    language,
     colorScheme = 'light',
     mapType = 'standard',
     showsBuildings = false,
@@ -107,7 +110,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
   const overlaysRef = useRef<MapOverlays | null>(null);
   const [overlays, setOverlays] = useState<MapOverlays | null>(null);
   const schemeRef = useRef(colorScheme);
-  const language = useLanguage();
   const languageRef = useRef(language);
   // Whether the current style's layers exist. Not `isStyleLoaded()`, which stays false while a
   // moving car updates its source every frame, so layer choices would never reach the map.
@@ -209,7 +211,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       latest.current.props.onMapReady?.();
       map.once('idle', () => latest.current.props.onMapLoaded?.());
     });
-    map.on('error', (event) => console.warn('[map] map error', event.error));
+    map.on('error', (event) => log.warn('map error', event.error));
 
     return () => {
       manager.dispose();
@@ -319,7 +321,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
         map.manualFrames = true;
         await overlaysRef.current?.settled();
         if (!(await drawComplete(live(), FRAME_WAIT_MS))) {
-          console.warn('[map] a frame was drawn before all of its tiles were in');
+          log.warn('a frame was drawn before all of its tiles were in');
         }
         return live().getCanvas();
       },
@@ -395,7 +397,7 @@ export function MapMarker({
   useEffect(() => {
     if (!overlays) return;
     if (!resolved) {
-      console.warn('[map] a marker image without an address is not drawn');
+      log.warn('a marker image without an address is not drawn');
       overlays.removeMarker(id);
       return;
     }

@@ -291,7 +291,7 @@ describe('map overlays', () => {
     overlays.setMarker('bad', marker({ image: { uri: 'broken.png' } }));
     await overlays.settled();
     expect(warn).toHaveBeenCalledWith(
-      '[map] could not load the marker image broken.png',
+      '[maplibreOverlays] could not load the marker image broken.png',
       expect.any(Error),
     );
     expect(overlays.sprites()).toEqual([]);

@@ -7,6 +7,8 @@ import type {
 
 import type { Feature, FeatureCollection, GeoJSON } from 'geojson';
 
+import { createLog } from '#/lib/log';
+
 import {
   createSpriteLayer,
   type DrawnSprite,
@@ -14,6 +16,8 @@ import {
   type SpriteLayer,
 } from './spriteLayer';
 import type { LatLng } from './types';
+
+const log = createLog('maplibreOverlays');
 
 /**
  * Markers and polylines of the web map, drawn inside the map's canvas (so snapshots and video
@@ -236,7 +240,7 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
       },
       (error: unknown) => {
         entry.state = 'failed';
-        console.warn(`[map] could not load the marker image ${image.uri}`, error);
+        log.warn(`could not load the marker image ${image.uri}`, error);
       },
     );
     images.set(image.uri, entry);

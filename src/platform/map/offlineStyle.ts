@@ -4,7 +4,7 @@ import type {
   StyleSpecification,
 } from 'maplibre-gl';
 
-import type { Language } from '#/i18n/translate';
+import type { Language } from '#/i18n/languages';
 import {
   AREA_LABELS,
   CAM_RANH_BAY,

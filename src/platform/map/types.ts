@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
+import type { Language } from '#/i18n/languages';
+
 /** Zoom levels are always Google Maps levels (256-pixel tiles), on every platform. */
 export interface LatLng {
   latitude: number;
@@ -76,6 +78,8 @@ export interface MapViewHandle {
 }
 
 export interface MapViewProps {
+  /** The app's language: the built-in map's names and the view's own texts are in it. */
+  language: Language;
   style?: StyleProp<ViewStyle>;
   mapType?: MapType;
   showsTraffic?: boolean;

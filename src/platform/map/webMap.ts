@@ -6,7 +6,7 @@ import {
   type StyleSpecification,
 } from 'maplibre-gl';
 
-import type { Language } from '#/i18n/translate';
+import type { Language } from '#/i18n/languages';
 import { buildSettings } from '#/platform/device';
 
 import { regionFromCorners, paddedCorners, NO_PADDING } from './maplibreCamera';
@@ -226,7 +226,7 @@ export function setInteraction(
     zoomEnabled = true,
     rotateEnabled = true,
     pitchEnabled = true,
-  }: MapViewProps,
+  }: Pick<MapViewProps, 'scrollEnabled' | 'zoomEnabled' | 'rotateEnabled' | 'pitchEnabled'>,
 ): void {
   const toggle = (handler: { enable(): void; disable(): void }, on: boolean) =>
     on ? handler.enable() : handler.disable();

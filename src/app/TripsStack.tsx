@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { TripsStackParamList } from './routes';
+import type { TripsStackParamList } from '#/trips/routes';
 import { TripEditScreen } from '#/editor/TripEditScreen';
 import { TripExportScreen } from '#/editor/TripExportScreen';
 
-import { TripDetailScreen } from './TripDetailScreen';
-import { TripHistoryScreen } from './TripHistoryScreen';
+import { TripDetailScreen } from '#/trips/TripDetailScreen';
+import { TripHistoryScreen } from '#/trips/TripHistoryScreen';
 
 const Stack = createNativeStackNavigator<TripsStackParamList>();
 

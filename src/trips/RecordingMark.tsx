@@ -10,7 +10,7 @@ import { Text } from '#/ui/Text';
 
 import { useController } from '#/lib/useController';
 
-import { useE2eCommitCount } from './useE2eCommitCount';
+import { useE2eCommitCount } from '#/map/useE2eCommitCount';
 
 /**
  * The sign that a trip records: a red dot, the time since it began and its length so far. It
