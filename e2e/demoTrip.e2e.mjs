@@ -43,14 +43,9 @@ const markText = (page) =>
   }));
 const seconds = (clock) => clock.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 const puckShown = (page) =>
-  page.waitForFunction(
-    () => {
-      const map = window.__kelvoraMap?.maplibre;
-      return !!map?.getStyle().layers.some((l) => l.id.startsWith('kelvora-overlay-marker-'));
-    },
-    null,
-    { timeout: 20_000 },
-  );
+  page.waitForFunction(() => (window.__kelvoraMap?.markers?.() ?? []).length > 0, null, {
+    timeout: 20_000,
+  });
 const tripFiles = async (page) =>
   Object.entries(await storedFiles(page)).filter(([key]) =>
     /^documents\/trip-[^/]*\.json$/.test(key),

@@ -39,14 +39,9 @@ async function openMap(language, viewport) {
     timeout: 20_000,
   });
   // Following the car: its marker is on the map.
-  await page.waitForFunction(
-    () =>
-      window.__kelvoraMap.maplibre
-        .getStyle()
-        .layers.some((layer) => layer.id.startsWith('kelvora-overlay-marker-')),
-    null,
-    { timeout: 20_000 },
-  );
+  await page.waitForFunction(() => (window.__kelvoraMap?.markers?.() ?? []).length > 0, null, {
+    timeout: 20_000,
+  });
   return page;
 }
 
@@ -58,9 +53,8 @@ const center = (page) =>
 
 const puck = (page) =>
   page.evaluate(() => {
-    const map = window.__kelvoraMap.maplibre;
-    const layer = map.getStyle().layers.find((l) => l.id.startsWith('kelvora-overlay-marker-'));
-    const [longitude, latitude] = map.getSource(layer.id).serialize().data.geometry.coordinates;
+    // The live map draws one marker: the car.
+    const [{ latitude, longitude }] = window.__kelvoraMap.markers();
     return { latitude, longitude };
   });
 
