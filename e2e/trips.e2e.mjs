@@ -30,7 +30,7 @@ const TEXTS = {
     saved: (n) => `${n} saved ${n === 1 ? 'trip' : 'trips'} · hold a trip to select`,
     pause: 'Pause',
     play: 'Replay',
-    speed: (n) => `Playback speed ${n}x, tap to change`,
+    speed: (n) => `Playback speed ${n}x, press to change`,
     speedAt: 'Speed at this point: ',
     noSpeed: 'No speed data',
     follow: 'Follow vehicle',

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HINT_KEYS } from '#/i18n/hintKeys';
 import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from '#/trips/format';
@@ -134,7 +135,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         </View>
         <Button
           variant="outline"
-          accessibilityLabel={t('trip.speed', { speed })}
+          accessibilityLabel={t(HINT_KEYS.speed, { speed })}
           onPress={playback.cycleSpeed}
           style={styles.grow}
         >

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HINT_KEYS } from '#/i18n/hintKeys';
 import { useT } from '#/i18n/useT';
 import { useE2eCommitCount } from '#/map/useE2eCommitCount';
 import { usePalette } from '#/theme/scheme';
@@ -138,7 +139,7 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
           </View>
           <Button
             variant="outline"
-            accessibilityLabel={t('trip.speed', { speed: replay.speed })}
+            accessibilityLabel={t(HINT_KEYS.speed, { speed: replay.speed })}
             onPress={replay.cycleSpeed}
             style={styles.textButton}
           >
