@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import * as device from '#/platform/device';
 import { appFiles } from '#/platform/files';
@@ -57,7 +58,10 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockEncoderCalls.length = 0;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('TripExportStage', () => {
   it('films a one-sample trip into the gallery once the map has loaded', async () => {
@@ -107,6 +111,49 @@ describe('TripExportStage', () => {
       expect(onDone).not.toHaveBeenCalled();
     },
   );
+
+  it('names its bar by the title, reads the progress line as its value, and speaks each tenth and the end', async () => {
+    const spoken = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    spoken.mockClear();
+    // Three seconds at speed 1: 73 frames.
+    const { onDone } = renderStage([0, 1, 2, 3].map(sample));
+    const bar = screen.getByRole('progressbar', { name: 'Exporting video 9:16 · 720p' });
+    expect(bar).toHaveProp('aria-valuetext', '0% · 0/73 frames');
+    mapLoaded();
+    await act(() => jest.advanceTimersByTimeAsync(20_000));
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual([
+      '10% · 7/73 frames',
+      '21% · 15/73 frames',
+      '30% · 22/73 frames',
+      '40% · 29/73 frames',
+      '51% · 37/73 frames',
+      '60% · 44/73 frames',
+      '70% · 51/73 frames',
+      '81% · 59/73 frames',
+      '90% · 66/73 frames',
+      // The outcome, and no "100 %" after it.
+      'Video exported',
+    ]);
+  });
+
+  it('speaks the failure when the encoder fails', async () => {
+    const spoken = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    spoken.mockClear();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    spoken.mockClear();
+    const encoder = require('#/native/VideoEncoder').getVideoEncoder();
+    jest.spyOn(encoder, 'start').mockRejectedValueOnce(new Error('no codec'));
+    const { onFailed } = renderStage([sample(0)]);
+    mapLoaded();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['Could not export video']);
+  });
 
   it('keeps the screen awake while it is shown', () => {
     const keepAwake = jest.spyOn(device, 'keepAwake').mockResolvedValue();

@@ -15,6 +15,7 @@ import { EditPreviewMap } from './EditPreviewMap';
 import type { EditTrack } from './editTrack';
 import { EXPORT_FILE_NAME, exportOutputPath, videoFileName, type ExportJob } from './exportRun';
 import { useExportRun } from './useExportRun';
+import { useProgressAnnouncer } from './useProgressAnnouncer';
 import {
   EDIT_FPS,
   planVideo,
@@ -26,6 +27,7 @@ import {
 } from './videoPlan';
 
 const KEEP_AWAKE_TAG = 'TripExportStage';
+const TITLE_ID = 'export-stage-title';
 
 export interface TripExportStageProps {
   /** The trip's `filename` names the video. */
@@ -57,6 +59,7 @@ export function TripExportStage({
   const [timeMs, setTimeMs] = useState(0);
   const pose = useMemo(() => track.poseAt(timeMs), [track, timeMs]);
   const mapRef = useRef<MapViewHandle | null>(null);
+  const speakOutcome = useRef<(text: string) => void>(() => {});
 
   const [job] = useState<ExportJob>(() => {
     const size = videoSize(aspect, resolution);
@@ -69,7 +72,18 @@ export function TripExportStage({
       fileName: videoFileName(trip.filename, aspect, resolution),
     };
   });
-  const { run, state } = useExportRun(job, mapRef, setTimeMs, { onDone, onFailed, onCancelled });
+  // The end is spoken too: the stage goes with the report, and the words stay with the page.
+  const { run, state } = useExportRun(job, mapRef, setTimeMs, {
+    onDone: (savedTo) => {
+      speakOutcome.current(t('copy.exported'));
+      onDone(savedTo);
+    },
+    onFailed: () => {
+      speakOutcome.current(t('copy.exportFailedTitle'));
+      onFailed();
+    },
+    onCancelled,
+  });
 
   useEffect(() => {
     void keepAwake(KEEP_AWAKE_TAG);
@@ -87,9 +101,22 @@ export function TripExportStage({
   );
   const percent = Math.round(state.progress * 100);
   const done = Math.round(state.progress * state.frameCount);
+  const title = t('copy.stageTitle', { aspect, resolution });
+  const progressLine = t('copy.stageProgress', { percent, done, total: state.frameCount });
+  const finishAnnouncing = useProgressAnnouncer(percent, progressLine);
+  useEffect(() => {
+    speakOutcome.current = finishAnnouncing;
+  }, [finishAnnouncing]);
 
   return (
-    <Modal visible animationType="fade" statusBarTranslucent onRequestClose={run.cancel}>
+    <Modal
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={run.cancel}
+      // The browser's dialog element takes its name from the title.
+      {...{ 'aria-labelledby': TITLE_ID }}
+    >
       <View
         style={[
           styles.screen,
@@ -100,16 +127,17 @@ export function TripExportStage({
           },
         ]}
       >
-        <Text variant="h4" style={styles.title}>
-          {t('copy.stageTitle', { aspect, resolution })}
+        <Text variant="h4" nativeID={TITLE_ID} style={styles.title}>
+          {title}
         </Text>
         <View
+          accessible
           role="progressbar"
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          aria-label={title}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
+          aria-valuetext={progressLine}
           style={[styles.track, { backgroundColor: palette.muted }]}
         >
           <View
@@ -120,7 +148,7 @@ export function TripExportStage({
           />
         </View>
         <Text variant="muted" style={styles.progressText}>
-          {t('copy.stageProgress', { percent, done, total: state.frameCount })}
+          {progressLine}
         </Text>
         <View style={styles.boxArea}>
           <View
@@ -155,7 +183,14 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 4 },
   progressText: { textAlign: 'center' },
-  boxArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // At large text sizes the texts above take more room: the preview is cut, never the texts.
+  boxArea: {
+    flex: 1,
+    minHeight: 0,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { borderWidth: 1, overflow: 'hidden', boxSizing: 'content-box' },
   cancel: { alignSelf: 'stretch' },
 });

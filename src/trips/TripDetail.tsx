@@ -41,6 +41,10 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
   const progress = replay.totalMs > 0 ? replay.elapsedMs / replay.totalMs : 0;
   const speed = replay.coords?.speed;
   const top = insets.top + TOP_GAP;
+  const clockText = t('trip.progressValue', {
+    elapsed: formatClock(replay.elapsedMs),
+    total: formatClock(replay.totalMs),
+  });
   const layout = detailLayout(window, insets, cardHeight);
 
   return (
@@ -106,11 +110,13 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
           </Text>
         )}
         <View
+          accessible
           role="progressbar"
-          aria-label={t('trip.play')}
+          aria-label={t('trip.progress')}
           aria-valuemin={0}
           aria-valuemax={Math.round(replay.totalMs / 1000)}
           aria-valuenow={Math.round(replay.elapsedMs / 1000)}
+          aria-valuetext={clockText}
           style={[styles.track, { backgroundColor: palette.muted }]}
         >
           <View

@@ -1,0 +1,46 @@
+// A polite live region speaks a change of its text. It must be in the page before the text
+// changes, and inside the open modal dialog if there is one (a reader keeps to that dialog), so
+// each place gets its own region, made once and left there.
+const regions = new WeakMap<Element, HTMLElement>();
+
+const HIDDEN =
+  'position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;' +
+  'clip:rect(0 0 0 0);white-space:nowrap;border:0';
+
+// Made before the text is set; the next text is set a moment later so the reader has seen it.
+const SETTLE_MS = 100;
+
+function host(): Element {
+  const dialogs = document.querySelectorAll('[role="dialog"][aria-modal="true"]');
+  return dialogs[dialogs.length - 1] ?? document.body;
+}
+
+function regionIn(place: Element): { region: HTMLElement; fresh: boolean } {
+  const known = regions.get(place);
+  if (known?.isConnected) return { region: known, fresh: false };
+  const region = document.createElement('div');
+  region.setAttribute('aria-live', 'polite');
+  region.setAttribute('aria-atomic', 'true');
+  region.setAttribute('data-testid', 'announcer');
+  region.style.cssText = HIDDEN;
+  place.appendChild(region);
+  regions.set(place, region);
+  return { region, fresh: true };
+}
+
+/**
+ * Speaks a short text through the screen reader (a polite live region), after what it is saying.
+ * The region is chosen a moment later, so a text announced as a dialog closes is spoken from the
+ * page beneath it.
+ */
+export function announce(text: string): void {
+  if (typeof document === 'undefined') return;
+  setTimeout(() => {
+    const { region, fresh } = regionIn(host());
+    const write = () => {
+      region.textContent = text;
+    };
+    if (fresh) setTimeout(write, SETTLE_MS);
+    else write();
+  }, SETTLE_MS);
+}
