@@ -10,6 +10,7 @@ import { THEME } from '#/theme/palette';
 import { ColorSchemeContext } from '#/theme/scheme';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { BottomSheetModalProvider } from '#/ui/BottomSheet';
+import { DialogHost } from '#/ui/DialogHost';
 
 import { AppTabs } from './AppTabs';
 import { DocumentLanguage } from './DocumentLanguage';
@@ -72,6 +73,7 @@ export function App() {
             ) : (
               <WelcomeScreen onStart={() => setStarted(true)} />
             )}
+            <DialogHost />
           </BottomSheetModalProvider>
         </ColorSchemeContext.Provider>
       </SafeAreaProvider>
