@@ -17,6 +17,7 @@ import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
 import { sidePanelWidth, type SidePanelBounds } from '#/ui/sidePanel';
 import { Text } from '#/ui/Text';
+import { useArrivalFocus } from '#/ui/useArrivalFocus';
 
 import { buildEditTrack } from './editTrack';
 import { EditPreviewMap } from './EditPreviewMap';
@@ -59,6 +60,8 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const shownSpeed = track.speeds[pose.index];
   const sideScroll = useRef<ScrollView>(null);
   const shownTool = useRef(tool);
+  const heading = useRef(null);
+  useArrivalFocus(heading);
 
   // Beside the preview the tool's panel lies below the timeline: choosing a tool brings it into
   // view (a scroll the user can undo), so that the model strip or the map choices do not wait
@@ -95,7 +98,13 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         <Icon as={ArrowLeft} />
       </Button>
       <View style={styles.title}>
-        <Text role="heading" accessibilityRole="header" numberOfLines={2} style={styles.heading}>
+        <Text
+          ref={heading}
+          role="heading"
+          accessibilityRole="header"
+          numberOfLines={2}
+          style={styles.heading}
+        >
           {t('trip.editA11y')}
         </Text>
         <Text numberOfLines={2} style={[styles.subtitle, { color: palette.mutedForeground }]}>

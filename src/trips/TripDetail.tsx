@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { usePalette } from '#/theme/scheme';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
+import { useArrivalFocus } from '#/ui/useArrivalFocus';
 
 import { DETAIL_CARD_MARGIN, detailLayout } from './detailLayout';
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from './format';
@@ -36,6 +37,8 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
   const window = useWindowDimensions();
   const replay = useTripReplay(trip.log);
   const [cardHeight, setCardHeight] = useState(0);
+  const heading = useRef(null);
+  useArrivalFocus(heading);
 
   const onCardLayout = (event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height);
   const progress = replay.totalMs > 0 ? replay.elapsedMs / replay.totalMs : 0;
@@ -99,7 +102,9 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
         ]}
       >
         <View style={styles.row}>
-          <Text style={styles.date}>{formatTripDate(trip.log.startedAt)}</Text>
+          <Text ref={heading} role="heading" aria-level={1} style={styles.date}>
+            {formatTripDate(trip.log.startedAt)}
+          </Text>
           <Text style={{ color: palette.mutedForeground }}>
             {formatDistance(trip.summary.distanceMeters)}
           </Text>
