@@ -5,8 +5,9 @@ import { countByImpact, describeBlocking, runAxe } from './axe.mjs';
 import { useApp } from './harness.mjs';
 import { controlBoxes, cutTexts, inside, overlaps } from './layout.mjs';
 
-// Every screen of the exported build audited with axe-core, in English and Vietnamese, light and
-// dark; then the keyboard paths a user without a pointer takes.
+// Every screen of the exported build audited with axe-core, in the three languages, light and
+// dark, at the browser's usual text size and at twice it; then the keyboard paths a user without
+// a pointer takes.
 const app = useApp('a11y');
 
 const QUERY = '?drive=demo&rate=1&e2e=1';
@@ -20,6 +21,9 @@ const NAMES = {
     edit: 'Edit trip',
     export: 'Export MP4 video',
     mapDetails: 'Map details',
+    exportMp4: 'Export MP4 720p',
+    exported: 'Video exported',
+    stage: 'Exporting video 9:16 · 720p',
   },
   vi: {
     start: 'Bắt đầu',
@@ -28,13 +32,27 @@ const NAMES = {
     edit: 'Chỉnh sửa chuyến đi',
     export: 'Xuất video MP4',
     mapDetails: 'Chi tiết bản đồ',
+    exportMp4: 'Xuất MP4 720p',
+    exported: 'Đã xuất video',
+    stage: 'Đang xuất video 9:16 · 720p',
+  },
+  ru: {
+    start: 'Начать',
+    layers: 'Слои карты',
+    zoomIn: 'Приблизить',
+    edit: 'Изменить поездку',
+    export: 'Экспорт видео MP4',
+    mapDetails: 'Детали карты',
+    exportMp4: 'Экспорт MP4 720p',
+    exported: 'Видео экспортировано',
+    stage: 'Экспорт видео 9:16 · 720p',
   },
 };
 
 /** A short drive north along the shore, one sample a second. */
 function tripLog() {
   const t0 = Date.UTC(2026, 11, 24, 4, 0, 0);
-  const samples = Array.from({ length: 40 }, (_, i) => ({
+  const samples = Array.from({ length: 16 }, (_, i) => ({
     latitude: 12.2388 + i * 0.00012,
     longitude: 109.1967 + i * 0.00002,
     timestamp: t0 + 1000 + i * 1000,
@@ -64,16 +82,23 @@ const writeFiles = (page, files) =>
     Object.entries(files),
   );
 
+/** The reader's own setting, as in the browser's settings: a default font size of 32 px. */
+async function doubleTextSize(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
 /** Opens the app with a language, an appearance and one recorded trip stored. */
-async function openApp(lang, scheme, options = {}) {
+async function openApp(lang, scheme, { largeText = false, query = QUERY, ...options } = {}) {
   const page = await app.newPage({ permissions: ['geolocation'], ...options });
-  await page.goto(`${app.url}${QUERY}`);
+  await page.goto(`${app.url}${query}`);
   await page.getByRole('button').first().waitFor();
   await writeFiles(page, {
     'documents/language.json': JSON.stringify({ value: lang }),
     'documents/theme-mode.json': JSON.stringify({ value: scheme }),
     [`documents/${TRIP_FILE}`]: tripLog(),
   });
+  if (largeText) await doubleTextSize(page);
   await page.reload();
   await page.getByRole('button', { name: NAMES[lang].start, exact: true }).waitFor();
   return page;
@@ -87,11 +112,11 @@ async function audit(page, label, results) {
   await app.shot(page, label);
 }
 
-async function walk(lang, scheme) {
+async function walk(lang, scheme, largeText = false) {
   const names = NAMES[lang];
-  const page = await openApp(lang, scheme);
+  const page = await openApp(lang, scheme, { largeText });
   const results = [];
-  const at = (screen) => `${lang}-${scheme}-${screen}`;
+  const at = (screen) => `${lang}-${scheme}${largeText ? '-200' : ''}-${screen}`;
 
   await audit(page, at('welcome'), results);
   await button(page, names.start).click();
@@ -139,19 +164,74 @@ async function walk(lang, scheme) {
   await page.waitForTimeout(500);
   await audit(page, at('editor'), results);
 
+  // Each selectable tool open (the four first tabs of the toolbar).
+  for (let i = 0; i < 4; i += 1) {
+    const tool = page.getByRole('tab').nth(i);
+    await tool.click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[role="tab"]')[n]?.getAttribute('aria-selected') === 'true',
+      i,
+    );
+    await page.waitForTimeout(300);
+    await audit(page, at(`editor-tool-${i}`), results);
+  }
+  // Played at 8x the export is short.
+  for (const factor of ['1x', '2x', '4x'])
+    await page.getByText(factor, { exact: true }).last().click();
+  await page.getByText('8x', { exact: true }).last().waitFor();
+
   await button(page, names.export).click();
   await page.getByRole('radio').first().waitFor();
   await page.waitForTimeout(300);
   await audit(page, at('export-options'), results);
 
+  // The export stage while it films, and the options screen once the video is made.
+  await button(page, names.exportMp4).click();
+  const stage = page.getByRole('dialog', { name: names.stage });
+  await stage.waitFor();
+  const bar = stage.getByRole('progressbar', { name: names.stage });
+  await page.waitForFunction(
+    () =>
+      Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) >= 10,
+    null,
+    { timeout: 60_000 },
+  );
+  assert.match(await bar.getAttribute('aria-valuetext'), /^\d+ ?% · /);
+  // The progress is spoken from inside the dialog.
+  await page.waitForFunction(() =>
+    /%/.test(document.querySelector('[role="dialog"] [aria-live="polite"]')?.textContent ?? ''),
+  );
+  await audit(page, at('export-stage'), results);
+  await page.getByRole('heading', { name: names.exported }).waitFor({ timeout: 60_000 });
+  // The outcome is spoken from the page once the stage has gone.
+  await page.waitForFunction(
+    (text) =>
+      [...document.querySelectorAll('[aria-live="polite"]')].some(
+        (el) => !el.closest('[role="dialog"]') && el.textContent === text,
+      ),
+    names.exported,
+  );
+  await audit(page, at('export-done'), results);
+
   await page.context().close();
   return results;
 }
 
-for (const lang of ['en', 'vi']) {
-  for (const scheme of ['light', 'dark']) {
-    test(`axe finds nothing serious on any screen: ${lang}, ${scheme}`, async () => {
-      const results = await walk(lang, scheme);
+const WALKS = [
+  ['en', 'light', false],
+  ['en', 'dark', false],
+  ['vi', 'light', false],
+  ['vi', 'dark', false],
+  ['ru', 'light', false],
+  ['en', 'light', true],
+  ['vi', 'dark', true],
+  ['ru', 'light', true],
+];
+
+for (const [lang, scheme, largeText] of WALKS) {
+  {
+    test(`axe finds nothing serious and no region outside a landmark on any screen: ${lang}, ${scheme}${largeText ? ', text at 200 %' : ''}`, async () => {
+      const results = await walk(lang, scheme, largeText);
       for (const { label, violations } of results) {
         const counts = countByImpact(violations);
         console.log(
@@ -161,7 +241,17 @@ for (const lang of ['en', 'vi']) {
         );
       }
       const failing = results
-        .map(({ label, violations }) => [label, describeBlocking(violations)])
+        .map(({ label, violations }) => [
+          label,
+          [
+            describeBlocking(violations),
+            ...violations
+              .filter((v) => v.id === 'region')
+              .map((v) => `region: ${v.nodes.slice(0, 4).join(', ')}`),
+          ]
+            .filter(Boolean)
+            .join('\n'),
+        ])
         .filter(([, text]) => text);
       assert.equal(failing.map(([label, text]) => `${label}:\n${text}`).join('\n\n'), '');
     });
@@ -209,7 +299,12 @@ test('keyboard: tabs and radios move with the arrows and Space; the layers dialo
     await page.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected'),
     'true',
   );
-  assert.ok(await page.getByRole('tabpanel', { name: 'Account' }).isVisible());
+  const panel = page.getByRole('tabpanel');
+  assert.ok(await panel.isVisible());
+  assert.equal(
+    await page.getByRole('tab', { name: 'Account' }).getAttribute('aria-controls'),
+    await panel.getAttribute('id'),
+  );
 
   // Each radio group is one tab stop, at its checked option: back from the tab bar come the
   // language group, then the appearance group.

@@ -18,7 +18,7 @@ import { usePalette } from '#/theme/scheme';
 import { TripsStack } from '#/trips/TripsStack';
 
 import { AccountScreen } from './AccountScreen';
-import { BottomTabBar, TAB_PANEL_ID, tabId } from './BottomTabBar';
+import { BottomTabBar, TAB_PANEL_ID } from './BottomTabBar';
 import { TAB_ICONS, TAB_KEYS, type TabKey, type TabRecord } from './tabs';
 
 const TAB_CONTENT: Record<TabKey, ComponentType> = {
@@ -93,10 +93,9 @@ function TabsNavigator({ children, hideTabBar }: TabsNavigatorProps) {
             <View
               key={focused.key}
               nativeID={TAB_PANEL_ID}
-              {...(!hideTabBar && {
-                role: 'tabpanel' as const,
-                'aria-labelledby': tabId(focused.name as TabKey),
-              })}
+              // Unnamed: a named panel is content outside every landmark to a checker (the whole
+              // screen would count as such), and its tab points here through aria-controls.
+              {...(!hideTabBar && { role: 'tabpanel' as const })}
               style={styles.content}
             >
               {descriptors[focused.key].render()}
