@@ -111,7 +111,11 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
           {`${formatTripDate(trip.log.startedAt)} · ${formatDistance(trip.summary.distanceMeters)}`}
         </Text>
       </View>
-      <Button accessibilityLabel={t('editor.exportA11y')} onPress={exportVideo} style={styles.grow}>
+      <Button
+        accessibilityLabel={t('editor.exportA11y')}
+        onPress={exportVideo}
+        style={[styles.grow, styles.exportButton]}
+      >
         <Icon as={Film} size={16} />
         <Text>{t('editor.export')}</Text>
       </Button>
@@ -196,14 +200,17 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // With large text the export button takes a line of its own rather than squeezing the title.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 8,
     paddingBottom: 8,
   },
-  title: { flex: 1, minWidth: 0 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
+  exportButton: { marginLeft: 'auto' },
   heading: { fontSize: 17, fontWeight: '700' },
   subtitle: { fontSize: 12 },
   // Buttons with text grow with large text instead of clipping it.

@@ -19,6 +19,7 @@ import { TripReplayMap } from './TripReplayMap';
 import { useTripReplay } from './useTripReplay';
 
 const TOP_GAP = 12;
+const BACK_BUTTON_SPACE = 48;
 
 export interface TripDetailProps {
   trip: SavedTrip;
@@ -70,7 +71,16 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
         <Icon as={ArrowLeft} size={22} />
       </Button>
       <View
-        style={[styles.corner, styles.actions, { top, right: insets.right + DETAIL_CARD_MARGIN }]}
+        style={[
+          styles.corner,
+          styles.actions,
+          {
+            top,
+            right: insets.right + DETAIL_CARD_MARGIN,
+            // Clear of the back button: with large text the buttons wrap instead of covering it.
+            left: insets.left + DETAIL_CARD_MARGIN + BACK_BUTTON_SPACE,
+          },
+        ]}
       >
         {onExportGpx && (
           <Button
@@ -165,7 +175,13 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   corner: { position: 'absolute' },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    pointerEvents: 'box-none',
+  },
   textButton: { height: 'auto', minHeight: 40, paddingVertical: 8 },
   card: {
     position: 'absolute',
