@@ -376,6 +376,130 @@ test('keyboard: tabs and radios move with the arrows and Space; the layers dialo
   await page.context().close();
 });
 
+/** Where the focus is: the element's role and its name, or its text when it has no label. */
+const focusedName = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase(),
+      name: el?.getAttribute('aria-label') || el?.textContent.trim() || '',
+    };
+  });
+
+async function tabToName(page, name, role = null, limit = 60) {
+  const match = typeof name === 'string' ? (n) => n === name : (n) => name.test(n);
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    if (match(now.name) && (!role || now.role === role)) return;
+  }
+  throw new Error(`never reached ${name} by Tab`);
+}
+
+/** Waits until the focus is on an element with this role and name. */
+async function focusLandsOn(page, role, name, what) {
+  await page
+    .waitForFunction(
+      ([r, n]) => {
+        const el = document.activeElement;
+        const label = el?.getAttribute('aria-label') || el?.textContent.trim() || '';
+        return (
+          el?.getAttribute('role') === r &&
+          (typeof n === 'string' ? label === n : label.startsWith(n.prefix))
+        );
+      },
+      [role, name],
+      { timeout: 5000 },
+    )
+    .catch(async () => {
+      assert.fail(`${what}: the focus is on ${JSON.stringify(await focusedName(page))}`);
+    });
+}
+
+test('keyboard only: record a demo drive, open it, replay, edit and export it; the focus lands on each screen and comes back', async () => {
+  const page = await openApp('en', 'light', { query: '?drive=demo&rate=8&e2e=1' });
+  await button(page, 'Start').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('tablist').waitFor();
+
+  // Record.
+  await button(page, 'Start trip').waitFor({ timeout: 20_000 });
+  await tabToName(page, 'Start trip');
+  await page.keyboard.press('Enter');
+  await button(page, 'End trip').waitFor();
+  await page.waitForTimeout(3000);
+  await focusLandsOn(page, 'button', 'End trip', 'the trip button keeps the focus');
+  await page.keyboard.press('Enter');
+  await button(page, 'Start trip').waitFor();
+
+  // Open: from the tab bar to the trips, then the newest row.
+  await tabToName(page, 'Map');
+  await page.keyboard.press('ArrowRight');
+  const rows = page.getByRole('button', { name: /^Trip on / });
+  await rows.nth(1).waitFor();
+  await tabToName(page, /^Trip on /);
+  const row = (await focusedName(page)).name;
+  await page.keyboard.press('Enter');
+  const date = await page.getByRole('heading', { level: 1 }).last();
+  await date.waitFor();
+  await focusLandsOn(page, 'heading', { prefix: '' }, 'the detail puts the focus on its heading');
+  assert.ok(row.includes(await date.textContent()), `${row} names the date of the heading`);
+  await app.shot(page, 'keyboard-detail');
+
+  // Replay: pause and play again.
+  await tabToName(page, 'Pause');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'button', 'Replay', 'the play button keeps the focus');
+  await page.keyboard.press('Enter');
+  await button(page, 'Pause').waitFor();
+
+  // Edit: the editor's heading takes the focus; the model tool and a model chosen by the keys.
+  await tabToName(page, 'Edit trip');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'heading', 'Edit trip', 'the editor puts the focus on its heading');
+  await tabToName(page, 'Playback speed 1x, press to change');
+  for (const next of [2, 4, 8]) {
+    await page.keyboard.press('Enter');
+    await focusLandsOn(page, 'button', `Playback speed ${next}x, press to change`, 'speed');
+  }
+  await tabToName(page, 'Timeline', 'tab');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await focusLandsOn(page, 'tab', 'Model', 'the arrows reach the model tool');
+  assert.equal(
+    await page.getByRole('tab', { name: 'Model' }).getAttribute('aria-selected'),
+    'true',
+  );
+  await app.shot(page, 'keyboard-editor-model');
+
+  // Export: the options' heading, then the stage, then the outcome.
+  await tabToName(page, 'Export MP4 video');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(
+    page,
+    'heading',
+    'Export video',
+    'the export options put the focus on their heading',
+  );
+  await tabToName(page, 'Export MP4 720p');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Exporting video 9:16 · 720p' }).waitFor();
+  await page.getByRole('heading', { name: 'Video exported' }).waitFor({ timeout: 90_000 });
+  await app.shot(page, 'keyboard-exported');
+
+  // Back, screen by screen: the focus returns to what opened each one.
+  await tabToName(page, 'Back to editor');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'button', 'Export MP4 video', 'back in the editor');
+  await tabToName(page, 'Back to trip view');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'button', 'Edit trip', 'back in the detail');
+  await tabToName(page, 'Back to trip list');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'button', row, 'back in the list');
+  await page.context().close();
+});
+
 /** Texts on screen that are cut: wider or taller than their box, or ellipsised. */
 for (const [orientation, viewport] of [
   ['portrait', { width: 412, height: 860 }],
