@@ -175,10 +175,9 @@ async function walk(lang, scheme, largeText = false) {
     await page.waitForTimeout(300);
     await audit(page, at(`editor-tool-${i}`), results);
   }
-  // Played at 8x the export is short.
-  for (const factor of ['1x', '2x', '4x'])
-    await page.getByText(factor, { exact: true }).last().click();
-  await page.getByText('8x', { exact: true }).last().waitFor();
+  // Played at 2x the export is short, and still long enough to be looked at while it runs.
+  await page.getByText('1x', { exact: true }).last().click();
+  await page.getByText('2x', { exact: true }).last().waitFor();
 
   await button(page, names.export).click();
   await page.getByRole('radio').first().waitFor();
@@ -187,30 +186,51 @@ async function walk(lang, scheme, largeText = false) {
 
   // The export stage while it films, and the options screen once the video is made.
   await button(page, names.exportMp4).click();
-  const stage = page.getByRole('dialog', { name: names.stage });
-  await stage.waitFor();
-  const bar = stage.getByRole('progressbar', { name: names.stage });
-  await page.waitForFunction(
-    () =>
-      Number(document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')) >= 10,
-    null,
-    { timeout: 60_000 },
-  );
-  assert.match(await bar.getAttribute('aria-valuetext'), /^\d+ ?% · /);
-  // The progress is spoken from inside the dialog.
-  await page.waitForFunction(() =>
-    /%/.test(document.querySelector('[role="dialog"] [aria-live="polite"]')?.textContent ?? ''),
-  );
+  await page.getByRole('dialog', { name: names.stage }).waitFor();
+  // Read in one go: the bar, named by the stage's title, past its first tenth, with the
+  // progress line as its value, and that line spoken from inside the dialog.
+  const stage = await page
+    .waitForFunction(
+      () => {
+        const bar = document.querySelector('[role="dialog"] [role="progressbar"]');
+        const spoken = document.querySelector('[role="dialog"] [aria-live="polite"]');
+        if (!bar || Number(bar.getAttribute('aria-valuenow')) < 10 || !spoken?.textContent)
+          return null;
+        return {
+          name: bar.getAttribute('aria-label'),
+          value: bar.getAttribute('aria-valuetext'),
+          spoken: spoken.textContent,
+        };
+      },
+      null,
+      { timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue());
+  assert.equal(stage.name, names.stage);
+  assert.match(stage.value, /^\d+ ?% · /);
+  assert.match(stage.spoken, /^\d+ ?% · /);
   await audit(page, at('export-stage'), results);
   await page.getByRole('heading', { name: names.exported }).waitFor({ timeout: 60_000 });
   // The outcome is spoken from the page once the stage has gone.
-  await page.waitForFunction(
-    (text) =>
-      [...document.querySelectorAll('[aria-live="polite"]')].some(
-        (el) => !el.closest('[role="dialog"]') && el.textContent === text,
-      ),
-    names.exported,
-  );
+  await page
+    .waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('[aria-live="polite"]')].some(
+          (el) => !el.closest('[role="dialog"]') && el.textContent === text,
+        ),
+      names.exported,
+    )
+    .catch(async (error) => {
+      const regions = await page.evaluate(() =>
+        [...document.querySelectorAll('[aria-live]')].map((el) => [
+          el.getAttribute('aria-live'),
+          !!el.closest('[role="dialog"]'),
+          el.parentElement?.tagName,
+          el.textContent,
+        ]),
+      );
+      throw new Error(`${error.message}: live regions ${JSON.stringify(regions)}`);
+    });
   await audit(page, at('export-done'), results);
 
   await page.context().close();

@@ -28,6 +28,15 @@ function regionIn(place: Element): { region: HTMLElement; fresh: boolean } {
   return { region, fresh: true };
 }
 
+// A text written into a dialog that closes right after is never heard: it is written again
+// where the page then stands, a few times at most.
+const RECHECK_MS = 500;
+const MAX_TRIES = 4;
+
+// Each text supersedes the ones before it: a late write of an older one (a progress step queued
+// just before the outcome) must not cover the newer one.
+let latest = 0;
+
 /**
  * Speaks a short text through the screen reader (a polite live region), after what it is saying.
  * The region is chosen a moment later, so a text announced as a dialog closes is spoken from the
@@ -35,10 +44,21 @@ function regionIn(place: Element): { region: HTMLElement; fresh: boolean } {
  */
 export function announce(text: string): void {
   if (typeof document === 'undefined') return;
+  latest += 1;
+  speak(text, latest, MAX_TRIES);
+}
+
+function speak(text: string, id: number, tries: number): void {
+  if (tries <= 0) return;
   setTimeout(() => {
+    if (id !== latest) return;
     const { region, fresh } = regionIn(host());
     const write = () => {
+      if (id !== latest) return;
       region.textContent = text;
+      setTimeout(() => {
+        if (!region.isConnected) speak(text, id, tries - 1);
+      }, RECHECK_MS);
     };
     if (fresh) setTimeout(write, SETTLE_MS);
     else write();
