@@ -140,7 +140,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
           <Text style={styles.clockText} testID="editor-clock">
             {`${formatClock(timeMs)} / ${formatClock(track.totalMs)}`}
           </Text>
-          <Text numberOfLines={1} style={[styles.speedText, { color: palette.mutedForeground }]}>
+          <Text numberOfLines={2} style={[styles.speedText, { color: palette.mutedForeground }]}>
             {shownSpeed == null
               ? t('copy.noSpeed')
               : t('copy.speedAt', { speed: formatSpeed(shownSpeed) })}
