@@ -58,7 +58,7 @@ try {
   await page.waitForFunction(() => window.__kelvoraMap?.maplibre.loaded(), null, {
     timeout: 20_000,
   });
-  for (const speed of [1, 2, 4]) await button(`Playback speed ${speed}x, tap to change`).click();
+  for (const speed of [1, 2, 4]) await button(`Playback speed ${speed}x, press to change`).click();
   if (THROTTLE > 1) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });

@@ -197,7 +197,7 @@ try {
   for (let i = 0; i < 3; i += 1) {
     await page.getByRole('button', { name: /^Playback speed/ }).click();
   }
-  await page.getByRole('button', { name: 'Playback speed 8x, tap to change' }).waitFor();
+  await page.getByRole('button', { name: 'Playback speed 8x, press to change' }).waitFor();
   await page.waitForTimeout(1000);
   const at8x = await measureFrames(page, SECONDS);
   await context.close();

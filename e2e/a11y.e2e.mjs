@@ -5,8 +5,9 @@ import { countByImpact, describeBlocking, runAxe } from './axe.mjs';
 import { useApp } from './harness.mjs';
 import { controlBoxes, cutTexts, inside, overlaps } from './layout.mjs';
 
-// Every screen of the exported build audited with axe-core, in English and Vietnamese, light and
-// dark; then the keyboard paths a user without a pointer takes.
+// Every screen of the exported build audited with axe-core, in the three languages, light and
+// dark, at the browser's usual text size and at twice it; then the keyboard paths a user without
+// a pointer takes.
 const app = useApp('a11y');
 
 const QUERY = '?drive=demo&rate=1&e2e=1';
@@ -20,6 +21,9 @@ const NAMES = {
     edit: 'Edit trip',
     export: 'Export MP4 video',
     mapDetails: 'Map details',
+    exportMp4: 'Export MP4 720p',
+    exported: 'Video exported',
+    stage: 'Exporting video 9:16 · 720p',
   },
   vi: {
     start: 'Bắt đầu',
@@ -28,13 +32,27 @@ const NAMES = {
     edit: 'Chỉnh sửa chuyến đi',
     export: 'Xuất video MP4',
     mapDetails: 'Chi tiết bản đồ',
+    exportMp4: 'Xuất MP4 720p',
+    exported: 'Đã xuất video',
+    stage: 'Đang xuất video 9:16 · 720p',
+  },
+  ru: {
+    start: 'Начать',
+    layers: 'Слои карты',
+    zoomIn: 'Приблизить',
+    edit: 'Изменить поездку',
+    export: 'Экспорт видео MP4',
+    mapDetails: 'Детали карты',
+    exportMp4: 'Экспорт MP4 720p',
+    exported: 'Видео экспортировано',
+    stage: 'Экспорт видео 9:16 · 720p',
   },
 };
 
 /** A short drive north along the shore, one sample a second. */
 function tripLog() {
   const t0 = Date.UTC(2026, 11, 24, 4, 0, 0);
-  const samples = Array.from({ length: 40 }, (_, i) => ({
+  const samples = Array.from({ length: 16 }, (_, i) => ({
     latitude: 12.2388 + i * 0.00012,
     longitude: 109.1967 + i * 0.00002,
     timestamp: t0 + 1000 + i * 1000,
@@ -64,16 +82,23 @@ const writeFiles = (page, files) =>
     Object.entries(files),
   );
 
+/** The reader's own setting, as in the browser's settings: a default font size of 32 px. */
+async function doubleTextSize(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 26 } });
+}
+
 /** Opens the app with a language, an appearance and one recorded trip stored. */
-async function openApp(lang, scheme, options = {}) {
+async function openApp(lang, scheme, { largeText = false, query = QUERY, ...options } = {}) {
   const page = await app.newPage({ permissions: ['geolocation'], ...options });
-  await page.goto(`${app.url}${QUERY}`);
+  await page.goto(`${app.url}${query}`);
   await page.getByRole('button').first().waitFor();
   await writeFiles(page, {
     'documents/language.json': JSON.stringify({ value: lang }),
     'documents/theme-mode.json': JSON.stringify({ value: scheme }),
     [`documents/${TRIP_FILE}`]: tripLog(),
   });
+  if (largeText) await doubleTextSize(page);
   await page.reload();
   await page.getByRole('button', { name: NAMES[lang].start, exact: true }).waitFor();
   return page;
@@ -87,11 +112,11 @@ async function audit(page, label, results) {
   await app.shot(page, label);
 }
 
-async function walk(lang, scheme) {
+async function walk(lang, scheme, largeText = false) {
   const names = NAMES[lang];
-  const page = await openApp(lang, scheme);
+  const page = await openApp(lang, scheme, { largeText });
   const results = [];
-  const at = (screen) => `${lang}-${scheme}-${screen}`;
+  const at = (screen) => `${lang}-${scheme}${largeText ? '-200' : ''}-${screen}`;
 
   await audit(page, at('welcome'), results);
   await button(page, names.start).click();
@@ -139,19 +164,94 @@ async function walk(lang, scheme) {
   await page.waitForTimeout(500);
   await audit(page, at('editor'), results);
 
+  // Each selectable tool open (the four first tabs of the toolbar).
+  for (let i = 0; i < 4; i += 1) {
+    const tool = page.getByRole('tab').nth(i);
+    await tool.click();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('[role="tab"]')[n]?.getAttribute('aria-selected') === 'true',
+      i,
+    );
+    await page.waitForTimeout(300);
+    await audit(page, at(`editor-tool-${i}`), results);
+  }
+  // Played at 2x the export is short, and still long enough to be looked at while it runs.
+  await page.getByText('1x', { exact: true }).last().click();
+  await page.getByText('2x', { exact: true }).last().waitFor();
+
   await button(page, names.export).click();
   await page.getByRole('radio').first().waitFor();
   await page.waitForTimeout(300);
   await audit(page, at('export-options'), results);
 
+  // The export stage while it films, and the options screen once the video is made.
+  await button(page, names.exportMp4).click();
+  await page.getByRole('dialog', { name: names.stage }).waitFor();
+  // Read in one go: the bar, named by the stage's title, past its first tenth, with the
+  // progress line as its value, and that line spoken from inside the dialog.
+  const stage = await page
+    .waitForFunction(
+      () => {
+        const bar = document.querySelector('[role="dialog"] [role="progressbar"]');
+        const spoken = document.querySelector('[role="dialog"] [aria-live="polite"]');
+        if (!bar || Number(bar.getAttribute('aria-valuenow')) < 10 || !spoken?.textContent)
+          return null;
+        return {
+          name: bar.getAttribute('aria-label'),
+          value: bar.getAttribute('aria-valuetext'),
+          spoken: spoken.textContent,
+        };
+      },
+      null,
+      { timeout: 60_000 },
+    )
+    .then((handle) => handle.jsonValue());
+  assert.equal(stage.name, names.stage);
+  assert.match(stage.value, /^\d+ ?% · /);
+  assert.match(stage.spoken, /^\d+ ?% · /);
+  await audit(page, at('export-stage'), results);
+  await page.getByRole('heading', { name: names.exported }).waitFor({ timeout: 60_000 });
+  // The outcome is spoken from the page once the stage has gone.
+  await page
+    .waitForFunction(
+      (text) =>
+        [...document.querySelectorAll('[aria-live="polite"]')].some(
+          (el) => !el.closest('[role="dialog"]') && el.textContent === text,
+        ),
+      names.exported,
+    )
+    .catch(async (error) => {
+      const regions = await page.evaluate(() =>
+        [...document.querySelectorAll('[aria-live]')].map((el) => [
+          el.getAttribute('aria-live'),
+          !!el.closest('[role="dialog"]'),
+          el.parentElement?.tagName,
+          el.textContent,
+        ]),
+      );
+      throw new Error(`${error.message}: live regions ${JSON.stringify(regions)}`);
+    });
+  await audit(page, at('export-done'), results);
+
   await page.context().close();
   return results;
 }
 
-for (const lang of ['en', 'vi']) {
-  for (const scheme of ['light', 'dark']) {
-    test(`axe finds nothing serious on any screen: ${lang}, ${scheme}`, async () => {
-      const results = await walk(lang, scheme);
+const WALKS = [
+  ['en', 'light', false],
+  ['en', 'dark', false],
+  ['vi', 'light', false],
+  ['vi', 'dark', false],
+  ['ru', 'light', false],
+  ['en', 'light', true],
+  ['vi', 'dark', true],
+  ['ru', 'light', true],
+];
+
+for (const [lang, scheme, largeText] of WALKS) {
+  {
+    test(`axe finds nothing serious and no region outside a landmark on any screen: ${lang}, ${scheme}${largeText ? ', text at 200 %' : ''}`, async () => {
+      const results = await walk(lang, scheme, largeText);
       for (const { label, violations } of results) {
         const counts = countByImpact(violations);
         console.log(
@@ -161,7 +261,17 @@ for (const lang of ['en', 'vi']) {
         );
       }
       const failing = results
-        .map(({ label, violations }) => [label, describeBlocking(violations)])
+        .map(({ label, violations }) => [
+          label,
+          [
+            describeBlocking(violations),
+            ...violations
+              .filter((v) => v.id === 'region')
+              .map((v) => `region: ${v.nodes.slice(0, 4).join(', ')}`),
+          ]
+            .filter(Boolean)
+            .join('\n'),
+        ])
         .filter(([, text]) => text);
       assert.equal(failing.map(([label, text]) => `${label}:\n${text}`).join('\n\n'), '');
     });
@@ -209,7 +319,12 @@ test('keyboard: tabs and radios move with the arrows and Space; the layers dialo
     await page.getByRole('tab', { name: 'Account' }).getAttribute('aria-selected'),
     'true',
   );
-  assert.ok(await page.getByRole('tabpanel', { name: 'Account' }).isVisible());
+  const panel = page.getByRole('tabpanel');
+  assert.ok(await panel.isVisible());
+  assert.equal(
+    await page.getByRole('tab', { name: 'Account' }).getAttribute('aria-controls'),
+    await panel.getAttribute('id'),
+  );
 
   // Each radio group is one tab stop, at its checked option: back from the tab bar come the
   // language group, then the appearance group.
@@ -278,6 +393,130 @@ test('keyboard: tabs and radios move with the arrows and Space; the layers dialo
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'detached' });
   assert.equal((await focused(page)).name, 'Map layers');
+  await page.context().close();
+});
+
+/** Where the focus is: the element's role and its name, or its text when it has no label. */
+const focusedName = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase(),
+      name: el?.getAttribute('aria-label') || el?.textContent.trim() || '',
+    };
+  });
+
+async function tabToName(page, name, role = null, limit = 60) {
+  const match = typeof name === 'string' ? (n) => n === name : (n) => name.test(n);
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const now = await focusedName(page);
+    if (match(now.name) && (!role || now.role === role)) return;
+  }
+  throw new Error(`never reached ${name} by Tab`);
+}
+
+/** Waits until the focus is on an element with this role and name. */
+async function focusLandsOn(page, role, name, what) {
+  await page
+    .waitForFunction(
+      ([r, n]) => {
+        const el = document.activeElement;
+        const label = el?.getAttribute('aria-label') || el?.textContent.trim() || '';
+        return (
+          el?.getAttribute('role') === r &&
+          (typeof n === 'string' ? label === n : label.startsWith(n.prefix))
+        );
+      },
+      [role, name],
+      { timeout: 5000 },
+    )
+    .catch(async () => {
+      assert.fail(`${what}: the focus is on ${JSON.stringify(await focusedName(page))}`);
+    });
+}
+
+test('keyboard only: record a demo drive, open it, replay, edit and export it; the focus lands on each screen and comes back', async () => {
+  const page = await openApp('en', 'light', { query: '?drive=demo&rate=8&e2e=1' });
+  await button(page, 'Start').focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('tablist').waitFor();
+
+  // Record.
+  await button(page, 'Start trip').waitFor({ timeout: 20_000 });
+  await tabToName(page, 'Start trip');
+  await page.keyboard.press('Enter');
+  await button(page, 'End trip').waitFor();
+  await page.waitForTimeout(3000);
+  await focusLandsOn(page, 'button', 'End trip', 'the trip button keeps the focus');
+  await page.keyboard.press('Enter');
+  await button(page, 'Start trip').waitFor();
+
+  // Open: from the tab bar to the trips, then the newest row.
+  await tabToName(page, 'Map');
+  await page.keyboard.press('ArrowRight');
+  const rows = page.getByRole('button', { name: /^Trip on / });
+  await rows.nth(1).waitFor();
+  await tabToName(page, /^Trip on /);
+  const row = (await focusedName(page)).name;
+  await page.keyboard.press('Enter');
+  const date = await page.getByRole('heading', { level: 1 }).last();
+  await date.waitFor();
+  await focusLandsOn(page, 'heading', { prefix: '' }, 'the detail puts the focus on its heading');
+  assert.ok(row.includes(await date.textContent()), `${row} names the date of the heading`);
+  await app.shot(page, 'keyboard-detail');
+
+  // Replay: pause and play again.
+  await tabToName(page, 'Pause');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'button', 'Replay', 'the play button keeps the focus');
+  await page.keyboard.press('Enter');
+  await button(page, 'Pause').waitFor();
+
+  // Edit: the editor's heading takes the focus; the model tool and a model chosen by the keys.
+  await tabToName(page, 'Edit trip');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'heading', 'Edit trip', 'the editor puts the focus on its heading');
+  await tabToName(page, 'Playback speed 1x, press to change');
+  for (const next of [2, 4, 8]) {
+    await page.keyboard.press('Enter');
+    await focusLandsOn(page, 'button', `Playback speed ${next}x, press to change`, 'speed');
+  }
+  await tabToName(page, 'Timeline', 'tab');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await focusLandsOn(page, 'tab', 'Model', 'the arrows reach the model tool');
+  assert.equal(
+    await page.getByRole('tab', { name: 'Model' }).getAttribute('aria-selected'),
+    'true',
+  );
+  await app.shot(page, 'keyboard-editor-model');
+
+  // Export: the options' heading, then the stage, then the outcome.
+  await tabToName(page, 'Export MP4 video');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(
+    page,
+    'heading',
+    'Export video',
+    'the export options put the focus on their heading',
+  );
+  await tabToName(page, 'Export MP4 720p');
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog', { name: 'Exporting video 9:16 · 720p' }).waitFor();
+  await page.getByRole('heading', { name: 'Video exported' }).waitFor({ timeout: 90_000 });
+  await app.shot(page, 'keyboard-exported');
+
+  // Back, screen by screen: the focus returns to what opened each one.
+  await tabToName(page, 'Back to editor');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'button', 'Export MP4 video', 'back in the editor');
+  await tabToName(page, 'Back to trip view');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'button', 'Edit trip', 'back in the detail');
+  await tabToName(page, 'Back to trip list');
+  await page.keyboard.press('Enter');
+  await focusLandsOn(page, 'button', row, 'back in the list');
   await page.context().close();
 });
 

@@ -217,8 +217,8 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
   // The speed button cycles 1x, 2x, 4x, 8x and back to 1x.
   let speed = 1;
   for (const next of [2, 4, 8, 1]) {
-    await button(page, `Playback speed ${speed}x, tap to change`).click();
-    await button(page, `Playback speed ${next}x, tap to change`).waitFor();
+    await button(page, `Playback speed ${speed}x, press to change`).click();
+    await button(page, `Playback speed ${next}x, press to change`).waitFor();
     speed = next;
   }
 
@@ -279,8 +279,8 @@ test('the editor: play, scrub, speed, model and map tools, the notice, and back'
   await page.keyboard.press('Home');
   assert.equal(await clock(page), total, 'Home brings the playhead to the start');
   for (const from of [1, 2, 4])
-    await button(page, `Playback speed ${from}x, tap to change`).click();
-  await button(page, 'Playback speed 8x, tap to change').waitFor();
+    await button(page, `Playback speed ${from}x, press to change`).click();
+  await button(page, 'Playback speed 8x, press to change').waitFor();
   await button(page, 'Replay').click();
   const rate = await page.evaluate(
     () =>
@@ -384,8 +384,8 @@ test('on a touch screen: a swipe and a wheel turn seek, play follows again; expo
 
   // Export while playing at 4x: the playback pauses and the export screen plays at 4x; back
   // from it, the editor is as it was, paused.
-  await button(page, 'Playback speed 1x, tap to change').click();
-  await button(page, 'Playback speed 2x, tap to change').click();
+  await button(page, 'Playback speed 1x, press to change').click();
+  await button(page, 'Playback speed 2x, press to change').click();
   await button(page, 'Replay').click();
   await page.waitForTimeout(500);
   await button(page, 'Export MP4 video').click();
@@ -394,6 +394,6 @@ test('on a touch screen: a swipe and a wheel turn seek, play follows again; expo
   await button(page, 'Back to editor').first().click();
   await button(page, 'Replay').waitFor();
   assert.equal(await clock(page), left);
-  await button(page, 'Playback speed 4x, tap to change').waitFor();
+  await button(page, 'Playback speed 4x, press to change').waitFor();
   await page.context().close();
 });

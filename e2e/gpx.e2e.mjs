@@ -281,7 +281,7 @@ test('the import messages in Vietnamese and Russian', async () => {
       locale: 'ru-RU',
       start: 'Начать',
       tab: 'Поездки',
-      import: 'Импортировать поездки из файлов GPX',
+      import: 'Импорт поездок из файлов GPX',
       message: 'pins.gpx: только путевые точки, нет трека или маршрута для импорта.',
     },
   ];

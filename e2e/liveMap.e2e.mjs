@@ -171,7 +171,7 @@ test('the map follows the car; view mode, zoom, pan and recenter; a trip is writ
   // View mode: heading up and north up take turns.
   const modes = [];
   for (const label of ['Heading up', 'North up']) {
-    await button(page, `View mode: ${label}. Tap to change.`).click();
+    await button(page, `View mode: ${label}. Press to change.`).click();
     await page.waitForTimeout(1000);
     const state = await readMap(page);
     modes.push([label, Math.round(state.bearing), state.pitch]);
@@ -181,7 +181,7 @@ test('the map follows the car; view mode, zoom, pan and recenter; a trip is writ
   assert.deepEqual(modes[0], ['Heading up', 0, 0]);
   assert.equal(modes[1][2], 50, 'heading up tilts the map again');
   assert.notEqual(modes[1][1], 0, 'heading up turns the map with the car');
-  await button(page, 'View mode: Heading up. Tap to change.').waitFor();
+  await button(page, 'View mode: Heading up. Press to change.').waitFor();
 
   // Zoom buttons: one level each, from the camera's own zoom.
   await button(page, 'Zoom in').click();

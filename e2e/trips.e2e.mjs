@@ -30,7 +30,7 @@ const TEXTS = {
     saved: (n) => `${n} saved ${n === 1 ? 'trip' : 'trips'} · hold a trip to select`,
     pause: 'Pause',
     play: 'Replay',
-    speed: (n) => `Playback speed ${n}x, tap to change`,
+    speed: (n) => `Playback speed ${n}x, press to change`,
     speedAt: 'Speed at this point: ',
     noSpeed: 'No speed data',
     follow: 'Follow vehicle',
@@ -38,6 +38,8 @@ const TEXTS = {
     selected: (n) => `${n} selected`,
     deleteSelected: 'Delete selected trips',
     deleteOne: 'Delete this trip?',
+    delete: 'Delete',
+    cancel: 'Cancel',
     missing: "Can't open this trip",
     missingBack: 'Back',
     older: '1.1 km · 10 min',
@@ -61,6 +63,8 @@ const TEXTS = {
     selected: (n) => `Đã chọn ${n}`,
     deleteSelected: 'Xoá các chuyến đã chọn',
     deleteOne: 'Xoá chuyến đi này?',
+    delete: 'Xoá',
+    cancel: 'Huỷ',
     missing: 'Không mở được chuyến đi này',
     missingBack: 'Quay lại',
     older: '1,1 km · 10 phút',
@@ -320,14 +324,19 @@ async function journey(lang) {
     .evaluateAll((els) => els.map((el) => el.getAttribute('aria-checked')));
   assert.deepEqual(checked, ['true', 'false']);
   await shot('selected');
-  const asked = new Promise((resolve) =>
-    page.once('dialog', async (dialog) => {
-      resolve(dialog.message());
-      await dialog.accept();
-    }),
-  );
+  // The app's own dialog, named by its question, its buttons saying what they do; the focus
+  // starts on the harmless one.
   await button(tx.deleteSelected).click();
-  assert.match(await asked, new RegExp(`^${tx.deleteOne.replace('?', '\\?')}`));
+  const confirm = page.getByRole('dialog', { name: tx.deleteOne });
+  await confirm.waitFor();
+  assert.equal(
+    await page.evaluate(() => document.activeElement?.textContent),
+    tx.cancel,
+    'the focus is on Cancel',
+  );
+  await shot('delete-confirm');
+  await confirm.getByRole('button', { name: tx.delete, exact: true }).click();
+  await confirm.waitFor({ state: 'detached' });
   await page.getByText(tx.saved(1), { exact: true }).waitFor();
   assert.equal(await rows.count(), 1);
   assert.equal(

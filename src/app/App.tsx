@@ -8,6 +8,7 @@ import { getNativeTts } from '#/native/NativeTts';
 import { THEME } from '#/theme/palette';
 import { ColorSchemeContext } from '#/theme/scheme';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
+import { DialogHost } from '#/ui/DialogHost';
 
 import { DocumentLanguage } from './DocumentLanguage';
 import { AppShell, preloadShell } from './shell';
@@ -44,6 +45,7 @@ export function App() {
           ) : (
             <WelcomeScreen onStart={() => setStarted(true)} />
           )}
+          <DialogHost />
         </ColorSchemeContext.Provider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -19,7 +19,7 @@ import { useTripSession } from '#/trips/useTripSession';
 import { TripMapStatus } from '#/trips/TripMapStatus';
 
 import { AccountScreen } from './AccountScreen';
-import { BottomTabBar, TAB_PANEL_ID, tabId } from './BottomTabBar';
+import { BottomTabBar, TAB_PANEL_ID } from './BottomTabBar';
 import { TAB_ICONS, TAB_KEYS, type TabKey, type TabRecord } from './tabs';
 import { TripsStack } from './TripsStack';
 
@@ -101,10 +101,9 @@ function TabsNavigator({ children, hideTabBar }: TabsNavigatorProps) {
             <View
               key={focused.key}
               nativeID={TAB_PANEL_ID}
-              {...(!hideTabBar && {
-                role: 'tabpanel' as const,
-                'aria-labelledby': tabId(focused.name as TabKey),
-              })}
+              // Unnamed: a named panel is content outside every landmark to a checker (the whole
+              // screen would count as such), and its tab points here through aria-controls.
+              {...(!hideTabBar && { role: 'tabpanel' as const })}
               style={styles.content}
             >
               {descriptors[focused.key].render()}

@@ -9,6 +9,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useLanguage } from '#/i18n/useLanguage';
+import { HINT_KEYS } from '#/i18n/hintKeys';
 import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from '#/trips/format';
@@ -17,6 +18,7 @@ import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
 import { sidePanelWidth, type SidePanelBounds } from '#/ui/sidePanel';
 import { Text } from '#/ui/Text';
+import { useArrivalFocus } from '#/ui/useArrivalFocus';
 
 import { buildEditTrack } from './editTrack';
 import { EditPreviewMap } from './EditPreviewMap';
@@ -110,6 +112,8 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
   const shownSpeed = track.speeds[pose.index];
   const sideScroll = useRef<ScrollView>(null);
   const shownTool = useRef(tool);
+  const heading = useRef(null);
+  useArrivalFocus(heading);
 
   // The tool's panel lies below the timeline, in a scrolling column: choosing a tool brings it
   // into view (a scroll the user can undo), so that the model strip or the map choices do not
@@ -146,14 +150,24 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         <Icon as={ArrowLeft} />
       </Button>
       <View style={styles.title}>
-        <Text role="heading" accessibilityRole="header" numberOfLines={2} style={styles.heading}>
+        <Text
+          ref={heading}
+          role="heading"
+          accessibilityRole="header"
+          numberOfLines={2}
+          style={styles.heading}
+        >
           {t('trip.editA11y')}
         </Text>
         <Text numberOfLines={2} style={[styles.subtitle, { color: palette.mutedForeground }]}>
           {`${formatTripDate(trip.log.startedAt)} · ${formatDistance(trip.summary.distanceMeters)}`}
         </Text>
       </View>
-      <Button accessibilityLabel={t('editor.exportA11y')} onPress={exportVideo} style={styles.grow}>
+      <Button
+        accessibilityLabel={t('editor.exportA11y')}
+        onPress={exportVideo}
+        style={[styles.grow, styles.exportButton]}
+      >
         <Icon as={Film} size={16} />
         <Text>{t('editor.export')}</Text>
       </Button>
@@ -179,7 +193,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
           <Text style={styles.clockText} testID="editor-clock">
             {`${formatClock(timeMs)} / ${formatClock(editedLengthMs(edit))}`}
           </Text>
-          <Text numberOfLines={1} style={[styles.speedText, { color: palette.mutedForeground }]}>
+          <Text numberOfLines={2} style={[styles.speedText, { color: palette.mutedForeground }]}>
             {shownSpeed == null
               ? t('copy.noSpeed')
               : t('copy.speedAt', { speed: formatSpeed(shownSpeed) })}
@@ -187,7 +201,7 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
         </View>
         <Button
           variant="outline"
-          accessibilityLabel={t('trip.speed', { speed })}
+          accessibilityLabel={t(HINT_KEYS.speed, { speed })}
           onPress={playback.cycleSpeed}
           style={styles.grow}
         >
@@ -252,14 +266,17 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  // With large text the export button takes a line of its own rather than squeezing the title.
   header: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 8,
     paddingBottom: 8,
   },
-  title: { flex: 1, minWidth: 0 },
+  title: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0 },
+  exportButton: { marginLeft: 'auto' },
   heading: { fontSize: 17, fontWeight: '700' },
   subtitle: { fontSize: 12 },
   // Buttons with text grow with large text instead of clipping it.

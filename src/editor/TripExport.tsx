@@ -1,6 +1,6 @@
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import Check from 'lucide-react-native/icons/check';
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import type { SavedTrip } from '#/trips/tripFormat';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
+import { useArrivalFocus } from '#/ui/useArrivalFocus';
 
 import { buildEditTrack } from './editTrack';
 import { deviceExportSpeeds, exportEstimateMs } from './exportSpeed';
@@ -54,6 +55,8 @@ export interface TripExportProps {
 /** The export options of a trip, the export stage over them, and the outcome. */
 export function TripExport({ trip, speed, onBack }: TripExportProps) {
   const t = useT();
+  const heading = useRef(null);
+  useArrivalFocus(heading);
   const palette = usePalette();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -105,7 +108,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
           <Icon as={ArrowLeft} size={22} />
         </Button>
         <View style={styles.headerText}>
-          <Text variant="h4" style={styles.title}>
+          <Text ref={heading} variant="h4" style={styles.title}>
             {t('editor.export')}
           </Text>
           <Text variant="muted">

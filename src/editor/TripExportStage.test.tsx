@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import * as device from '#/platform/device';
 import { appFiles } from '#/platform/files';
@@ -76,7 +77,10 @@ beforeEach(() => {
   mockEncoderCalls.length = 0;
   mockFinishHeld = undefined;
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('TripExportStage', () => {
   it('films a one-sample trip into the gallery once the map has loaded', async () => {
@@ -165,6 +169,49 @@ describe('TripExportStage', () => {
     release();
     await runUntil(() => onDone.mock.calls.length > 0);
     expect(onCancelled).not.toHaveBeenCalled();
+  });
+
+  it('names its bar by the title, reads the progress line as its value, and speaks each tenth and the end', async () => {
+    const spoken = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    spoken.mockClear();
+    // Three seconds at speed 1: 73 frames.
+    const { onDone } = renderStage([0, 1, 2, 3].map(sample));
+    const bar = screen.getByRole('progressbar', { name: 'Exporting video 9:16 · 720p' });
+    expect(bar).toHaveProp('aria-valuetext', '0% · 0/73 frames');
+    mapLoaded();
+    await runUntil(() => onDone.mock.calls.length > 0);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual([
+      '10% · 7/73 frames',
+      '21% · 15/73 frames',
+      '30% · 22/73 frames',
+      '40% · 29/73 frames',
+      '51% · 37/73 frames',
+      '60% · 44/73 frames',
+      '70% · 51/73 frames',
+      '81% · 59/73 frames',
+      '90% · 66/73 frames',
+      // The outcome, and no "100 %" after it.
+      'Video exported',
+    ]);
+  });
+
+  it('speaks the failure when the encoder fails', async () => {
+    const spoken = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    spoken.mockClear();
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    spoken.mockClear();
+    const encoder = require('#/native/VideoEncoder').getVideoEncoder();
+    jest.spyOn(encoder, 'start').mockRejectedValueOnce(new Error('no codec'));
+    const { onFailed } = renderStage([sample(0)]);
+    mapLoaded();
+    await runUntil(() => onFailed.mock.calls.length > 0);
+    expect(onFailed).toHaveBeenCalledTimes(1);
+    expect(spoken.mock.calls.map(([text]) => text)).toEqual(['Could not export video']);
   });
 
   it('keeps the screen awake while it is shown', () => {

@@ -19,6 +19,7 @@ import type { MusicChoice } from './musicChoice';
 import { fullEdit } from './tripEdit';
 import type { TripEditDocument } from './tripEditFile';
 import { useExportRun } from './useExportRun';
+import { useProgressAnnouncer } from './useProgressAnnouncer';
 import {
   EDIT_FPS,
   frameLayout,
@@ -32,6 +33,7 @@ import {
 
 const KEEP_AWAKE_TAG = 'TripExportStage';
 const FILMS_OWN_LAYOUT = Platform.OS === 'web';
+const TITLE_ID = 'export-stage-title';
 
 export interface TripExportStageProps {
   /** The trip's `filename` names the video. */
@@ -86,6 +88,7 @@ export function TripExportStage({
       }),
     [],
   );
+  const speakOutcome = useRef<(text: string) => void>(() => {});
 
   const [job] = useState<ExportJob & { resolution: Resolution }>(() => {
     const size = videoSize(aspect, resolution);
@@ -104,7 +107,18 @@ export function TripExportStage({
         : undefined,
     };
   });
-  const { run, state } = useExportRun(job, mapRef, setTime, { onDone, onFailed, onCancelled });
+  // The end is spoken too: the stage goes with the report, and the words stay with the page.
+  const { run, state } = useExportRun(job, mapRef, setTime, {
+    onDone: (savedTo) => {
+      speakOutcome.current(t('copy.exported'));
+      onDone(savedTo);
+    },
+    onFailed: () => {
+      speakOutcome.current(t('copy.exportFailedTitle'));
+      onFailed();
+    },
+    onCancelled,
+  });
 
   useEffect(() => {
     void keepAwake(KEEP_AWAKE_TAG);
@@ -125,9 +139,22 @@ export function TripExportStage({
   const frame = FILMS_OWN_LAYOUT ? frameLayout(aspect, resolution) : undefined;
   const percent = Math.round(state.progress * 100);
   const done = Math.round(state.progress * state.frameCount);
+  const title = t('copy.stageTitle', { aspect, resolution });
+  const progressLine = t('copy.stageProgress', { percent, done, total: state.frameCount });
+  const finishAnnouncing = useProgressAnnouncer(percent, progressLine);
+  useEffect(() => {
+    speakOutcome.current = finishAnnouncing;
+  }, [finishAnnouncing]);
 
   return (
-    <Modal visible animationType="fade" statusBarTranslucent onRequestClose={run.cancel}>
+    <Modal
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={run.cancel}
+      // The browser's dialog element takes its name from the title.
+      {...{ 'aria-labelledby': TITLE_ID }}
+    >
       <View
         style={[
           styles.screen,
@@ -138,16 +165,17 @@ export function TripExportStage({
           },
         ]}
       >
-        <Text variant="h4" style={styles.title}>
-          {t('copy.stageTitle', { aspect, resolution })}
+        <Text variant="h4" nativeID={TITLE_ID} style={styles.title}>
+          {title}
         </Text>
         <View
+          accessible
           role="progressbar"
-          accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: percent }}
+          aria-label={title}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={percent}
+          aria-valuetext={progressLine}
           style={[styles.track, { backgroundColor: palette.muted }]}
         >
           <View
@@ -158,7 +186,7 @@ export function TripExportStage({
           />
         </View>
         <Text variant="muted" style={styles.progressText}>
-          {t('copy.stageProgress', { percent, done, total: state.frameCount })}
+          {progressLine}
         </Text>
         <View style={styles.boxArea}>
           <View
@@ -208,7 +236,14 @@ const styles = StyleSheet.create({
   track: { height: 8, borderRadius: 4, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: 4 },
   progressText: { textAlign: 'center' },
-  boxArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // At large text sizes the texts above take more room: the preview is cut, never the texts.
+  boxArea: {
+    flex: 1,
+    minHeight: 0,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: { borderWidth: 1, overflow: 'hidden', boxSizing: 'content-box' },
   cancel: { alignSelf: 'stretch' },
   frame: { position: 'absolute', left: 0, top: 0, transformOrigin: 'left top' },

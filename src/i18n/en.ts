@@ -44,6 +44,7 @@ export const en = {
     startTrip: 'Start trip',
     stopTrip: 'End trip',
     viewMode: 'View mode: {{mode}}. Tap to change.',
+    viewModePress: 'View mode: {{mode}}. Press to change.',
     mode: {
       'track-up': 'Heading up',
       'north-up': 'North up',
@@ -62,7 +63,10 @@ export const en = {
     edit: 'Edit',
     pause: 'Pause',
     play: 'Replay',
+    progress: 'Replay progress',
+    progressValue: '{{elapsed}} of {{total}}',
     speed: 'Playback speed {{speed}}x, tap to change',
+    speedPress: 'Playback speed {{speed}}x, press to change',
     follow: 'Follow vehicle',
     deselect: 'Clear selection',
     deleteSelected: 'Delete selected trips',

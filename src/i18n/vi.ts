@@ -47,6 +47,7 @@ export const vi = {
     startTrip: 'Bắt đầu chuyến đi',
     stopTrip: 'Kết thúc chuyến đi',
     viewMode: 'Chế độ xem: {{mode}}. Bấm để đổi.',
+    viewModePress: 'Chế độ xem: {{mode}}. Bấm để đổi.',
     mode: {
       'track-up': 'Theo hướng di chuyển',
       'north-up': 'Hướng bắc lên trên',
@@ -65,7 +66,10 @@ export const vi = {
     edit: 'Sửa',
     pause: 'Tạm dừng',
     play: 'Phát lại',
+    progress: 'Tiến độ phát lại',
+    progressValue: '{{elapsed}} trên {{total}}',
     speed: 'Tốc độ phát {{speed}} lần, bấm để đổi',
+    speedPress: 'Tốc độ phát {{speed}} lần, bấm để đổi',
     follow: 'Bám theo xe',
     deselect: 'Bỏ chọn',
     deleteSelected: 'Xoá các chuyến đã chọn',

@@ -1,5 +1,6 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { HINT_KEYS } from '#/i18n/hintKeys';
 import { useT, type Translate } from '#/i18n/useT';
 import { Button } from '#/ui/Button';
 import { Icon, type IconGlyph } from '#/ui/Icon';
@@ -14,7 +15,7 @@ const MODE_ICONS: Record<ViewMode, IconGlyph> = {
 };
 
 export function viewModeLabel(mode: ViewMode, t: Translate): string {
-  return t('map.viewMode', { mode: t(`map.mode.${mode}`) });
+  return t(HINT_KEYS.viewMode, { mode: t(`map.mode.${mode}`) });
 }
 
 export function ViewModeButton({

@@ -4,6 +4,7 @@ import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
 import { RadioCard } from '#/ui/RadioCard';
 import { Text } from '#/ui/Text';
+import { useLargeText } from '#/ui/useLargeText';
 
 import type { OwnedModel } from './models';
 
@@ -19,15 +20,16 @@ export function ModelCard({ model, selected, onPress, style }: ModelCardProps) {
   const t = useT();
   const palette = usePalette();
   const label = t(model.label);
+  const large = useLargeText();
   return (
     <RadioCard label={label} selected={selected} onPress={onPress} style={[styles.card, style]}>
       <View style={[styles.previewBox, { backgroundColor: palette.muted }]}>
         <Image source={model.preview} resizeMode="contain" style={styles.preview} />
       </View>
-      <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
+      <Text numberOfLines={large ? 2 : 1} style={[styles.label, selected && styles.selectedLabel]}>
         {label}
       </Text>
-      <Text numberOfLines={2} style={[styles.description, { color: palette.mutedForeground }]}>
+      <Text numberOfLines={large ? 4 : 2} style={[styles.description, { color: palette.mutedForeground }]}>
         {t(model.description)}
       </Text>
     </RadioCard>
@@ -39,8 +41,14 @@ export function ModelChip({ model, selected, onPress }: Omit<ModelCardProps, 'st
   const t = useT();
   const palette = usePalette();
   const label = t(model.label);
+  const large = useLargeText();
   return (
-    <RadioCard label={label} selected={selected} onPress={onPress} style={styles.chip}>
+    <RadioCard
+      label={label}
+      selected={selected}
+      onPress={onPress}
+      style={[styles.chip, large && styles.largeChip]}
+    >
       <View style={[styles.chipPreviewBox, { backgroundColor: palette.muted }]}>
         <Image source={model.preview} resizeMode="contain" style={styles.chipPreview} />
       </View>
@@ -59,6 +67,7 @@ const styles = StyleSheet.create({
   selectedLabel: { fontWeight: '700' },
   description: { fontSize: 13 },
   chip: { borderRadius: 12, padding: 6, gap: 4, alignItems: 'center', minWidth: 76, maxWidth: 120 },
+  largeChip: { maxWidth: 240 },
   chipPreviewBox: { alignItems: 'center', justifyContent: 'center', borderRadius: 8, padding: 4 },
   chipPreview: { width: 44, height: 44 },
   chipLabel: { fontSize: 12, fontWeight: '500' },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useT } from '#/i18n/useT';
 import type { PuckStyle } from '#/map/puck';
 import { Text } from '#/ui/Text';
+import { useLargeText } from '#/ui/useLargeText';
 
 import { ModelCard } from './ModelCard';
 import { modelsByCategory } from './models';
@@ -17,6 +18,7 @@ const GROUPS = modelsByCategory();
 /** The models by category: a heading with the count, then the category's cards two to a row. */
 export function ModelPicker({ value, onChange }: ModelPickerProps) {
   const t = useT();
+  const large = useLargeText();
   return (
     <View style={styles.picker}>
       {GROUPS.map(({ category, models }) => {
@@ -39,7 +41,7 @@ export function ModelPicker({ value, onChange }: ModelPickerProps) {
                   model={model}
                   selected={model.key === value}
                   onPress={() => onChange(model.key)}
-                  style={styles.card}
+                  style={large ? styles.wideCard : styles.card}
                 />
               ))}
             </View>
@@ -56,4 +58,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '600' },
   cards: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, justifyContent: 'space-between' },
   card: { flexBasis: '47%', flexGrow: 1 },
+  // With large text one card a row, so that names and descriptions are not cut.
+  wideCard: { flexBasis: '100%' },
 });

@@ -61,6 +61,11 @@ describe('the trip card', () => {
     expect(screen.getByText('0:01 / 0:02')).toBeTruthy();
     expect(screen.getByText('No speed data')).toBeTruthy();
     expect(progressWidth()).toBe('40%');
+    // The bar has its own name, not the play button's, and reads as the clock does.
+    expect(screen.getByRole('progressbar', { name: 'Replay progress' })).toHaveProp(
+      'aria-valuetext',
+      '0:01 of 0:02',
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Pause' }));
     act(() => jest.advanceTimersByTime(5000));

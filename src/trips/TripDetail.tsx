@@ -1,13 +1,15 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HINT_KEYS } from '#/i18n/hintKeys';
 import { useT } from '#/i18n/useT';
 import { useE2eCommitCount } from '#/map/useE2eCommitCount';
 import { usePalette } from '#/theme/scheme';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
+import { useArrivalFocus } from '#/ui/useArrivalFocus';
 
 import { DETAIL_CARD_MARGIN, detailLayout } from './detailLayout';
 import { formatClock, formatDistance, formatSpeed, formatTripDate } from './format';
@@ -17,6 +19,7 @@ import { TripReplayMap } from './TripReplayMap';
 import { useTripReplay } from './useTripReplay';
 
 const TOP_GAP = 12;
+const BACK_BUTTON_SPACE = 48;
 
 export interface TripDetailProps {
   trip: SavedTrip;
@@ -35,11 +38,17 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
   const window = useWindowDimensions();
   const replay = useTripReplay(trip.log);
   const [cardHeight, setCardHeight] = useState(0);
+  const heading = useRef(null);
+  useArrivalFocus(heading);
 
   const onCardLayout = (event: LayoutChangeEvent) => setCardHeight(event.nativeEvent.layout.height);
   const progress = replay.totalMs > 0 ? replay.elapsedMs / replay.totalMs : 0;
   const speed = replay.coords?.speed;
   const top = insets.top + TOP_GAP;
+  const clockText = t('trip.progressValue', {
+    elapsed: formatClock(replay.elapsedMs),
+    total: formatClock(replay.totalMs),
+  });
   const layout = detailLayout(window, insets, cardHeight);
 
   return (
@@ -62,7 +71,16 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
         <Icon as={ArrowLeft} size={22} />
       </Button>
       <View
-        style={[styles.corner, styles.actions, { top, right: insets.right + DETAIL_CARD_MARGIN }]}
+        style={[
+          styles.corner,
+          styles.actions,
+          {
+            top,
+            right: insets.right + DETAIL_CARD_MARGIN,
+            // Clear of the back button: with large text the buttons wrap instead of covering it.
+            left: insets.left + DETAIL_CARD_MARGIN + BACK_BUTTON_SPACE,
+          },
+        ]}
       >
         {onExportGpx && (
           <Button
@@ -94,7 +112,9 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
         ]}
       >
         <View style={styles.row}>
-          <Text style={styles.date}>{formatTripDate(trip.log.startedAt)}</Text>
+          <Text ref={heading} role="heading" aria-level={1} style={styles.date}>
+            {formatTripDate(trip.log.startedAt)}
+          </Text>
           <Text style={{ color: palette.mutedForeground }}>
             {formatDistance(trip.summary.distanceMeters)}
           </Text>
@@ -105,11 +125,13 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
           </Text>
         )}
         <View
+          accessible
           role="progressbar"
-          aria-label={t('trip.play')}
+          aria-label={t('trip.progress')}
           aria-valuemin={0}
           aria-valuemax={Math.round(replay.totalMs / 1000)}
           aria-valuenow={Math.round(replay.elapsedMs / 1000)}
+          aria-valuetext={clockText}
           style={[styles.track, { backgroundColor: palette.muted }]}
         >
           <View
@@ -138,7 +160,7 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
           </View>
           <Button
             variant="outline"
-            accessibilityLabel={t('trip.speed', { speed: replay.speed })}
+            accessibilityLabel={t(HINT_KEYS.speed, { speed: replay.speed })}
             onPress={replay.cycleSpeed}
             style={styles.textButton}
           >
@@ -153,7 +175,13 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   corner: { position: 'absolute' },
-  actions: { flexDirection: 'row', gap: 8 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    pointerEvents: 'box-none',
+  },
   textButton: { height: 'auto', minHeight: 40, paddingVertical: 8 },
   card: {
     position: 'absolute',

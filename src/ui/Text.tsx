@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -84,6 +84,7 @@ const HEADING_LEVEL: Partial<Record<TextVariant, number>> = { h1: 1, h2: 2, h3: 
 
 export interface TextProps extends RNTextProps {
   variant?: TextVariant;
+  ref?: Ref<RNText>;
 }
 
 /** Sizes and line heights times the font scale; everything else as it is. */
