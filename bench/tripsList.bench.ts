@@ -68,6 +68,11 @@ function diskDirectory(root: string, counter: { bytes: number }): FileDirectory 
       counter.bytes += text.length;
       return text;
     },
+    readTextAsync: async (name) => {
+      const text = readFileSync(at(name), 'utf8');
+      counter.bytes += text.length;
+      return text;
+    },
     writeText: (name, text) => writeFileSync(at(name), text),
     appendText: (name, text) => writeFileSync(at(name), text, { flag: 'a' }),
     rename: (from, to) => renameSync(at(from), at(to)),

@@ -163,20 +163,22 @@ describe('TripEditScreen', () => {
     ['a missing file', 'trip-20261220-020000-000.json', undefined],
     ['a damaged file', 'trip-20261220-030000-000.json', '{"samples": '],
     ['a file without samples', 'trip-20261220-040000-000.json', '{"startedAt": 1, "samples": []}'],
-  ])('%s shows the missing-trip view, whose button goes back', (_name, fileName, text) => {
+  ])('%s shows the missing-trip view, whose button goes back', async (_name, fileName, text) => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     if (text !== undefined) appFiles.documents.writeText(fileName, text);
     const nav = open(fileName);
-    expect(screen.getByText("Can't open this trip")).toBeTruthy();
+    expect(await screen.findByText("Can't open this trip")).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(nav.goBack).toHaveBeenCalled();
   });
 
-  it('opens the editor for a stored trip and leads to the export with the speed', () => {
+  it('opens the editor for a stored trip and leads to the export with the speed', async () => {
     const fileName = 'trip-20261220-010000-000.json';
     appFiles.documents.writeText(fileName, JSON.stringify(saved(MINUTE).log));
     const nav = open(fileName);
-    fireEvent.press(screen.getByRole('button', { name: 'Playback speed 1x, tap to change' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Playback speed 1x, tap to change' }),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Export MP4 video' }));
     expect(nav.navigate).toHaveBeenCalledWith('TripExport', { fileName, speed: 2 });
     fireEvent.press(screen.getByRole('button', { name: 'Back to trip view' }));
@@ -197,7 +199,7 @@ describe('a trip file with samples that cannot be real', () => {
     ['implausible.json', '301 m', '0:00 / 0:04'],
     ['time-goes-back.json', '0 m', '0:00 / 0:00'],
     ['far-future.json', '0 m', '0:00 / 0:00'],
-  ])('%s: the detail and the editor show what was driven', (name, distance, clockText) => {
+  ])('%s: the detail and the editor show what was driven', async (name, distance, clockText) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const fileName = `trip-20261214-093000-${name.length}.json`;
     appFiles.documents.writeText(fileName, fixture(name));
@@ -205,14 +207,14 @@ describe('a trip file with samples that cannot be real', () => {
     const detail = render(
       <TripDetailScreen navigation={navigation() as never} route={route('TripDetail', fileName)} />,
     );
-    expect(screen.getByText(distance)).toBeTruthy();
+    expect(await screen.findByText(distance)).toBeTruthy();
     expect(screen.getByText(clockText)).toBeTruthy();
     detail.unmount();
 
     render(
       <TripEditScreen navigation={navigation() as never} route={route('TripEdit', fileName)} />,
     );
-    fireEvent(screen.getByTestId('trip-timeline'), 'layout', {
+    fireEvent(await screen.findByTestId('trip-timeline'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 140 } },
     });
     expect(clock()).toBe(clockText);

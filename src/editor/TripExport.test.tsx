@@ -224,20 +224,20 @@ describe('TripExportScreen', () => {
     ['a missing file', 'trip-gone.json', undefined],
     ['a damaged file', 'trip-bad.json', '{"startedAt": 1, "samples": ['],
     ['a trip without samples', 'trip-empty.json', '{"startedAt": 1, "samples": []}'],
-  ])('shows the missing-trip view for %s', (_, fileName, text) => {
+  ])('shows the missing-trip view for %s', async (_, fileName, text) => {
     // The unreadable ones are logged; that warning is the trip loader's to test.
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     if (text !== undefined) appFiles.documents.writeText(fileName, text);
     open(fileName);
-    expect(screen.getByText("Can't open this trip")).toBeTruthy();
+    expect(await screen.findByText("Can't open this trip")).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(navigation.goBack).toHaveBeenCalled();
   });
 
-  it('opens a stored trip at the speed it was given', () => {
+  it('opens a stored trip at the speed it was given', async () => {
     appFiles.documents.writeText('trip-1.json', JSON.stringify(trip(10).log));
     open('trip-1.json');
-    expect(screen.getByText('MP4 · 720×1280 · about 5:00')).toBeTruthy();
+    expect(await screen.findByText('MP4 · 720×1280 · about 5:00')).toBeTruthy();
   });
 
   it("estimates the export's length from this device's last measured speed, and says when none is", () => {

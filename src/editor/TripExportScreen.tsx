@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import type { TripsStackParamList } from '#/trips/routes';
+import { TripLoading } from '#/trips/TripLoading';
 import { TripMissing } from '#/trips/TripMissing';
 import { useSavedTrip } from '#/trips/useSavedTrip';
 
@@ -12,6 +13,7 @@ type Props = NativeStackScreenProps<TripsStackParamList, 'TripExport'>;
 export function TripExportScreen({ navigation, route }: Props) {
   const { fileName, speed = 1 } = route.params;
   const trip = useSavedTrip(fileName);
+  if (trip === undefined) return <TripLoading />;
   if (!trip) return <TripMissing onBack={() => navigation.goBack()} />;
   return <TripExport trip={trip} speed={speed} onBack={() => navigation.goBack()} />;
 }

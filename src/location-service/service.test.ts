@@ -411,7 +411,7 @@ describe('trip recording', () => {
     });
   });
 
-  it('enters a finished trip in the trips index, so the list shows it without reading it', () => {
+  it('enters a finished trip in the trips index, so the list shows it without reading it', async () => {
     const { service, source, dir } = setup();
     service.start(1000);
     service.startTrip();
@@ -423,7 +423,7 @@ describe('trip recording', () => {
     expect([...readTripIndex(dir).keys()]).toEqual([name]);
     dir.failOn('read', name);
     const list = createTripLogs({ files: dir, log: createRecordedLog() });
-    list.reload();
+    await list.reload();
     expect(list.getState().trips).toEqual([
       {
         filename: name,

@@ -4,6 +4,7 @@ import type { TripsStackParamList } from './routes';
 
 import { useGpxExport } from './gpx/useGpxExport';
 import { TripDetail } from './TripDetail';
+import { TripLoading } from './TripLoading';
 import { TripMissing } from './TripMissing';
 import { useSavedTrip } from './useSavedTrip';
 
@@ -14,6 +15,7 @@ export function TripDetailScreen({ navigation, route }: Props) {
   const { fileName } = route.params;
   const trip = useSavedTrip(fileName);
   const exportGpx = useGpxExport();
+  if (trip === undefined) return <TripLoading />;
   if (!trip) return <TripMissing onBack={() => navigation.goBack()} />;
   return (
     <TripDetail

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 import { Alert, BackHandler, type AlertButton } from 'react-native';
 
@@ -29,14 +29,17 @@ function seed(names: string[]) {
   names.forEach((name, i) => documents.writeText(name, serializeTrip(trip(i + 1))));
 }
 
-function show() {
+/** The list shown, once it has read the trips it has. */
+async function show() {
   const navigation = { navigate: jest.fn() };
+  const count = documents.list().filter((n) => n.startsWith('trip-')).length;
   render(
     <TripHistoryScreen
       navigation={navigation as never}
       route={{ key: 'TripList', name: 'TripList' } as never}
     />,
   );
+  await waitFor(() => expect(rows()).toHaveLength(count));
   return navigation;
 }
 
@@ -60,8 +63,8 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the trips list', () => {
-  it('without trips shows the empty hint and how to record one', () => {
-    show();
+  it('without trips shows the empty hint and how to record one', async () => {
+    await show();
     expect(screen.getByText('Completed trips are saved here')).toBeTruthy();
     expect(screen.getByText('No trips yet')).toBeTruthy();
     expect(
@@ -69,9 +72,9 @@ describe('the trips list', () => {
     ).toBeTruthy();
   });
 
-  it('lists newest first with date, distance and duration, and opens a trip on press', () => {
+  it('lists newest first with date, distance and duration, and opens a trip on press', async () => {
     seed(NAMES);
-    const navigation = show();
+    const navigation = await show();
     expect(screen.getByText('3 saved trips · hold a trip to select')).toBeTruthy();
     const labels = rows().map((r) => r.props.accessibilityLabel);
     expect(labels[0]).toMatch(/^Trip on 23\/12\/2026 \d\d:00, 111 m · 1 min$/);
@@ -85,9 +88,9 @@ describe('the trips list', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('TripDetail', { fileName: 'trip-2.json' });
   });
 
-  it('selects with a long press, toggles with a press and never opens while selecting', () => {
+  it('selects with a long press, toggles with a press and never opens while selecting', async () => {
     seed(NAMES);
-    const navigation = show();
+    const navigation = await show();
     fireEvent(row(0), 'longPress');
     expect(screen.getByText('1 selected')).toBeTruthy();
     expect(row(0).props.role).toBe('checkbox');
@@ -103,14 +106,14 @@ describe('the trips list', () => {
     expect(screen.getByText('1 selected')).toBeTruthy();
   });
 
-  it("the phone's back while selecting clears the selection first, and only then goes back", () => {
+  it("the phone's back while selecting clears the selection first, and only then goes back", async () => {
     const handlers: (() => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
       handlers.push(handler);
       return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
     });
     seed(NAMES);
-    const navigation = show();
+    const navigation = await show();
     expect(handlers).toHaveLength(0);
     fireEvent(row(0), 'longPress');
     fireEvent.press(row(2));
@@ -133,9 +136,9 @@ describe('the trips list', () => {
 });
 
 describe('deleting trips', () => {
-  it('asks about one trip and keeps everything on cancel', () => {
+  it('asks about one trip and keeps everything on cancel', async () => {
     seed(NAMES);
-    show();
+    await show();
     fireEvent(row(0), 'longPress');
     const alert = answerAlert('Cancel');
     fireEvent.press(screen.getByLabelText('Delete selected trips'));
@@ -155,7 +158,7 @@ describe('deleting trips', () => {
     seed(NAMES);
     documents.failOn('delete', 'trip-2.json', new Error('EACCES'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    show();
+    await show();
     fireEvent(row(0), 'longPress');
     fireEvent.press(row(1));
     fireEvent.press(row(2));
@@ -164,7 +167,7 @@ describe('deleting trips', () => {
     expect(alert.mock.calls[0][0]).toBe('Delete 3 trips?');
     await screen.findByText('1 selected');
     expect(documents.list().filter((n) => n.startsWith('trip-'))).toEqual(['trip-2.json']);
-    expect(rows()).toHaveLength(1);
+    await waitFor(() => expect(rows()).toHaveLength(1));
     expect(warn.mock.calls.filter(([m]) => String(m).includes('could not delete'))).toEqual([
       ['[TripHistoryScreen] could not delete trip-2.json', new Error('EACCES')],
     ]);
@@ -176,7 +179,7 @@ describe('deleting trips', () => {
 
   it('when every deletion succeeds, leaves selection mode with the new count', async () => {
     seed(NAMES);
-    show();
+    await show();
     fireEvent(row(0), 'longPress');
     fireEvent.press(row(2));
     answerAlert('Delete');

@@ -1,4 +1,4 @@
-import { renderHook } from '@testing-library/react-native';
+import { renderHook, waitFor } from '@testing-library/react-native';
 
 import { createRecordedLog } from '#/lib/log';
 import { appFiles } from '#/platform/files';
@@ -24,9 +24,9 @@ describe('loadSavedTrip', () => {
       ['language.json', '{"value":"en"}'],
     ]);
 
-  it('gives the trip with its log and summary', () => {
+  it('gives the trip with its log and summary', async () => {
     const log = createRecordedLog();
-    const trip = loadSavedTrip('trip-1.json', { files: files(), log });
+    const trip = await loadSavedTrip('trip-1.json', { files: files(), log });
     expect(trip).toEqual({
       filename: 'trip-1.json',
       log: { startedAt: T0, samples: [expect.objectContaining(samples[0]), expect.anything()] },
@@ -52,9 +52,9 @@ describe('loadSavedTrip', () => {
       'trip-../language.json',
       [{ message: 'could not read trip-../language.json', error: expect.any(Error) }],
     ],
-  ])('gives null for %s', (_case, name, warnings) => {
+  ])('gives null for %s', async (_case, name, warnings) => {
     const log = createRecordedLog();
-    expect(loadSavedTrip(name, { files: files(), log })).toBeNull();
+    expect(await loadSavedTrip(name, { files: files(), log })).toBeNull();
     expect(log.warnings).toEqual(warnings);
   });
 });
@@ -67,19 +67,25 @@ describe('useSavedTrip', () => {
     documents.entries.set('trip-2.json', TRIP);
   });
 
-  it('reads the file once per name, again when the name changes', () => {
-    const read = jest.spyOn(documents, 'readText');
+  it('reads the file when asked for, once per name, again when the name changes', async () => {
+    // As on the web, where a trip file is not held in memory.
+    jest.spyOn(documents, 'readText').mockImplementation(() => {
+      throw new Error('read synchronously');
+    });
+    const read = jest.spyOn(documents, 'readTextAsync');
     const { result, rerender } = renderHook(({ name }: { name: string }) => useSavedTrip(name), {
       initialProps: { name: 'trip-1.json' },
     });
+    expect(result.current).toBeUndefined();
+    await waitFor(() => expect(result.current?.filename).toBe('trip-1.json'));
     const first = result.current;
-    expect(first?.filename).toBe('trip-1.json');
     rerender({ name: 'trip-1.json' });
     expect(result.current).toBe(first);
     expect(read).toHaveBeenCalledTimes(1);
     rerender({ name: 'trip-2.json' });
-    expect(result.current?.filename).toBe('trip-2.json');
+    expect(result.current).toBeUndefined();
+    await waitFor(() => expect(result.current?.filename).toBe('trip-2.json'));
     expect(read).toHaveBeenCalledTimes(2);
-    read.mockRestore();
+    jest.restoreAllMocks();
   });
 });

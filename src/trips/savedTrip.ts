@@ -2,7 +2,7 @@ import type { Log } from '#/lib/log';
 import type { FileDirectory } from '#/platform/files/types';
 
 import { summarizeTrip } from './summary';
-import { readTripLog } from './tripFiles';
+import { readTripLogAsync } from './tripFiles';
 import type { SavedTrip } from './tripFormat';
 
 export interface SavedTripDeps {
@@ -19,10 +19,13 @@ export interface SavedTripDeps {
  * One trip for a screen that shows it: null, after a warning, when the file cannot be read (or
  * its name is not a bare trip file name), and null without one when it has no samples.
  */
-export function loadSavedTrip(filename: string, deps: SavedTripDeps): SavedTrip | null {
+export async function loadSavedTrip(
+  filename: string,
+  deps: SavedTripDeps,
+): Promise<SavedTrip | null> {
   let log;
   try {
-    log = readTripLog(filename, deps.files, deps.fileLog, (deps.now ?? Date.now)());
+    log = await readTripLogAsync(filename, deps.files, deps.fileLog, (deps.now ?? Date.now)());
   } catch (error) {
     deps.log.warn(`could not read ${filename}`, error);
     return null;

@@ -39,6 +39,21 @@ export function readTripFile(
 }
 
 /**
+ * `readTripFile`, read when asked for: the way the trips screens read, since on the web trip
+ * files are not held in memory. Rejects where `readTripFile` throws.
+ */
+export async function readTripFileAsync(
+  name: string,
+  dir: FileDirectory = appFiles.documents,
+  now: number = Date.now(),
+): Promise<ParsedTrip> {
+  if (!isSafeTripFileName(name)) {
+    throw new Error(`[trip-log-file] refusing to read non-trip file ${name}`);
+  }
+  return parseTripFile(await dir.readTextAsync(name), now);
+}
+
+/**
  * Reads and parses a trip file; throws when the name is not a bare trip file name, or the file
  * cannot be read or has no samples array. Samples it had to leave out are logged once.
  */
@@ -49,6 +64,19 @@ export function readTripLog(
   now: number = Date.now(),
 ): TripLog {
   const parsed = readTripFile(name, dir, now);
+  const repairs = describeRepairs(name, parsed);
+  if (repairs) log.warn(repairs);
+  return parsed.log;
+}
+
+/** `readTripLog`, read when asked for (see `readTripFileAsync`). */
+export async function readTripLogAsync(
+  name: string,
+  dir: FileDirectory = appFiles.documents,
+  log: Log = fileLog,
+  now: number = Date.now(),
+): Promise<TripLog> {
+  const parsed = await readTripFileAsync(name, dir, now);
   const repairs = describeRepairs(name, parsed);
   if (repairs) log.warn(repairs);
   return parsed.log;

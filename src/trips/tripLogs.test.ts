@@ -29,7 +29,7 @@ interface Visit {
 }
 
 /** One visit to the trips tab: a fresh list, loaded once. */
-function visit(dir: MemoryDirectory, useIndex = true, now = Date.now()): Visit {
+async function visit(dir: MemoryDirectory, useIndex = true, now = Date.now()): Promise<Visit> {
   const warnings: string[] = [];
   const tagged = (tag: string) => {
     const log = createRecordedLog();
@@ -43,9 +43,14 @@ function visit(dir: MemoryDirectory, useIndex = true, now = Date.now()): Visit {
   const reads: string[] = [];
   const files = {
     ...dir,
+    // As on the web, where trip files are not held in memory: they are read when asked for.
     readText: (name: string) => {
-      reads.push(name);
+      if (name.startsWith('trip-')) throw new Error(`${name} read synchronously`);
       return dir.readText(name);
+    },
+    readTextAsync: (name: string) => {
+      reads.push(name);
+      return dir.readTextAsync(name);
     },
   };
   const indexLog = createRecordedLog();
@@ -57,66 +62,73 @@ function visit(dir: MemoryDirectory, useIndex = true, now = Date.now()): Visit {
     useIndex,
     now: () => now,
   });
-  list.reload();
+  await list.reload();
   const rows = [...list.getState().trips];
   list.dispose();
   return { rows, warnings, reads: reads.filter((n) => n !== TRIP_INDEX_FILE), indexLog };
 }
 
 describe('the trips list', () => {
-  it.each([true, false])('with the index %s: newest first, skipping what cannot be shown', (on) => {
-    const dir = createMemoryDirectory('memory://', [
-      ['trip-2.json', tripText(3, T0 + 2)],
-      ['trip-10.json', tripText(2, T0 + 10)],
-      ['trip-3.json', '{"startedAt":'],
-      ['trip-4.json', tripText(0)],
-      ['trip-5.json', tripText(1, T0 + 5)],
-      ['trip-a.JSON', tripText(2)],
-      ['language.json', '{"value":"en"}'],
-    ]);
-    const { rows, warnings } = visit(dir, on);
-    expect(rows).toEqual([
-      { filename: 'trip-5.json', startedAt: T0 + 5, summary: { distanceMeters: 0, durationMs: 0 } },
-      {
-        filename: 'trip-2.json',
-        startedAt: T0 + 2,
-        summary: { distanceMeters: expect.closeTo(222.4, 0), durationMs: 2000 },
-      },
-      {
-        filename: 'trip-10.json',
-        startedAt: T0 + 10,
-        summary: { distanceMeters: expect.closeTo(111.2, 0), durationMs: 1000 },
-      },
-    ]);
-    expect(warnings).toEqual(['[useTripLogs] skipping unreadable trip-3.json (error attached)']);
-  });
+  it.each([true, false])(
+    'with the index %s: newest first, skipping what cannot be shown',
+    async (on) => {
+      const dir = createMemoryDirectory('memory://', [
+        ['trip-2.json', tripText(3, T0 + 2)],
+        ['trip-10.json', tripText(2, T0 + 10)],
+        ['trip-3.json', '{"startedAt":'],
+        ['trip-4.json', tripText(0)],
+        ['trip-5.json', tripText(1, T0 + 5)],
+        ['trip-a.JSON', tripText(2)],
+        ['language.json', '{"value":"en"}'],
+      ]);
+      const { rows, warnings } = await visit(dir, on);
+      expect(rows).toEqual([
+        {
+          filename: 'trip-5.json',
+          startedAt: T0 + 5,
+          summary: { distanceMeters: 0, durationMs: 0 },
+        },
+        {
+          filename: 'trip-2.json',
+          startedAt: T0 + 2,
+          summary: { distanceMeters: expect.closeTo(222.4, 0), durationMs: 2000 },
+        },
+        {
+          filename: 'trip-10.json',
+          startedAt: T0 + 10,
+          summary: { distanceMeters: expect.closeTo(111.2, 0), durationMs: 1000 },
+        },
+      ]);
+      expect(warnings).toEqual(['[useTripLogs] skipping unreadable trip-3.json (error attached)']);
+    },
+  );
 
-  it('starts empty, replaces the list in one step at each reload, and keeps it when listing fails', () => {
+  it('starts empty, replaces the list in one step at each reload, and keeps it when listing fails', async () => {
     const dir = createMemoryDirectory('memory://', [['trip-1.json', tripText(2)]]);
     const log = createRecordedLog();
     const list = createTripLogs({ files: dir, log, indexLog: createRecordedLog() });
     const heard = jest.fn();
     list.subscribe(heard);
     expect(list.getState().trips).toEqual([]);
-    list.reload();
+    await list.reload();
     const first = list.getState();
     expect(first.trips.map((t) => t.filename)).toEqual(['trip-1.json']);
     dir.entries.set('trip-2.json', tripText(2));
-    list.reload();
+    await list.reload();
     expect(list.getState().trips.map((t) => t.filename)).toEqual(['trip-2.json', 'trip-1.json']);
     expect(heard).toHaveBeenCalledTimes(2);
     dir.failOn('list');
-    list.reload();
+    await list.reload();
     expect(list.getState().trips).toHaveLength(2);
     expect(log.warnings).toEqual([
       { message: 'could not list the trip files', error: expect.any(Error) },
     ]);
   });
 
-  it('holds no samples: each row is its name, start time and summary', () => {
+  it('holds no samples: each row is its name, start time and summary', async () => {
     const dir = createMemoryDirectory('memory://', [['trip-1.json', tripText(50)]]);
     for (const on of [true, false]) {
-      const [row] = visit(dir, on).rows as object[];
+      const [row] = (await visit(dir, on)).rows as object[];
       expect(Object.keys(row).sort()).toEqual(['filename', 'startedAt', 'summary']);
     }
   });
@@ -175,7 +187,7 @@ const STATES: [string, (dir: MemoryDirectory) => void][] = [
 ];
 
 describe('the index', () => {
-  const seeded = () => {
+  const seeded = async () => {
     const dir = createMemoryDirectory('memory://', [
       ['trip-a.json', tripText(2, T0)],
       ['trip-b.json', tripText(3, T0 + 1)],
@@ -183,48 +195,51 @@ describe('the index', () => {
       ['trip-x.json', 'not json'],
       ['trip-e.json', tripText(0)],
     ]);
-    visit(dir);
+    await visit(dir);
     return dir;
   };
 
-  it.each(STATES)('gives the rows and warnings of a list without it: %s', (_state, change) => {
-    const dir = seeded();
-    change(dir);
-    const without = visit(dir, false);
-    const first = visit(dir);
-    expect(first.rows).toEqual(without.rows);
-    expect(first.warnings).toEqual(without.warnings);
-    const again = visit(dir);
-    expect(again.rows).toEqual(without.rows);
-    expect(again.warnings).toEqual(without.warnings);
-  });
+  it.each(STATES)(
+    'gives the rows and warnings of a list without it: %s',
+    async (_state, change) => {
+      const dir = await seeded();
+      change(dir);
+      const without = await visit(dir, false);
+      const first = await visit(dir);
+      expect(first.rows).toEqual(without.rows);
+      expect(first.warnings).toEqual(without.warnings);
+      const again = await visit(dir);
+      expect(again.rows).toEqual(without.rows);
+      expect(again.warnings).toEqual(without.warnings);
+    },
+  );
 
-  it('reads only what it has no current entry for, once; an unreadable trip at every visit', () => {
+  it('reads only what it has no current entry for, once; an unreadable trip at every visit', async () => {
     const dir = createMemoryDirectory('memory://', [
       ['trip-a.json', tripText(2)],
       ['trip-b.json', tripText(3)],
       ['trip-x.json', 'not json'],
       ['trip-e.json', tripText(0)],
     ]);
-    expect(visit(dir).reads.sort()).toEqual([
+    expect((await visit(dir)).reads.sort()).toEqual([
       'trip-a.json',
       'trip-b.json',
       'trip-e.json',
       'trip-x.json',
     ]);
-    expect(visit(dir).reads).toEqual(['trip-x.json']);
+    expect((await visit(dir)).reads).toEqual(['trip-x.json']);
     dir.entries.set('trip-b.json', tripText(4));
     dir.entries.set('trip-c.json', tripText(4));
-    expect(visit(dir).reads.sort()).toEqual(['trip-b.json', 'trip-c.json', 'trip-x.json']);
-    expect(visit(dir).reads).toEqual(['trip-x.json']);
+    expect((await visit(dir)).reads.sort()).toEqual(['trip-b.json', 'trip-c.json', 'trip-x.json']);
+    expect((await visit(dir)).reads).toEqual(['trip-x.json']);
   });
 
-  it('is rebuilt whole when damaged, and costs only speed when it cannot be written', () => {
+  it('is rebuilt whole when damaged, and costs only speed when it cannot be written', async () => {
     const dir = createMemoryDirectory('memory://', [
       ['trip-a.json', tripText(2)],
       [TRIP_INDEX_FILE, '{"version":1,"entries":{"trip-a.json":{"size":1}}}'],
     ]);
-    const rebuilt = visit(dir);
+    const rebuilt = await visit(dir);
     expect(rebuilt.indexLog.warnings.map((w) => w.message)).toEqual([
       'rebuilding the trips index, which could not be read',
     ]);
@@ -233,7 +248,7 @@ describe('the index', () => {
     dir.failOn('write', TRIP_INDEX_FILE);
     dir.entries.set('trip-b.json', tripText(3));
     for (let i = 0; i < 2; i += 1) {
-      const blocked = visit(dir);
+      const blocked = await visit(dir);
       expect(blocked.rows).toHaveLength(2);
       expect(blocked.reads).toEqual(['trip-b.json']);
       expect(blocked.indexLog.warnings.map((w) => w.message)).toEqual([
@@ -242,7 +257,7 @@ describe('the index', () => {
     }
   });
 
-  it('makes again the rows an earlier build stored for samples that cannot be real', () => {
+  it('makes again the rows an earlier build stored for samples that cannot be real', async () => {
     const text = serializeTrip({
       startedAt: T0,
       samples: [sample(0), sample(1, { latitude: 200 }), sample(2)],
@@ -264,38 +279,40 @@ describe('the index', () => {
       TRIP_INDEX_FILE,
       JSON.stringify({ version: 1, entries: { 'trip-a.json': stale } }),
     );
-    const [row] = visit(dir).rows as { summary: { distanceMeters: number; durationMs: number } }[];
+    const [row] = (await visit(dir)).rows as {
+      summary: { distanceMeters: number; durationMs: number };
+    }[];
     expect(row.summary.distanceMeters).toBeCloseTo(222.4, 0);
     expect(row.summary.durationMs).toBe(2000);
   });
 
-  it('reads a trip again while fixes of it lie past the clock, and shows them once the clock has caught up', () => {
+  it('reads a trip again while fixes of it lie past the clock, and shows them once the clock has caught up', async () => {
     const ahead = T0 + 3 * 24 * 3600 * 1000;
     const text = serializeTrip({
       startedAt: T0,
       samples: [sample(0), { ...sample(1), timestamp: ahead }],
     });
     const dir = createMemoryDirectory('memory://', [['trip-a.json', text]]);
-    const early = visit(dir, true, T0);
+    const early = await visit(dir, true, T0);
     expect(early.rows).toMatchObject([{ summary: { durationMs: 0 } }]);
     expect(early.warnings).toEqual([
       '[trip-log-file] trip-a.json: left out 1 sample(s) off the globe, before 2000 or more than a day ahead of the clock',
     ]);
-    const later = visit(dir, true, ahead);
+    const later = await visit(dir, true, ahead);
     expect(later.reads).toEqual(['trip-a.json']);
     expect(later.rows).toMatchObject([{ summary: { durationMs: ahead - T0 } }]);
     expect(later.warnings).toEqual([]);
-    expect(visit(dir, true, ahead).reads).toEqual([]);
+    expect((await visit(dir, true, ahead)).reads).toEqual([]);
   });
 
-  it('drops the entries of trips that are gone', () => {
+  it('drops the entries of trips that are gone', async () => {
     const dir = createMemoryDirectory('memory://', [
       ['trip-a.json', tripText(2)],
       ['trip-b.json', tripText(2)],
     ]);
-    visit(dir);
+    await visit(dir);
     dir.entries.delete('trip-a.json');
-    visit(dir);
+    await visit(dir);
     expect([...readTripIndex(dir).keys()]).toEqual(['trip-b.json']);
   });
 });

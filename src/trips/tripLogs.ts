@@ -2,7 +2,7 @@ import { createListeners } from '#/lib/listeners';
 import { createLog, type Log } from '#/lib/log';
 import type { FileDirectory, FileStat } from '#/platform/files/types';
 
-import { listTripLogFilenames, readTripFile } from './tripFiles';
+import { listTripLogFilenames, readTripFileAsync } from './tripFiles';
 import { describeRepairs, type TripListing } from './tripFormat';
 import {
   indexEntry,
@@ -35,8 +35,12 @@ export interface TripLogsState {
 export interface TripLogs {
   getState(): TripLogsState;
   subscribe(listener: () => void): () => void;
-  /** Reads the directory again and replaces the list in one step. */
-  reload(): void;
+  /**
+   * Reads the directory again and replaces the list in one step, once every row is known: rows
+   * come from the index, and files it does not cover are read (when asked for). Settles then; a
+   * later reload supersedes one not settled yet.
+   */
+  reload(): Promise<void>;
   dispose(): void;
 }
 
@@ -56,6 +60,7 @@ export function createTripLogs(deps: TripLogsDeps): TripLogs {
   let state: TripLogsState = { trips: [] };
   const listeners = createListeners();
   let disposed = false;
+  let loads = 0;
 
   const openIndex = (): { index: TripIndex; dirty: boolean } => {
     if (!useIndex) return { index: new Map(), dirty: false };
@@ -67,7 +72,7 @@ export function createTripLogs(deps: TripLogsDeps): TripLogs {
     }
   };
 
-  const load = (): TripListing[] | undefined => {
+  const load = async (): Promise<TripListing[] | undefined> => {
     let names: string[];
     try {
       names = listTripLogFilenames(files).reverse();
@@ -95,7 +100,7 @@ export function createTripLogs(deps: TripLogsDeps): TripLogs {
         if (repairs) fileLog.warn(repairs);
       } else {
         try {
-          const parsed = readTripFile(name, files, readAt);
+          const parsed = await readTripFileAsync(name, files, readAt);
           const repairs = describeRepairs(name, parsed);
           if (repairs) fileLog.warn(repairs);
           entry = indexEntry(stat ?? UNKNOWN_STAT, parsed);
@@ -138,10 +143,11 @@ export function createTripLogs(deps: TripLogsDeps): TripLogs {
   return {
     getState: () => state,
     subscribe: listeners.add,
-    reload() {
+    async reload() {
       if (disposed) return;
-      const trips = load();
-      if (!trips) return;
+      const mine = (loads += 1);
+      const trips = await load();
+      if (!trips || disposed || mine !== loads) return;
       state = { trips };
       listeners.notify();
     },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { createLog } from '#/lib/log';
 import { appFiles } from '#/platform/files';
@@ -8,16 +8,21 @@ import type { SavedTrip } from './tripFormat';
 
 const log = createLog('useSavedTrip');
 
-const load = (filename: string) => loadSavedTrip(filename, { files: appFiles.documents, log });
-
 /**
- * The trip of a screen that shows one trip, or null when it cannot be shown. Read once per file
- * name: while the screen stays open with the same name the file is not read again.
+ * The trip of a screen that shows one trip: undefined while its file is read, then the trip, or
+ * null when it cannot be shown. Read once per file name: while the screen stays open with the
+ * same name the file is not read again.
  */
-export function useSavedTrip(filename: string): SavedTrip | null {
-  const [held, setHeld] = useState(() => ({ filename, trip: load(filename) }));
-  if (held.filename === filename) return held.trip;
-  const next = { filename, trip: load(filename) };
-  setHeld(next);
-  return next.trip;
+export function useSavedTrip(filename: string): SavedTrip | null | undefined {
+  const [held, setHeld] = useState<{ filename: string; trip: SavedTrip | null } | undefined>();
+  useEffect(() => {
+    let live = true;
+    void loadSavedTrip(filename, { files: appFiles.documents, log }).then((trip) => {
+      if (live) setHeld({ filename, trip });
+    });
+    return () => {
+      live = false;
+    };
+  }, [filename]);
+  return held?.filename === filename ? held.trip : undefined;
 }

@@ -1,4 +1,4 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { appFiles } from '#/platform/files';
 import type { MemoryDirectory } from '#/platform/files/memoryFiles';
@@ -19,12 +19,12 @@ beforeEach(() => {
   documents.entries.set('trip-1.json', trip(1));
 });
 
-it('loads once when shown, and again only on reload', () => {
+it('loads once when shown, and again only on reload', async () => {
   const { result, rerender } = renderHook(() => useTripLogs());
-  expect(result.current.trips.map((t) => t.filename)).toEqual(['trip-1.json']);
+  await waitFor(() => expect(result.current.trips.map((t) => t.filename)).toEqual(['trip-1.json']));
   documents.entries.set('trip-2.json', trip(2));
   rerender({});
   expect(result.current.trips).toHaveLength(1);
-  act(() => result.current.reload());
+  await act(() => result.current.reload());
   expect(result.current.trips.map((t) => t.filename)).toEqual(['trip-2.json', 'trip-1.json']);
 });

@@ -19,14 +19,14 @@ export function useTripLogs() {
   const logs = useController(() => createTripLogs({ files: appFiles.documents, log }));
   const { trips } = useSyncExternalStore(logs.subscribe, logs.getState);
   useEffect(() => {
-    logs.reload();
+    void logs.reload();
     const unwatch = appFiles.documents.watch?.((names) => {
-      if (names.some(isTripFileName)) logs.reload();
+      if (names.some(isTripFileName)) void logs.reload();
     });
     let stored: { remove(): void } | undefined;
     try {
       stored = getNativeLocation().addListener('onTripStorage', (event) => {
-        if (event.stored) logs.reload();
+        if (event.stored) void logs.reload();
       });
     } catch {
       // No location service on this platform: no trips are recorded here.

@@ -20,6 +20,7 @@ function directory(root: Directory): FileDirectory {
       return { size: info.size ?? 0, modifiedAt: info.modificationTime ?? 0 };
     },
     readText: (name) => file(name).textSync(),
+    readTextAsync: async (name) => file(name).textSync(),
     writeText: (name, text) => file(name).write(text),
     appendText: (name, text) => {
       const target = file(name);
@@ -44,7 +45,12 @@ export const appFiles: AppFiles = {
   cache: directory(Paths.cache),
 };
 
+/** Options of the web's `prepareFiles`; Android reads every file when asked for. */
+export interface PrepareOptions {
+  onDemand?: (name: string) => boolean;
+}
+
 /** Android reads files on demand; there is nothing to load first. */
-export function prepareFiles(): Promise<void> {
+export function prepareFiles(_options?: PrepareOptions): Promise<void> {
   return Promise.resolve();
 }

@@ -6,7 +6,10 @@ import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
 import type { AppFiles } from './types';
 
-type WebFiles = { appFiles: AppFiles; prepareFiles(): Promise<void> };
+type WebFiles = {
+  appFiles: AppFiles;
+  prepareFiles(options?: { onDemand?: (name: string) => boolean }): Promise<void>;
+};
 
 /**
  * A browser's storage: an IndexedDB that can run out of quota (then every transaction that puts
@@ -61,7 +64,7 @@ beforeAll(() => {
 afterAll(() => jest.restoreAllMocks());
 
 /** The page loaded (again) over the browser's storage: a fresh module, the stored files read. */
-async function load(b: Browser): Promise<WebFiles> {
+async function load(b: Browser, onDemand?: (name: string) => boolean): Promise<WebFiles> {
   current = b;
   Object.assign(globalThis, { indexedDB: b.factory, IDBKeyRange, localStorage: b.localStorage });
   Object.defineProperty(globalThis, 'navigator', {
@@ -79,7 +82,7 @@ async function load(b: Browser): Promise<WebFiles> {
   jest.isolateModules(() => {
     web = jest.requireActual('./index.web') as WebFiles;
   });
-  await web!.prepareFiles();
+  await web!.prepareFiles({ onDemand });
   return web!;
 }
 
@@ -279,5 +282,99 @@ describe('the web file store on a full quota', () => {
       stored.appFiles.documents.list().filter((n) => n.startsWith('location-journal-')),
     ).toEqual([]);
     expect([...b.localStorage.items.keys()]).toEqual([]);
+  });
+});
+
+describe('trip files read when asked for', () => {
+  const isTrip = (name: string) => name.startsWith('trip-');
+  const TRIP = JSON.stringify({ startedAt: T0, samples: [fix(0), fix(1)] });
+  /** The values the browser was asked to hand over, by key, while `during` ran. */
+  const readsDuring = async (during: () => Promise<unknown>) => {
+    const getAll = jest.spyOn(FakeObjectStore.prototype, 'getAll');
+    const get = jest.spyOn(FakeObjectStore.prototype, 'get');
+    await during();
+    const ranges = [...getAll.mock.calls, ...get.mock.calls].map(([range]) => range);
+    getAll.mockRestore();
+    get.mockRestore();
+    return ranges;
+  };
+  const coversTrip = (range: unknown) =>
+    range === undefined ||
+    (range instanceof IDBKeyRange && range.includes('documents/trip-1.json'));
+
+  it('are listed with their stat after a reload without being read, and read whole when asked for', async () => {
+    const b = browser();
+    const first = (await load(b, isTrip)).appFiles.documents;
+    first.writeText('trip-1.json', TRIP);
+    first.writeText('language.json', '{"value":"en"}');
+    const stat = first.stat('trip-1.json');
+    await settle();
+
+    let page: WebFiles | undefined;
+    const ranges = await readsDuring(async () => (page = await load(b, isTrip)));
+    expect(ranges.filter(coversTrip)).toEqual([]);
+    const docs = page!.appFiles.documents;
+    expect(docs.list().sort()).toEqual(['language.json', 'trip-1.json']);
+    expect(docs.stat('trip-1.json')).toEqual(stat);
+    expect(docs.readText('language.json')).toBe('{"value":"en"}');
+    expect(() => docs.readText('trip-1.json')).toThrow(/readTextAsync/);
+    await expect(docs.readTextAsync('trip-1.json')).resolves.toBe(TRIP);
+    await expect(docs.readTextAsync('trip-2.json')).rejects.toThrow(/ENOENT/);
+
+    docs.delete('trip-1.json');
+    await settle();
+    expect((await load(b, isTrip)).appFiles.documents.list()).toEqual(['language.json']);
+  });
+
+  it('are let go once stored, and held, kept aside, while a full quota refuses them', async () => {
+    const b = browser();
+    const docs = (await load(b, isTrip)).appFiles.documents;
+    b.state.full = true;
+    docs.writeText('trip-1.json', TRIP);
+    await settle();
+    // Refused: still in memory, and found again after a reload from what waits aside.
+    expect(docs.readText('trip-1.json')).toBe(TRIP);
+    const reloaded = (await load(b, isTrip)).appFiles.documents;
+    expect(reloaded.readText('trip-1.json')).toBe(TRIP);
+
+    b.state.full = false;
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 60_000);
+    reloaded.writeText('language.json', '{"value":"vi"}');
+    await settle();
+    clock.mockRestore();
+    // Stored at the retry: memory lets go of it, and nothing waits aside.
+    expect(() => reloaded.readText('trip-1.json')).toThrow(/readTextAsync/);
+    await expect(reloaded.readTextAsync('trip-1.json')).resolves.toBe(TRIP);
+    expect([...b.localStorage.items.keys()]).toEqual([]);
+  });
+
+  it('of a store written before sizes were kept are read once, then listed by their stat', async () => {
+    const b = browser();
+    const docs = (await load(b)).appFiles.documents;
+    docs.writeText('trip-1.json', TRIP);
+    await settle();
+    // As an older build stored it: the modification time alone.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const open = b.factory.open('kelvora-files');
+      open.onsuccess = () => resolve(open.result);
+    });
+    await new Promise((resolve) => {
+      const tx = db.transaction('files', 'readwrite');
+      tx.objectStore('files').put(T0, 'stat/documents/trip-1.json');
+      tx.oncomplete = resolve;
+    });
+    db.close();
+
+    const upgraded = (await load(b, isTrip)).appFiles.documents;
+    expect(upgraded.stat('trip-1.json')).toEqual({ size: TRIP.length, modifiedAt: T0 });
+    await settle();
+    let page: WebFiles | undefined;
+    const ranges = await readsDuring(async () => (page = await load(b, isTrip)));
+    expect(ranges.filter(coversTrip)).toEqual([]);
+    expect(page!.appFiles.documents.stat('trip-1.json')).toEqual({
+      size: TRIP.length,
+      modifiedAt: T0,
+    });
+    await expect(page!.appFiles.documents.readTextAsync('trip-1.json')).resolves.toBe(TRIP);
   });
 });

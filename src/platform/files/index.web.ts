@@ -1,7 +1,7 @@
 import { createLog, type Log } from '#/lib/log';
 
 import { createMemoryDirectory, type MemoryDirectory } from './memoryFiles';
-import type { AppFiles, FileDirectory } from './types';
+import type { AppFiles, FileDirectory, FileStat } from './types';
 
 const DB_NAME = 'kelvora-files';
 const STORE = 'files';
@@ -11,12 +11,24 @@ type DirKey = 'documents' | 'cache';
 /*
  * Layout of the store. A file's text is kept under "<dir>/<name>", and text appended to it since
  * it was last written whole under "<dir>/<name>/<part number>", so that an append stores only
- * what it adds. Names hold no "/", so the two never meet. A file's modification time is kept
- * under "stat/<dir>/<name>", so that a stat survives a reload; older stores have none, and such
- * files count as modified once.
+ * what it adds. Names hold no "/", so the two never meet. A file's stat is kept under
+ * "stat/<dir>/<name>" as `{ modifiedAt, size }`, so that it survives a reload and a file need not
+ * be read to be listed; older stores hold the modification time alone, or nothing, and such files
+ * count as modified once.
  */
 const STAT_PREFIX = 'stat/';
 const PART_DIGITS = 12;
+
+function readStat(value: unknown): { modifiedAt: number; size?: number } | undefined {
+  if (typeof value === 'number') return { modifiedAt: value };
+  if (value === null || typeof value !== 'object') return undefined;
+  const { modifiedAt, size } = value as { modifiedAt?: unknown; size?: unknown };
+  if (typeof modifiedAt !== 'number') return undefined;
+  return typeof size === 'number' ? { modifiedAt, size } : { modifiedAt };
+}
+
+/** "documents/<name>" of a file's record or of one of its parts. */
+const fileKeyOf = (key: string) => key.split('/').slice(0, 2).join('/');
 function readSpillWhole(value: string | null): { base: number; text: string | null } | undefined {
   if (value === null) return undefined;
   try {
@@ -79,6 +91,13 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
   const committing = new Set<string>();
   let failing = false;
   let lastRetry = -Infinity;
+  /**
+   * Which documents are read only when asked for (large files that few screens need). Held in
+   * memory only while a change of theirs is not stored yet; otherwise known by their stat alone.
+   */
+  let onDemand: (name: string) => boolean = () => false;
+  const onDemandKey = (key: string) =>
+    key.startsWith('documents/') && onDemand(key.slice('documents/'.length));
 
   const partKey = (key: string, n: number) => `${key}/${String(n).padStart(PART_DIGITS, '0')}`;
 
@@ -133,7 +152,7 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
     removeParts(store, key);
     store.put(text, key);
     if (modifiedAt === undefined) store.delete(STAT_PREFIX + key);
-    else store.put(modifiedAt, STAT_PREFIX + key);
+    else store.put({ modifiedAt, size: text.length }, STAT_PREFIX + key);
   };
   const removeWhole = (store: IDBObjectStore, key: string) => {
     removeParts(store, key);
@@ -176,13 +195,20 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
       };
     });
 
+  /** Lets go of the text of a file read on demand once memory holds nothing newer than the store. */
+  const parkIfStored = (key: string, text: string | undefined) => {
+    if (text === undefined || !onDemandKey(key) || dirty.has(key) || committing.has(key)) return;
+    const { dir, name } = split(key);
+    if (dir.entries.get(name) === text) dir.park(name, dir.stat(name));
+  };
+
   /** The file as memory has it now, stored whole (or removed); clean again once stored. */
   const rewrite = (key: string) => {
-    const slash = key.indexOf('/');
-    const dir = dirs[key.slice(0, slash) as DirKey];
-    const name = key.slice(slash + 1);
-    const text = dir.entries.get(name);
+    const { dir, name } = split(key);
     dirty.delete(key);
+    // Known by its stat only: the stored copy is the file (a commit over it was undone).
+    if (dir.isParked(name)) return;
+    const text = dir.entries.get(name);
     const base = nextPart.get(key) ?? 0;
     run([key], (store) => {
       if (text === undefined) removeWhole(store, key);
@@ -191,6 +217,7 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
       () => {
         clearSpill(key, text === undefined ? Infinity : base);
         announce([key]);
+        parkIfStored(key, text);
       },
       () => spillWhole(key, base, text),
     );
@@ -215,7 +242,9 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
         nextPart.set(key, n + 1);
         run([key], (store) => {
           store.put(appended, partKey(key, n));
-          if (modifiedAt !== undefined) store.put(modifiedAt, STAT_PREFIX + key);
+          if (modifiedAt !== undefined && text !== undefined) {
+            store.put({ modifiedAt, size: text.length }, STAT_PREFIX + key);
+          }
         }).catch(() => spillPart(key, n, appended));
         return;
       }
@@ -229,6 +258,7 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
         () => {
           clearSpill(key, text === undefined ? Infinity : base);
           announce([key]);
+          parkIfStored(key, text);
         },
         () => spillWhole(key, base, text),
       );
@@ -258,6 +288,7 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
             clearSpill(k, Infinity);
           }
           announce([key, ...old]);
+          parkIfStored(key, text);
         },
         (error: unknown) => {
           done();
@@ -272,6 +303,7 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
       [],
       onChange('documents'),
       onCommit('documents'),
+      (name) => readStoredText(`documents/${name}`),
     ),
     cache: createMemoryDirectory('idb://cache/', [], onChange('cache'), onCommit('cache')),
   };
@@ -286,6 +318,68 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
       tx.oncomplete = () => resolve(keysReq.result.map((k, i) => [String(k), valuesReq.result[i]]));
       tx.onabort = () => reject(tx.error);
     });
+
+  const readKeys = (database: IDBDatabase, range?: IDBKeyRange) =>
+    new Promise<string[]>((resolve, reject) => {
+      const tx = database.transaction(STORE, 'readonly');
+      const keysReq = tx.objectStore(STORE).getAllKeys(range);
+      tx.oncomplete = () => resolve(keysReq.result.map(String));
+      tx.onabort = () => reject(tx.error);
+    });
+
+  /**
+   * Every record of the store, except the text of files that are read on demand and whose stat
+   * tells their size (`parked`: those are named with their stat only). `keep` says which files
+   * must be read whole all the same.
+   */
+  const readAtStart = (database: IDBDatabase, keep: (fileKey: string) => boolean) =>
+    new Promise<{ rows: [string, unknown][]; parked: Map<string, FileStat> }>(
+      (resolve, reject) => {
+        const tx = database.transaction(STORE, 'readonly');
+        const store = tx.objectStore(STORE);
+        const statRange = IDBKeyRange.bound(STAT_PREFIX, `${STAT_PREFIX}\uffff`);
+        const keysReq = store.getAllKeys();
+        const statKeysReq = store.getAllKeys(statRange);
+        const statsReq = store.getAll(statRange);
+        const rows: [string, unknown][] = [];
+        const parked = new Map<string, FileStat>();
+        // Requests of a transaction succeed in the order they were made.
+        statsReq.onsuccess = () => {
+          const stats = new Map<string, unknown>();
+          statKeysReq.result.forEach((k, i) => {
+            stats.set(String(k).slice(STAT_PREFIX.length), statsReq.result[i]);
+          });
+          const keys = keysReq.result.map(String);
+          for (const key of keys) {
+            const file = fileKeyOf(key);
+            if (key.startsWith(STAT_PREFIX) || parked.has(file) || !onDemandKey(file)) continue;
+            if (keep(file)) continue;
+            const stat = readStat(stats.get(file));
+            if (stat?.size !== undefined) {
+              parked.set(file, { size: stat.size, modifiedAt: stat.modifiedAt });
+            }
+          }
+          // The other records are read in runs of neighbouring keys, one request a run.
+          let run: string[] = [];
+          const flush = () => {
+            if (run.length === 0) return;
+            const these = run;
+            run = [];
+            const request = store.getAll(IDBKeyRange.bound(these[0], these[these.length - 1]));
+            request.onsuccess = () => {
+              request.result.forEach((value, i) => rows.push([these[i], value]));
+            };
+          };
+          for (const key of keys) {
+            if (!key.startsWith(STAT_PREFIX) && parked.has(fileKeyOf(key))) flush();
+            else run.push(key);
+          }
+          flush();
+        };
+        tx.oncomplete = () => resolve({ rows, parked });
+        tx.onabort = () => reject(tx.error);
+      },
+    );
 
   /**
    * Files as stored, by key: the whole text with its parts after it, and the stored stat. What
@@ -304,7 +398,8 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
     };
     for (const [key, value] of rows) {
       if (key.startsWith(STAT_PREFIX)) {
-        if (typeof value === 'number') stats.set(key.slice(STAT_PREFIX.length), value);
+        const stat = readStat(value);
+        if (stat) stats.set(key.slice(STAT_PREFIX.length), stat.modifiedAt);
         continue;
       }
       const [dir, name, part] = key.split('/');
@@ -335,9 +430,52 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
     return out;
   };
 
-  const split = (key: string) => {
+  function split(key: string) {
     const slash = key.indexOf('/');
     return { dir: dirs[key.slice(0, slash) as DirKey], name: key.slice(slash + 1) };
+  }
+
+  /** The records of one file: its whole text, its parts and its stat. */
+  const fileRange = (key: string) => IDBKeyRange.bound(key, `${key}/\uffff`);
+  const ofFile = (key: string) => (row: [string, unknown]) =>
+    row[0] === key || row[0].startsWith(`${key}/`) || row[0] === STAT_PREFIX + key;
+
+  /** A file's text as stored, read when asked for. */
+  async function readStoredText(key: string): Promise<string> {
+    const database = db;
+    const rows = database ? (await readRows(database, fileRange(key))).filter(ofFile(key)) : [];
+    const file = assemble(rows).get(key);
+    if (!file) throw new Error(`ENOENT: no such file '${split(key).name}'`);
+    return file.text;
+  }
+
+  /** The stored stat of a file read on demand; undefined when the store holds no such file. */
+  const readStoredStat = async (database: IDBDatabase, key: string) => {
+    const [rows, stats] = await Promise.all([
+      readKeys(database, fileRange(key)),
+      readRows(database, IDBKeyRange.only(STAT_PREFIX + key)),
+    ]);
+    if (!rows.some((k) => k === key || k.startsWith(`${key}/`))) return undefined;
+    const stat = readStat(stats[0]?.[1]);
+    if (stat?.size !== undefined) return { size: stat.size, modifiedAt: stat.modifiedAt };
+    // Written without its size (by an older copy of the app): measured once.
+    return { size: (await readStoredText(key)).length, modifiedAt: stat?.modifiedAt ?? now() };
+  };
+
+  /**
+   * Makes memory show a file read on demand as the store holds it, by its stat, unless this tab
+   * has a change of it not stored yet; answers whether it changed.
+   */
+  const adoptStat = (key: string, stat: FileStat | undefined): boolean => {
+    if (dirty.has(key) || committing.has(key)) return false;
+    const { dir, name } = split(key);
+    const had = dir.exists(name) ? dir.stat(name) : undefined;
+    if (!stat) {
+      dir.forget(name);
+      return had !== undefined;
+    }
+    dir.park(name, stat);
+    return had?.size !== stat.size || had.modifiedAt !== stat.modifiedAt;
   };
 
   /** What waits aside under keys beginning with `prefix`: part rows, and whole writes. */
@@ -366,7 +504,14 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
 
   const load = async (database: IDBDatabase) => {
     const aside = readSpill();
-    const rows = [...(await readRows(database)), ...aside.rows];
+    // A file with a change waiting aside is held in memory until that change is stored.
+    const waiting = new Set([...aside.wholes.keys(), ...aside.rows.map(([k]) => fileKeyOf(k))]);
+    const stored = await readAtStart(database, (file) => waiting.has(file));
+    for (const [key, stat] of stored.parked) {
+      const { dir, name } = split(key);
+      dir.park(name, stat);
+    }
+    const rows = [...stored.rows, ...aside.rows];
     const found = assemble(rows, aside.wholes);
     for (const key of aside.wholes.keys()) {
       // Still to be stored: written whole again at the next retry.
@@ -405,11 +550,6 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
     return changed;
   };
 
-  /** The records of one file: its whole text, its parts and its stat. */
-  const fileRange = (key: string) => IDBKeyRange.bound(key, `${key}/\uffff`);
-  const ofFile = (key: string) => (row: [string, unknown]) =>
-    row[0] === key || row[0].startsWith(`${key}/`) || row[0] === STAT_PREFIX + key;
-
   const watchers = new Set<(names: string[]) => void>();
   const channel = (() => {
     try {
@@ -430,8 +570,12 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
   const onAnnounced = async (keys: string[]) => {
     const database = db;
     if (!database) return;
-    const documents = keys.filter((key) => key.startsWith('documents/'));
-    if (documents.length === 0) return;
+    const all = keys.filter((key) => key.startsWith('documents/'));
+    const changed: string[] = [];
+    for (const key of all.filter(onDemandKey)) {
+      if (adoptStat(key, await readStoredStat(database, key))) changed.push(split(key).name);
+    }
+    const documents = all.filter((key) => !onDemandKey(key));
     const rows: [string, unknown][] = [];
     for (const key of documents) {
       const [fileRows, stat] = await Promise.all([
@@ -440,7 +584,7 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
       ]);
       rows.push(...fileRows.filter(ofFile(key)), ...stat);
     }
-    const changed = adopt(assemble(rows), documents);
+    changed.push(...adopt(assemble(rows), documents));
     if (changed.length > 0) for (const watcher of [...watchers]) watcher(changed);
   };
   channel?.addEventListener('message', (event: MessageEvent<{ keys?: unknown }>) => {
@@ -469,9 +613,15 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
       for (const name of dirs.documents.entries.keys()) {
         if (name.startsWith(prefix)) keys.add(`documents/${name}`);
       }
-      for (const [key] of [...rows, ...aside.rows]) keys.add(key.split('/').slice(0, 2).join('/'));
+      for (const [key] of [...rows, ...aside.rows]) keys.add(fileKeyOf(key));
       for (const key of aside.wholes.keys()) keys.add(key);
-      adopt(assemble([...rows, ...aside.rows, ...stats], aside.wholes), keys);
+      for (const key of [...keys].filter(onDemandKey)) {
+        if (aside.wholes.has(key) || dirty.has(key)) continue;
+        keys.delete(key);
+        adoptStat(key, await readStoredStat(database, key));
+      }
+      const kept = (row: [string, unknown]) => keys.has(fileKeyOf(row[0].replace(STAT_PREFIX, '')));
+      adopt(assemble([...rows, ...aside.rows, ...stats].filter(kept), aside.wholes), keys);
     },
   };
 
@@ -484,7 +634,8 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
    * Loads every stored file into memory. The web entry awaits this before any setting or store
    * is created, so reads stay synchronous. Without IndexedDB the app runs on memory alone.
    */
-  async function prepareFiles(): Promise<void> {
+  async function prepareFiles(options: PrepareOptions = {}): Promise<void> {
+    onDemand = options.onDemand ?? onDemand;
     try {
       // Without it the browser may clear the store to free space, recorded trips included.
       storage()
@@ -499,13 +650,46 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
       const database = await openDb(factory);
       await load(database);
       db = database;
+      completeStats(database);
     } catch (error) {
       db = undefined;
       log.warn('stored files unavailable, using memory only', error);
     }
   }
 
+  /**
+   * Files read on demand that were read whole at start, their stat lacking their size (written by
+   * an older copy of the app, or by hand): their stat is stored whole, and memory lets go of them.
+   */
+  const completeStats = (database: IDBDatabase) => {
+    const documents = dirs.documents;
+    for (const name of [...documents.entries.keys()]) {
+      const key = `documents/${name}`;
+      if (!onDemandKey(key) || dirty.has(key)) continue;
+      const text = documents.entries.get(name);
+      const { size, modifiedAt } = documents.stat(name);
+      try {
+        const tx = database.transaction(STORE, 'readwrite');
+        const store = tx.objectStore(STORE);
+        // Only over the stat it was read with: a file changed meanwhile keeps its new one.
+        const current = store.get(STAT_PREFIX + key);
+        current.onsuccess = () => {
+          const stat = readStat(current.result);
+          if (stat?.size === undefined) store.put({ modifiedAt, size }, STAT_PREFIX + key);
+        };
+        tx.oncomplete = () => parkIfStored(key, text);
+      } catch (error) {
+        log.warn(`could not store the stat of ${key}`, error);
+      }
+    }
+  };
+
   return { appFiles, prepareFiles };
+}
+
+export interface PrepareOptions {
+  /** Documents to read only when asked for, with `readTextAsync`. */
+  onDemand?: (name: string) => boolean;
 }
 
 const web = createWebFiles({

@@ -1,4 +1,4 @@
-import { assertPlainName, type AppFiles, type FileDirectory } from './types';
+import { assertPlainName, type AppFiles, type FileDirectory, type FileStat } from './types';
 
 /**
  * What a fault can be injected into. `commit` makes a commit fail at once, leaving the directory
@@ -38,6 +38,13 @@ export interface MemoryDirectory extends FileDirectory {
   restore(name: string, text: string, modifiedAt?: number): void;
   /** Drops a file that is no longer stored; reports no change. */
   forget(name: string): void;
+  /**
+   * Lets go of a stored file's text and keeps only its stat; `readTextAsync` fetches the text
+   * when asked for, while `readText`, `appendText` and `rename` of it throw. Reports no change.
+   */
+  park(name: string, stat: FileStat): void;
+  /** Whether the file is known by its stat only. */
+  isParked(name: string): boolean;
   /** Makes every later call of the operation throw, optionally only for one file name. */
   failOn(operation: FileOperation, name?: string, error?: Error): void;
   /** Limits the total stored characters; writes beyond it throw like a full disk. */
@@ -60,8 +67,14 @@ export function createMemoryDirectory(
   initial?: Iterable<[string, string]>,
   onChange?: ChangeListener,
   onCommit?: CommitStore,
+  /** Reads the text of a parked file from where it is stored. */
+  fetchParked: (name: string) => Promise<string> = (name) =>
+    Promise.reject(new Error(`EIO: nowhere to read '${name}' from`)),
 ): MemoryDirectory {
   const entries = new Map<string, string>(initial);
+  const parked = new Map<string, FileStat>();
+  const notLoaded = (name: string, operation: string) =>
+    new Error(`${name} is not in memory: it can only be read with readTextAsync, not ${operation}`);
   let faults: Fault[] = [];
   let capacity: number | undefined;
   // Modification times, strictly increasing so that every write is seen by `stat`; each remembers
@@ -84,6 +97,7 @@ export function createMemoryDirectory(
   const used = (except?: string) => {
     let total = 0;
     for (const [key, text] of entries) if (key !== except) total += text.length;
+    for (const [key, stat] of parked) if (key !== except) total += stat.size;
     return total;
   };
   const checkSpace = (name: string, text: string) => {
@@ -93,6 +107,7 @@ export function createMemoryDirectory(
   };
   const store = (name: string, text: string, appended?: string) => {
     checkSpace(name, text);
+    parked.delete(name);
     entries.set(name, text);
     const { modifiedAt } = stamp(name, text);
     if (appended === undefined) onChange?.(name, text, modifiedAt);
@@ -103,14 +118,16 @@ export function createMemoryDirectory(
     entries,
     list() {
       check('list');
-      return [...entries.keys()];
+      return [...entries.keys(), ...parked.keys()];
     },
     exists(name) {
-      return entries.has(name);
+      return entries.has(name) || parked.has(name);
     },
     stat(name) {
       assertPlainName(name);
       check('stat', name);
+      const away = parked.get(name);
+      if (away) return { ...away };
       const text = entries.get(name);
       if (text === undefined) throw new Error(`ENOENT: no such file '${name}'`);
       const stamped = stamps.get(name);
@@ -120,9 +137,18 @@ export function createMemoryDirectory(
     readText(name) {
       assertPlainName(name);
       check('read', name);
+      if (parked.has(name)) throw notLoaded(name, 'readText');
       const text = entries.get(name);
       if (text === undefined) throw new Error(`ENOENT: no such file '${name}'`);
       return text;
+    },
+    async readTextAsync(name) {
+      assertPlainName(name);
+      check('read', name);
+      const text = entries.get(name);
+      if (text !== undefined) return text;
+      if (parked.has(name)) return fetchParked(name);
+      throw new Error(`ENOENT: no such file '${name}'`);
     },
     writeText(name, text) {
       assertPlainName(name);
@@ -132,18 +158,21 @@ export function createMemoryDirectory(
     appendText(name, text) {
       assertPlainName(name);
       check('append', name);
+      if (parked.has(name)) throw notLoaded(name, 'appendText');
       store(name, (entries.get(name) ?? '') + text, text);
     },
     rename(from, to) {
       assertPlainName(from);
       assertPlainName(to);
       check('rename', from);
+      if (parked.has(from)) throw notLoaded(from, 'rename');
       const text = entries.get(from);
       if (text === undefined) throw new Error(`ENOENT: no such file '${from}'`);
       const stamped = stamps.get(from);
       entries.delete(from);
       stamps.delete(from);
       onChange?.(from, undefined);
+      parked.delete(to);
       entries.set(to, text);
       // A rename keeps the file's modification time, as on a disk.
       const kept = stamped?.text === text ? stamped : stamp(to, text);
@@ -154,7 +183,8 @@ export function createMemoryDirectory(
       assertPlainName(name);
       check('delete', name);
       stamps.delete(name);
-      if (entries.delete(name)) onChange?.(name, undefined);
+      const wasParked = parked.delete(name);
+      if (entries.delete(name) || wasParked) onChange?.(name, undefined);
     },
     commit(name, text, replaced) {
       assertPlainName(name);
@@ -164,12 +194,19 @@ export function createMemoryDirectory(
       // As on a disk, the new file needs room before the ones it replaces are gone.
       checkSpace(name, text);
       const touched = [name, ...replaced.filter((old) => old !== name)];
-      const before = touched.map((n) => ({ n, text: entries.get(n), stamped: stamps.get(n) }));
+      const before = touched.map((n) => ({
+        n,
+        text: entries.get(n),
+        stamped: stamps.get(n),
+        away: parked.get(n),
+      }));
+      parked.delete(name);
       entries.set(name, text);
       const { modifiedAt } = stamp(name, text);
       for (const old of touched.slice(1)) {
         entries.delete(old);
         stamps.delete(old);
+        parked.delete(old);
       }
       const aborted = faults.find((f) => f.operation === 'abort' && (f.name ?? name) === name);
       const stored = aborted
@@ -177,10 +214,14 @@ export function createMemoryDirectory(
         : (onCommit?.(name, text, modifiedAt, replaced) ?? Promise.resolve());
       return stored.catch((error: unknown) => {
         // Undone file by file, leaving alone any file changed since.
-        for (const { n, text: was, stamped } of before) {
+        for (const { n, text: was, stamped, away } of before) {
           const now = entries.get(n);
-          if (now !== (n === name ? text : undefined)) continue;
-          if (was === undefined) {
+          if (now !== (n === name ? text : undefined) || parked.has(n)) continue;
+          if (away) {
+            entries.delete(n);
+            stamps.delete(n);
+            parked.set(n, away);
+          } else if (was === undefined) {
             entries.delete(n);
             stamps.delete(n);
           } else {
@@ -197,6 +238,7 @@ export function createMemoryDirectory(
       return `${prefix}${name}`;
     },
     restore(name, text, modifiedAt) {
+      parked.delete(name);
       entries.set(name, text);
       if (modifiedAt === undefined) {
         stamps.delete(name);
@@ -208,6 +250,16 @@ export function createMemoryDirectory(
     forget(name) {
       entries.delete(name);
       stamps.delete(name);
+      parked.delete(name);
+    },
+    park(name, stat) {
+      entries.delete(name);
+      stamps.delete(name);
+      parked.set(name, { size: stat.size, modifiedAt: stat.modifiedAt });
+      clock = Math.max(clock, stat.modifiedAt);
+    },
+    isParked(name) {
+      return parked.has(name);
     },
     failOn(operation, name, error = new Error(`EIO: ${operation} failed`)) {
       faults.push({ operation, name, error });

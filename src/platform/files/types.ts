@@ -8,8 +8,14 @@ export interface FileDirectory {
   exists(name: string): boolean;
   /** Size and modification time, without reading the file; throws when the file is missing. */
   stat(name: string): FileStat;
-  /** The whole file as text; throws when the file is missing or unreadable. */
+  /**
+   * The whole file as text; throws when the file is missing or unreadable. Where files are read
+   * when asked for (trips on the web), a file not held in memory throws: read it with
+   * `readTextAsync`.
+   */
   readText(name: string): string;
+  /** The whole file as text, read when asked for; rejects when it is missing or unreadable. */
+  readTextAsync(name: string): Promise<string>;
   /** Replaces the whole file. */
   writeText(name: string, text: string): void;
   /** Adds text to the end of the file, creating it when missing. */

@@ -1,7 +1,7 @@
 /**
  * Trips written out as GPX files, one per trip, named like the app's exported videos.
  */
-import { readTripLog } from '../tripFiles';
+import { readTripLogAsync } from '../tripFiles';
 import { TRIP_FILE_SUFFIX, type TripLog } from '../tripFormat';
 import type { FileDirectory } from '#/platform/files/types';
 
@@ -38,7 +38,7 @@ export async function buildGpxFiles(
   const budget = clock.sliceBudgetMs ?? 12;
   const built: GpxExportFile[] = [];
   for (const tripFile of tripFiles) {
-    const log = readTripLog(tripFile, files);
+    const log = await readTripLogAsync(tripFile, files);
     const pieces: string[] = [];
     let sliceStart = clock.now();
     for (const piece of tripToGpxPieces(log, nameOf(log), GPX_CREATOR)) {

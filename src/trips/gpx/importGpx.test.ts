@@ -142,7 +142,7 @@ describe('importing several files at once', () => {
     expect([...d.files.entries.keys()].sort()).toEqual([...names, 'trips-index.json'].sort());
 
     const logs = createTripLogs({ files: d.files, log: createRecordedLog() });
-    logs.reload();
+    await logs.reload();
     const [row] = logs.getState().trips;
     expect(row.summary.durationMs).toBe(2000);
     expect(row.summary.distanceMeters).toBeCloseTo(222.39, 1);
