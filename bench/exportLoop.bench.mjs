@@ -14,6 +14,8 @@ const RECORD_MS = Number(process.env.BENCH_RECORD_MS ?? 6000);
 const SCALE = Number(process.env.BENCH_SCALE ?? 3);
 const [width, height] = (process.env.BENCH_VIEWPORT ?? '412x860').split('x').map(Number);
 const RESOLUTIONS = (process.env.BENCH_RESOLUTIONS ?? '720p,1080p').split(',');
+// BENCH_GL_FINISH=1 waits for the GPU after every map render, to tell its drawing from the read-back.
+const FINISH_EACH_RENDER = process.env.BENCH_GL_FINISH === '1';
 
 const { url, close } = await startServers({ dist: DIST, port: 0 });
 const browser = await launchBrowser();
@@ -22,9 +24,19 @@ const browser = await launchBrowser();
  * updates and the time of the canvas's JPEG encoding, from now on. It reaches into MapLibre's
  * private render step only to time it.
  */
-function traceMapWork() {
+function traceMapWork(finishEachRender) {
   const map = window.__kelvoraMap.maplibre;
-  const work = { renders: 0, renderMs: 0, jumps: 0, setData: 0, jpegMs: 0, displayFrames: 0 };
+  const work = {
+    renders: 0,
+    renderMs: 0,
+    glFinishMs: 0,
+    jumps: 0,
+    setData: 0,
+    jpegMs: 0,
+    videoFrameMs: 0,
+    encodeMs: 0,
+    displayFrames: 0,
+  };
   window.__kelvoraBenchMapWork = work;
   const countFrames = () => {
     work.displayFrames += 1;
@@ -39,6 +51,33 @@ function traceMapWork() {
     } finally {
       work.renders += 1;
       work.renderMs += performance.now() - started;
+      if (finishEachRender) {
+        // A one-pixel read waits for the GPU (SwiftShader) to finish the render (gl.finish() does
+        // not wait in Chromium), leaving the frame's read-back to the encoder.
+        const finishing = performance.now();
+        map.painter.context.gl.readPixels(0, 0, 1, 1, 0x1908, 0x1401, new Uint8Array(4));
+        work.glFinishMs += performance.now() - finishing;
+      }
+    }
+  };
+  // The encoder's own steps: the frame's copy from the canvas and the call handing it over.
+  const NativeVideoFrame = window.VideoFrame;
+  window.VideoFrame = function VideoFrame(...args) {
+    const started = performance.now();
+    try {
+      return new NativeVideoFrame(...args);
+    } finally {
+      work.videoFrameMs += performance.now() - started;
+    }
+  };
+  window.VideoFrame.prototype = NativeVideoFrame.prototype;
+  const encode = window.VideoEncoder.prototype.encode;
+  window.VideoEncoder.prototype.encode = function (...args) {
+    const started = performance.now();
+    try {
+      return encode.apply(this, args);
+    } finally {
+      work.encodeMs += performance.now() - started;
     }
   };
   const jumpTo = map.jumpTo.bind(map);
@@ -155,7 +194,7 @@ try {
     await page.evaluate(() => delete window.__kelvoraExport);
     await button(page, `Export MP4 ${resolution}`).click();
     await page.waitForFunction(() => window.__kelvoraExport?.started);
-    await page.evaluate(traceMapWork);
+    await page.evaluate(traceMapWork, FINISH_EACH_RENDER);
     await page.getByText('Video exported').waitFor({ timeout: 600_000 });
     const { framesDone, timings } = await page.evaluate(() => window.__kelvoraExport);
     const work = await page.evaluate(() => window.__kelvoraBenchMapWork);
@@ -170,7 +209,9 @@ try {
         `encoder alone ${alone.toFixed(1)} frames/s, ratio ${(fps / alone).toFixed(2)}`,
     );
     console.log(
-      `  map work per frame: ${each(work.renders)} renders taking ${per(work.renderMs)} ms, ` +
+      `  map work per frame: ${each(work.renders)} renders taking ${per(work.renderMs)} ms` +
+        (FINISH_EACH_RENDER ? ` + GPU finish ${per(work.glFinishMs)} ms, ` : ', ') +
+        `VideoFrame copy ${per(work.videoFrameMs)} ms, encode call ${per(work.encodeMs)} ms, ` +
         `${each(work.jumps)} camera jumps, ${each(work.setData)} source updates, ` +
         `JPEG ${per(work.jpegMs)} ms, display frames ${each(work.displayFrames)}`,
     );

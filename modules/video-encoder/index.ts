@@ -1,5 +1,10 @@
 export { default } from './src/VideoEncoderModule';
-export type { FramePixels, VideoEncoderModule, VideoFrameInput } from './src/VideoEncoder.types';
+export type {
+  FramePixels,
+  PendingPixels,
+  VideoEncoderModule,
+  VideoFrameInput,
+} from './src/VideoEncoder.types';
 export {
   OVERLAY_BOX_COLOR,
   OVERLAY_LAYOUT,

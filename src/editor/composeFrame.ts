@@ -1,4 +1,4 @@
-import type { FramePixels } from '#/native/VideoEncoder';
+import type { FramePixels, PendingPixels } from '#/native/VideoEncoder';
 
 /** Which frame of the video is being composed. */
 export interface FrameContext {
@@ -12,11 +12,10 @@ export interface FrameContext {
 }
 
 /**
- * The pixels of one video frame on the web, made from the map's canvas as drawn for it: what is
- * returned goes to the encoder as it is, with the frame's text (titles, captions), which the
- * encoder draws over it at the video's size, as it does on Android. The map is handed over as it
- * stands; the canvas may be drawn again once the encoder has taken the frame.
+ * The pixels of one video frame on the web, made from the map's pixels as drawn for it (still
+ * being read from the GPU): what is returned goes to the encoder as it is, with the frame's text
+ * (titles, captions), which the encoder draws over it at the video's size, as it does on Android.
  */
-export function composeFrame(map: HTMLCanvasElement, _context: FrameContext): FramePixels {
-  return map;
+export function composeFrame(map: Promise<FramePixels>, _context: FrameContext): PendingPixels {
+  return { pending: map };
 }

@@ -1,6 +1,7 @@
 import { flushSync } from 'react-dom';
 
-import type { FramePixels } from '#/native/VideoEncoder';
+import type { PendingPixels } from '#/native/VideoEncoder';
+import { frameReaderOf } from '#/platform/map/webMap';
 import { testHost } from '#/platform/testHooks';
 
 import { composeFrame } from './composeFrame';
@@ -10,8 +11,8 @@ import type { ExportStepsDeps } from './exportSteps.types';
 /**
  * The web films without the display's frames, so a hidden tab exports at full speed: a change of
  * time is drawn by the map as soon as its tiles and sources are in (`drawFrame`, the map's canvas
- * at the video's own pixels), composed into the frame and handed to the encoder as pixels. The
- * encoder copies them at once and encodes while the next frame is drawn.
+ * at the video's own pixels), its copy queued behind the drawing and handed to the encoder on its
+ * way: the next frame is shown and drawn while the GPU draws and copies this one.
  */
 /**
  * The browser test's hold (`?e2e=1` only): the run stops before drawing frame `frame`, sets
@@ -31,7 +32,7 @@ async function heldAt(frame: number): Promise<void> {
   });
 }
 
-export function createExportSteps(deps: ExportStepsDeps<FramePixels>): ExportSteps<FramePixels> {
+export function createExportSteps(deps: ExportStepsDeps<PendingPixels>): ExportSteps<PendingPixels> {
   let shownMs = 0;
   return {
     encoder: deps.encoder,
@@ -57,7 +58,8 @@ export function createExportSteps(deps: ExportStepsDeps<FramePixels>): ExportSte
           `the map drew ${canvas.width}×${canvas.height} for a ${deps.width}×${deps.height} video`,
         );
       }
-      return composeFrame(canvas, {
+      // Only queued here: the next time is shown while the GPU draws and copies this frame.
+      return composeFrame(frameReaderOf(canvas).read(), {
         frame,
         timeMs: shownMs,
         width: deps.width,

@@ -1,10 +1,11 @@
 import VideoEncoder, {
   type FramePixels,
+  type PendingPixels,
   type VideoEncoderModule,
   type VideoFrameInput,
 } from '../../modules/video-encoder';
 
-export type { FramePixels, VideoEncoderModule, VideoFrameInput };
+export type { FramePixels, PendingPixels, VideoEncoderModule, VideoFrameInput };
 export {
   OVERLAY_BOX_COLOR,
   OVERLAY_LAYOUT,

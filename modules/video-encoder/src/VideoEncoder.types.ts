@@ -4,8 +4,16 @@ import type { SoundTrack, SoundTrackInfo } from './soundTrack';
 /** A frame's pixels as the web encoder takes them: a canvas (or bitmap) at the video's size. */
 export type FramePixels = HTMLCanvasElement | OffscreenCanvas | ImageBitmap | VideoFrame;
 
+/**
+ * A frame's pixels still on their way (web only; read back from the GPU, say): the encoder takes
+ * the frame in its place among the others once they are in.
+ */
+export interface PendingPixels {
+  readonly pending: Promise<FramePixels>;
+}
+
 /** What `appendFrame` takes: a JPEG's location (every platform) or pixels (web only). */
-export type VideoFrameInput = string | FramePixels;
+export type VideoFrameInput = string | FramePixels | PendingPixels;
 
 /**
  * The app's video encoder. Calls arrive strictly one at a time, in one of the orders

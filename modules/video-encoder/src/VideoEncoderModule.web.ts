@@ -83,7 +83,9 @@ const VideoEncoder: VideoEncoderModule = {
     injectedFault('appendFrame');
     if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');
     if (typeof frame !== 'string') {
-      await session.appendPixels(frame, usableOverlays(overlays));
+      await ('pending' in frame
+        ? session.appendPending(frame, usableOverlays(overlays))
+        : session.appendPixels(frame, usableOverlays(overlays)));
       return;
     }
     // The read starts now, while the address is valid, and finishes with the decode, off the call.

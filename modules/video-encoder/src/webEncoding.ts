@@ -11,7 +11,7 @@ import { overlaidFrameSource } from './overlayFrame';
 import type { SoundTrack } from './soundTrack';
 import { decodeSoundTrack, fittedSoundTrack, openSoundTrackSource } from './webSoundTrack';
 import type { FrameOverlay } from './overlays';
-import type { FramePixels } from './VideoEncoder.types';
+import type { FramePixels, PendingPixels } from './VideoEncoder.types';
 import { openVideoFile } from './webVideoFiles';
 
 /** Frames taken and still being decoded when an append returns. */
@@ -39,6 +39,13 @@ export interface WebEncodeSession {
    * drawn over it first.
    */
   appendPixels(pixels: FramePixels, overlays?: readonly FrameOverlay[]): Promise<void>;
+  /**
+   * Takes pixels still on their way as the next frame: encoded in order once they are in (a
+   * `VideoFrame` given is closed once encoded). Returns while at most one frame is still on its
+   * way, so the caller draws the next frame while this one is read; a frame that fails fails the
+   * next call.
+   */
+  appendPending(pixels: PendingPixels, overlays?: readonly FrameOverlay[]): Promise<void>;
   /** Encodes what is queued and closes the file; resolves with the finished MP4. */
   finish(): Promise<Blob>;
   /** Drops everything; safe at any point, also after a failure. */
@@ -148,6 +155,16 @@ export async function openWebEncodeSession(
     }
   };
 
+  // Encodes frame `index` from pixels that have come in; a frame given is ours to close.
+  const submitPixels = (index: number, pixels: FramePixels, overlays: readonly FrameOverlay[]) => {
+    try {
+      check();
+      encode(index, frameOf(index, overlaidFrameSource(pixels, overlays, width, height)));
+    } finally {
+      if (pixels instanceof VideoFrame) pixels.close();
+    }
+  };
+
   // Submits frame `index` once its bitmap is decoded; frames reach the encoder in order.
   const submit = (index: number, bitmap: ImageBitmap, overlays: readonly FrameOverlay[]) => {
     try {
@@ -209,6 +226,18 @@ export async function openWebEncodeSession(
         decoding.push(submitted);
         while (decoding.length > 0) await decoding.shift();
       }
+      await room();
+    },
+
+    async appendPending({ pending }, overlays = []) {
+      check();
+      const index = nextFrame;
+      nextFrame += 1;
+      submitted = submitted
+        .then(async () => submitPixels(index, await pending, overlays))
+        .catch(fail);
+      decoding.push(submitted);
+      while (decoding.length > MAX_DECODING) await decoding.shift();
       await room();
     },
 

@@ -301,3 +301,125 @@ function nextSourceAnswer(map: WebMap, ms: number): Promise<void> {
     map.on('data', done);
   });
 }
+
+/** The pixels of one drawn frame, read without waiting for the GPU. */
+export interface FrameReader {
+  /**
+   * Queues a copy of what the canvas shows now and resolves with it once the GPU has drawn and
+   * copied it, as an opaque frame the right way up; the canvas may be drawn again at once.
+   */
+  read(): Promise<VideoFrame>;
+  /** Frees the copy buffers; reads still under way fail. */
+  dispose(): void;
+}
+
+const readers = new WeakMap<HTMLCanvasElement, FrameReader>();
+
+/** The frame reader of a map's canvas, made on first use. */
+export function frameReaderOf(canvas: HTMLCanvasElement): FrameReader {
+  let reader = readers.get(canvas);
+  if (!reader) {
+    // The map's own context: asking again for the kind it was made with returns it.
+    const gl = canvas.getContext('webgl2');
+    if (!gl) throw new Error('[map] the map draws without WebGL 2, so its frames cannot be read');
+    reader = createFrameReader(gl);
+    readers.set(canvas, reader);
+  }
+  return reader;
+}
+
+/**
+ * Reads drawing buffers through pixel buffers and fences: `readPixels` into a buffer only queues
+ * the copy behind the render, so the page goes on (showing the next frame) while a software GPU
+ * draws and copies this one, instead of stalling until it has. The GL bindings it touches are put
+ * back, so MapLibre's cached state stays true.
+ */
+export function createFrameReader(
+  gl: WebGL2RenderingContext,
+  poll: (check: () => void) => void = (check) => setTimeout(check, 0),
+): FrameReader {
+  const free: WebGLBuffer[] = [];
+  const sizes = new WeakMap<WebGLBuffer, number>();
+  let rows: Uint8Array | undefined;
+  let upright: Uint8Array | undefined;
+  let disposed = false;
+
+  const withBuffer = (buffer: WebGLBuffer, work: () => void) => {
+    const previous = gl.getParameter(gl.PIXEL_PACK_BUFFER_BINDING) as WebGLBuffer | null;
+    gl.bindBuffer(gl.PIXEL_PACK_BUFFER, buffer);
+    try {
+      work();
+    } finally {
+      gl.bindBuffer(gl.PIXEL_PACK_BUFFER, previous);
+    }
+  };
+
+  return {
+    read() {
+      if (disposed) return Promise.reject(new Error('[map] the frame reader was disposed'));
+      const width = gl.drawingBufferWidth;
+      const height = gl.drawingBufferHeight;
+      const bytes = width * height * 4;
+      const buffer = free.pop() ?? gl.createBuffer();
+      if (!buffer) return Promise.reject(new Error('[map] no GL buffer for a frame'));
+      const readFramebuffer = gl.getParameter(gl.READ_FRAMEBUFFER_BINDING) as WebGLFramebuffer;
+      const packAlignment = gl.getParameter(gl.PACK_ALIGNMENT) as number;
+      withBuffer(buffer, () => {
+        if (sizes.get(buffer) !== bytes) {
+          gl.bufferData(gl.PIXEL_PACK_BUFFER, bytes, gl.STREAM_READ);
+          sizes.set(buffer, bytes);
+        }
+        gl.bindFramebuffer(gl.READ_FRAMEBUFFER, null);
+        gl.pixelStorei(gl.PACK_ALIGNMENT, 4);
+        gl.readPixels(0, 0, width, height, gl.RGBA, gl.UNSIGNED_BYTE, 0);
+        gl.pixelStorei(gl.PACK_ALIGNMENT, packAlignment);
+        gl.bindFramebuffer(gl.READ_FRAMEBUFFER, readFramebuffer);
+      });
+      const fence = gl.fenceSync(gl.SYNC_GPU_COMMANDS_COMPLETE, 0);
+      gl.flush();
+      return new Promise<VideoFrame>((resolve, reject) => {
+        const check = () => {
+          if (disposed || gl.isContextLost() || !fence) {
+            if (!gl.isContextLost()) {
+              if (fence) gl.deleteSync(fence);
+              gl.deleteBuffer(buffer);
+            }
+            reject(new Error('[map] the frame could not be read: the map is gone'));
+            return;
+          }
+          if (gl.getSyncParameter(fence, gl.SYNC_STATUS) !== gl.SIGNALED) {
+            poll(check);
+            return;
+          }
+          gl.deleteSync(fence);
+          if (rows?.length !== bytes) rows = new Uint8Array(bytes);
+          if (upright?.length !== bytes) upright = new Uint8Array(bytes);
+          const copied = rows;
+          withBuffer(buffer, () => gl.getBufferSubData(gl.PIXEL_PACK_BUFFER, 0, copied));
+          free.push(buffer);
+          // GL's rows run bottom to top.
+          const stride = width * 4;
+          for (let row = 0; row < height; row += 1) {
+            const from = (height - 1 - row) * stride;
+            upright.set(copied.subarray(from, from + stride), row * stride);
+          }
+          // The frame copies the pixels, so both arrays serve the next read.
+          resolve(
+            new VideoFrame(upright, {
+              format: 'RGBX',
+              codedWidth: width,
+              codedHeight: height,
+              timestamp: 0,
+            }),
+          );
+        };
+        poll(check);
+      });
+    },
+    dispose() {
+      disposed = true;
+      if (gl.isContextLost()) return;
+      for (const buffer of free.splice(0)) gl.deleteBuffer(buffer);
+    },
+  };
+}
