@@ -167,6 +167,7 @@ test('a reload in the middle of a demo trip goes on along the route', async () =
   await waitForElapsed(page, 6);
   const before = seconds((await markText(page)).elapsed);
 
+  const reloadedAt = await page.evaluate(() => Date.now());
   await page.reload();
   const start = button(page, 'Start');
   await Promise.race([start.click({ timeout: 20_000 }), button(page, 'End trip').waitFor()]).catch(
@@ -188,8 +189,11 @@ test('a reload in the middle of a demo trip goes on along the route', async () =
   // came late; starting the route over would cross the water, hundreds of metres.
   console.log(`${samples.length} samples, the longest step ${longest.toFixed(1)} m`);
   assert.ok(longest < 100, `the longest step between samples is ${longest.toFixed(1)} m`);
-  const gap = Math.max(...samples.slice(1).map((s, i) => s.timestamp - samples[i].timestamp));
-  assert.ok(gap > 500, 'the reload is in the trip');
+  // Fixes from both sides of the reload: the trip was taken up, not started again.
+  assert.ok(
+    samples.some((s) => s.timestamp < reloadedAt) && samples.some((s) => s.timestamp > reloadedAt),
+    'the reload is in the trip',
+  );
   await app.shot(page, 'ended-after-reload');
   await page.context().close();
 });

@@ -106,7 +106,11 @@ async function exportVideo(page, resolution, label, name, { reference = false } 
   const early = await exportState(page);
   await app.shot(page, `${label}-stage`);
   assert.match(
-    await page.getByText(/^\d+% · \d+\/\d+ frames$/).innerText(),
+    // The stage's own line, not the screen reader's copy of it in the live region.
+    await page
+      .getByText(/^\d+% · \d+\/\d+ frames$/)
+      .and(page.locator(':not([data-testid="announcer"])'))
+      .innerText(),
     new RegExp(`^\\d+% · \\d+/${total} frames$`),
   );
   await page.waitForTimeout(1000);
@@ -147,9 +151,19 @@ function decodeFrame(input, { width, height, index = 0, format = 'gray' }) {
   const bytes = execFileSync(
     'ffmpeg',
     [
-      '-v', 'error', '-i', input,
-      '-vf', [...select, `scale=${width}:${height}:flags=area`].join(','),
-      '-frames:v', '1', '-f', 'rawvideo', '-pix_fmt', format, '-',
+      '-v',
+      'error',
+      '-i',
+      input,
+      '-vf',
+      [...select, `scale=${width}:${height}:flags=area`].join(','),
+      '-frames:v',
+      '1',
+      '-f',
+      'rawvideo',
+      '-pix_fmt',
+      format,
+      '-',
     ],
     { maxBuffer: width * height * 4 },
   );
@@ -229,7 +243,10 @@ function assertVideo(file, size, frameCount) {
   // top padding), at either size.
   const car = carCentre(decodeFrame(file, { ...size, format: 'rgb24' }), size);
   assert.ok(Math.abs(car.x - 0.5) < 0.03, `the car is centred (${car.x.toFixed(3)})`);
-  assert.ok(Math.abs(car.y - 0.72) < 0.04, `the car stands at 72 % of the height (${car.y.toFixed(3)})`);
+  assert.ok(
+    Math.abs(car.y - 0.72) < 0.04,
+    `the car stands at 72 % of the height (${car.y.toFixed(3)})`,
+  );
 }
 
 test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and failure', async () => {
@@ -285,7 +302,10 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
     decodeFrame(ownFile, hdSize),
     hdSize,
   );
-  assert.ok(worst < 16, `frame ${REFERENCE_FRAME} is the map's own picture (worst block ${worst.toFixed(1)})`);
+  assert.ok(
+    worst < 16,
+    `frame ${REFERENCE_FRAME} is the map's own picture (worst block ${worst.toFixed(1)})`,
+  );
   const videoSharpness = laplacianVariance(
     decodeFrame(hd.file, { ...hdSize, index: REFERENCE_FRAME }),
     720,
