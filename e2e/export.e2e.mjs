@@ -57,6 +57,10 @@ async function openExport(page, fileName) {
 const checked = (locator) => locator.getAttribute('aria-checked').then((v) => v === 'true');
 const disabled = (locator) => locator.getAttribute('aria-disabled').then((v) => v === 'true');
 
+/** Text the page shows, not the screen reader's copy of it in the stage's live region. */
+const onScreen = (page, text) =>
+  page.getByText(text).and(page.locator(':not([data-testid="announcer"])'));
+
 const exportState = (page) => page.evaluate(() => window.__kelvoraExport ?? null);
 
 /** The frame that is also drawn at twice the pixels, as the sharpness reference. */
@@ -106,18 +110,14 @@ async function exportVideo(page, resolution, label, name, { reference = false } 
   const early = await exportState(page);
   await app.shot(page, `${label}-stage`);
   assert.match(
-    // The stage's own line, not the screen reader's copy of it in the live region.
-    await page
-      .getByText(/^\d+% · \d+\/\d+ frames$/)
-      .and(page.locator(':not([data-testid="announcer"])'))
-      .innerText(),
+    await onScreen(page, /^\d+% · \d+\/\d+ frames$/).innerText(),
     new RegExp(`^\\d+% · \\d+/${total} frames$`),
   );
   await page.waitForTimeout(1000);
   const later = await exportState(page);
   assert.ok(later.framesDone > early.framesDone, 'the frame count rises');
 
-  await page.getByText('Video exported').waitFor({ timeout: 240_000 });
+  await onScreen(page, 'Video exported').waitFor({ timeout: 240_000 });
   const run = await exportState(page);
   await app.shot(page, `${label}-done`);
   // The browser has no gallery folder: the screen says the video was downloaded, by its name.
@@ -337,7 +337,7 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
   await button(page, 'Cancel').click();
   await button(page, 'Export MP4 720p').waitFor();
   assert.equal(await page.getByText('Exporting video', { exact: false }).count(), 0);
-  assert.equal(await page.getByText('Could not export video').count(), 0);
+  assert.equal(await onScreen(page, 'Could not export video').count(), 0);
   await app.shot(page, 'cancelled');
 
   // The browser's back action cancels as well, staying on the options.
@@ -345,14 +345,14 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
   await page.waitForFunction(() => (window.__kelvoraExport?.framesDone ?? 0) >= 3);
   await page.goBack();
   await button(page, 'Export MP4 720p').waitFor();
-  assert.equal(await page.getByText('Could not export video').count(), 0);
+  assert.equal(await onScreen(page, 'Could not export video').count(), 0);
 
   // And so does Escape.
   await startExport(page, '720p');
   await page.waitForFunction(() => (window.__kelvoraExport?.framesDone ?? 0) >= 3);
   await page.keyboard.press('Escape');
   await button(page, 'Export MP4 720p').waitFor();
-  assert.equal(await page.getByText('Could not export video').count(), 0);
+  assert.equal(await onScreen(page, 'Could not export video').count(), 0);
 
   // An encoder that fails on its fourth frame: the failure card, the choices kept.
   const warnings = [];
@@ -363,7 +363,7 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
     window.__kelvoraVideoEncoderFault = { operation: 'appendFrame', after: 3 };
   });
   await startExport(page, '720p');
-  await page.getByText('Could not export video').waitFor({ timeout: 30_000 });
+  await onScreen(page, 'Could not export video').waitFor({ timeout: 30_000 });
   await page
     .getByText('Something went wrong while creating the video. Please try again.')
     .waitFor();
@@ -387,7 +387,7 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
   await page.evaluate(() => {
     window.requestAnimationFrame = () => 0;
   });
-  await page.getByText('Video exported').waitFor({ timeout: 240_000 });
+  await onScreen(page, 'Video exported').waitFor({ timeout: 240_000 });
   const hidden = await exportState(page);
   assert.equal(hidden.framesDone, frameCount, 'every frame without animation frames');
   console.log(

@@ -110,7 +110,7 @@ async function exportVideo(page, label, note) {
   await page.getByRole('heading', { name: 'Export video' }).waitFor();
   if (note) await page.getByText(note, { exact: true }).waitFor();
   await button(page, 'Export MP4 720p').click();
-  await page.getByText('Video exported').waitFor({ timeout: 240_000 });
+  await page.getByRole('heading', { name: 'Video exported' }).waitFor({ timeout: 240_000 });
   const name = `Kelvora-${FILE.replace(/\.json$/, '')}-9x16-720p.mp4`;
   const base64 = await page.evaluate((n) => window.__kelvoraVideoEncoder.readGalleryVideo(n), name);
   assert.ok(base64, `${name} is in the gallery`);
