@@ -94,8 +94,10 @@ test('one tab records; the other says so, writes nothing, and follows the saved 
   await tripRows(a).nth(1).waitFor();
   await tripRows(b).nth(1).waitFor();
   await longPress(a, tripRows(a).first());
-  a.once('dialog', (dialog) => dialog.accept());
   await button(a, 'Delete selected trips').click();
+  // The app's own confirmation.
+  const confirm = a.getByRole('dialog', { name: 'Delete this trip?' });
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
   await b.waitForFunction(
     () => document.querySelectorAll('[aria-label^="Trip on "]').length === 1,
     null,

@@ -167,9 +167,9 @@ test('trim both ends and cut the middle, title and caption in the frames the pla
   await page.getByRole('slider', { name: 'Timeline' }).waitFor();
   const kept = `${Math.floor(keptMs / 60_000)}:${String(Math.floor(keptMs / 1000) % 60).padStart(2, '0')}`;
   await page.getByText(new RegExp(`^0:00 / ${kept}$`)).waitFor();
-  await button(page, 'Playback speed 1x, tap to change').click();
-  await button(page, 'Playback speed 2x, tap to change').click();
-  await button(page, `Playback speed ${SPEED}x, tap to change`).waitFor();
+  await button(page, 'Playback speed 1x, press to change').click();
+  await button(page, 'Playback speed 2x, press to change').click();
+  await button(page, `Playback speed ${SPEED}x, press to change`).waitFor();
 
   // Without text first, for the comparison; then with the title and the captions.
   const plain = await exportVideo(page, 'plain');
@@ -242,7 +242,7 @@ test('music: an unreadable file is refused with a message; a tone fills the vide
   const page = await app.newPage({ acceptDownloads: true });
   await openEditor(page);
   for (const speed of [1, 2, 4]) {
-    await button(page, `Playback speed ${speed}x, tap to change`).click();
+    await button(page, `Playback speed ${speed}x, press to change`).click();
   }
   await page.getByRole('tab', { name: 'Music', exact: true }).click();
   await page.getByText('No music: the video is silent.').waitFor();

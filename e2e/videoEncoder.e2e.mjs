@@ -241,13 +241,16 @@ test('saving offers the download under the gallery name and refuses names that l
 });
 
 test('a full storage quota fails the save and stores nothing', async () => {
-  const page = await openPage();
-  await encoderReady(page);
+  // The quota is set before the page opens: set once the app had started (and used its storage),
+  // the override was not always in force for the video's writes.
+  const page = await app.newPage({ acceptDownloads: true });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Storage.overrideQuotaForOrigin', {
     origin: new URL(app.url).origin,
     quotaSize: 1024,
   });
+  await page.goto(`${app.url}?e2e=1`);
+  await encoderReady(page);
   const name = 'Kelvora-trip-full-9x16-720p.mp4';
   const error = await encodeInPage(page, {
     width: 720,
