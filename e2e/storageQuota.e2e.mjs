@@ -183,10 +183,18 @@ test('a trip the full storage refuses at "End trip" is told, kept whole through 
   );
   assert.ok(samples.length >= 30, `${samples.length} samples`);
   assert.ok(Math.max(...gaps) < 1500, `no fix lost: the longest gap is ${Math.max(...gaps)} ms`);
+  // Of the trip, nothing waits aside once it is stored. Other files refused meanwhile (the update
+  // check's answer, say) stay aside until the app next writes, which this test does not wait for.
   const aside = await page.evaluate(() =>
-    Object.keys(localStorage).filter((k) => k.startsWith('kelvora-files:')),
+    Object.keys(localStorage)
+      .filter((k) => k.startsWith('kelvora-files:'))
+      .map((k) => k.slice('kelvora-files:'.length)),
   );
-  assert.deepEqual(aside, [], 'nothing waits aside once stored');
+  assert.deepEqual(
+    aside.filter((key) => isTrip(key) || isJournal(key)),
+    [],
+    'nothing of the trip waits aside once stored',
+  );
 
   await page.getByRole('tab', { name: 'Trips' }).click();
   await page
