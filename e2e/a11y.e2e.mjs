@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { countByImpact, describeBlocking, runAxe } from './axe.mjs';
+import { putStoredFiles } from './webFiles.mjs';
 import { useApp } from './harness.mjs';
 import { controlBoxes, cutTexts, inside, overlaps } from './layout.mjs';
 
@@ -63,24 +64,7 @@ function tripLog() {
   return JSON.stringify({ startedAt: t0, samples });
 }
 
-const writeFiles = (page, files) =>
-  page.evaluate(
-    (entries) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('files').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onabort = () => reject(tx.error);
-        };
-      }),
-    Object.entries(files),
-  );
+const writeFiles = (page, files) => putStoredFiles(page, Object.entries(files));
 
 /** The reader's own setting, as in the browser's settings: a default font size of 32 px. */
 async function doubleTextSize(page) {

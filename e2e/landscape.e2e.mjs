@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { putStoredFiles } from './webFiles.mjs';
 import { useApp } from './harness.mjs';
 import { cutTexts, overlapFaults, visibleControls } from './layout.mjs';
 import { lineOverlaysDrawn } from './mapReadiness.mjs';
@@ -26,24 +27,7 @@ function tripLog(t0 = Date.UTC(2026, 11, 24, 4, 0, 0)) {
   return JSON.stringify({ startedAt: t0, samples });
 }
 
-const writeFiles = (page, files) =>
-  page.evaluate(
-    (entries) =>
-      new Promise((resolve, reject) => {
-        const open = indexedDB.open('kelvora-files');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const tx = open.result.transaction('files', 'readwrite');
-          for (const [key, value] of entries) tx.objectStore('files').put(value, key);
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onabort = () => reject(tx.error);
-        };
-      }),
-    Object.entries(files),
-  );
+const writeFiles = (page, files) => putStoredFiles(page, Object.entries(files));
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
