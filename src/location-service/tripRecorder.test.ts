@@ -4,13 +4,9 @@ import type { FileDirectory } from '#/platform/files/types';
 import type { LocationEvent } from '#/native/NativeLocation';
 import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
-import {
-  createTripRecorder,
-  journalFileName,
-  recordingMarkerName,
-  TRIP_RESUME_WINDOW_MS,
-  UNSAVED_RETRY_MS,
-} from './tripRecorder';
+import { journalFileName, recordingMarkerName } from '#/trips/tripJournal';
+
+import { createTripRecorder, TRIP_RESUME_WINDOW_MS, UNSAVED_RETRY_MS } from './tripRecorder';
 import { printedLog } from './testing';
 
 const T0 = Date.UTC(2026, 11, 14, 9, 30, 0);

@@ -3,25 +3,32 @@ import { COMMIT_TEMP_SUFFIX, commitFile, type FileDirectory } from '#/platform/f
 import { distanceMeters } from '#/lib/geo';
 import type { LocationEvent, TripProgress } from '#/native/NativeLocation';
 import {
-  checkSample,
   checkTrip,
+  finiteOrNull,
   serializeTrip,
   TRIP_FILE_PREFIX,
   TRIP_FILE_SUFFIX,
   tripFileName,
   tripStamp,
   type TripLog,
-  type TripSample,
 } from '#/trips/tripFormat';
+import {
+  journalEndLine,
+  journalFileName,
+  journalSampleLine,
+  journalStartLine,
+  parseJournal,
+  recordingMarkerName,
+  scanJournals,
+  type RecordedSample,
+} from '#/trips/tripJournal';
 import { summarizeTrip } from '#/trips/summary';
 import { addToTripIndex } from '#/trips/tripIndex';
 
+import { fixTime, newFixClock, type FixClock } from './fixTime';
 import type { Log } from './types';
 
-/** One recorded position, as stored in trip files; the recorder writes every field a fix has (a fix has no altitude). */
-export type RecordedSample = Required<Omit<TripSample, 'altitude'>>;
-
-export type RecordedTrip = TripLog;
+type RecordedTrip = TripLog;
 
 /**
  * A journal whose last sample is younger than this when the service is created belongs to a
@@ -29,116 +36,8 @@ export type RecordedTrip = TripLog;
  */
 export const TRIP_RESUME_WINDOW_MS = 10 * 60 * 1000;
 
-/**
- * A fix dated further than this from the device clock is refused, unless the fixes after it keep
- * the same distance (then the device clock is the one that is off, and they are taken).
- */
-export const FIX_CLOCK_TOLERANCE_MS = 2 * 60 * 1000;
-/** How close two such fixes' distances from the device clock must be to count as the same. */
-const CLOCK_AGREEMENT_MS = 5000;
-/**
- * A fix older than the last sample by at most this was delivered late and is left out; one older
- * by more comes from a clock that was set back, and the trip goes on from its last sample.
- */
-export const LATE_FIX_MS = 30 * 1000;
-/** The longest step put between the last sample and the first one after a clock was set back. */
-const MAX_STEP_AFTER_CLOCK_CHANGE_MS = 5000;
-
-const JOURNAL_PREFIX = 'location-journal-';
-const JOURNAL_SUFFIX = '.ndjson';
-/**
- * Present while a trip is being recorded, removed first thing when it ends: removing a file
- * needs no room, so an ended trip is not taken for one still going on when the disk is full.
- */
-const RECORDING_SUFFIX = '.recording';
-
-export const journalFileName = (stamp: string) => `${JOURNAL_PREFIX}${stamp}${JOURNAL_SUFFIX}`;
-export const recordingMarkerName = (stamp: string) =>
-  `${JOURNAL_PREFIX}${stamp}${RECORDING_SUFFIX}`;
-
-const markerStamp = (name: string) =>
-  name.startsWith(JOURNAL_PREFIX) && name.endsWith(RECORDING_SUFFIX)
-    ? name.slice(JOURNAL_PREFIX.length, name.length - RECORDING_SUFFIX.length)
-    : undefined;
-
-function journalStamp(name: string): string | undefined {
-  if (!name.startsWith(JOURNAL_PREFIX) || !name.endsWith(JOURNAL_SUFFIX)) return undefined;
-  const stamp = name.slice(JOURNAL_PREFIX.length, name.length - JOURNAL_SUFFIX.length);
-  return stamp.length > 0 ? stamp : undefined;
-}
-
 const isTripTemp = (name: string) =>
   name.startsWith(TRIP_FILE_PREFIX) && name.endsWith(TRIP_FILE_SUFFIX + COMMIT_TEMP_SUFFIX);
-
-const finiteOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
-
-function toSample(value: unknown): RecordedSample | undefined {
-  if (value === null || typeof value !== 'object') return undefined;
-  const v = value as Record<string, unknown>;
-  const latitude = finiteOrNull(v.latitude);
-  const longitude = finiteOrNull(v.longitude);
-  const timestamp = finiteOrNull(v.timestamp);
-  if (latitude === null || longitude === null || timestamp === null) return undefined;
-  return {
-    latitude,
-    longitude,
-    timestamp,
-    heading: finiteOrNull(v.heading),
-    speed: finiteOrNull(v.speed),
-    accuracy: finiteOrNull(v.accuracy),
-  };
-}
-
-interface ParsedJournal {
-  startedAt: number | undefined;
-  samples: RecordedSample[];
-  /** Whether the trip was stopped (its file may still be missing if writing it failed). */
-  ended: boolean;
-  damaged: number;
-}
-
-/** Reads a journal line by line; a torn or damaged line is skipped, the rest is kept. */
-export function parseJournal(text: string): ParsedJournal {
-  let startedAt: number | undefined;
-  const samples: RecordedSample[] = [];
-  let ended = false;
-  let damaged = 0;
-  // Samples at the last sample's time, so that lines written twice (a batch whose write failed
-  // part way, then written again) are kept once.
-  let atLastTime = new Set<string>();
-  for (const line of text.split('\n')) {
-    const trimmed = line.trim();
-    if (trimmed.length === 0) continue;
-    let value: unknown;
-    try {
-      value = JSON.parse(trimmed);
-    } catch {
-      damaged += 1;
-      continue;
-    }
-    const sample = toSample(value);
-    if (sample) {
-      const last = samples[samples.length - 1];
-      if (last && sample.timestamp < last.timestamp) continue;
-      if (!last || sample.timestamp > last.timestamp) atLastTime = new Set();
-      const key = JSON.stringify(sample);
-      if (atLastTime.has(key)) continue;
-      atLastTime.add(key);
-      samples.push(sample);
-      continue;
-    }
-    const mark = (value !== null && typeof value === 'object' ? value : {}) as {
-      startedAt?: unknown;
-      endedAt?: unknown;
-    };
-    const start = finiteOrNull(mark.startedAt);
-    if (start !== null && startedAt === undefined) startedAt = start;
-    else if (finiteOrNull(mark.endedAt) !== null) ended = true;
-    else damaged += 1;
-  }
-  return { startedAt: startedAt ?? samples[0]?.timestamp, samples, ended, damaged };
-}
 
 export interface TripRecorderDeps {
   files: FileDirectory;
@@ -184,21 +83,18 @@ interface ActiveTrip {
   journalCreated: boolean;
   failing: boolean;
   markerWritten: boolean;
-  /** Added to fix times since a clock was set back, so that the trip's times go on from its last sample. */
-  offset: number;
-  /** The distance from the device clock of the last fix dated far from it. */
-  farSkew: number | undefined;
+  clock: FixClock;
   /** A fix was left out: only the first is logged. */
   refusedTime: boolean;
 }
+
+/** How often a trip file that could not be stored is tried again while fixes come in. */
+export const UNSAVED_RETRY_MS = 10_000;
 
 /**
  * Records samples into a journal as they come and turns it into a trip file at the end. Journals
  * found at creation are finished into trip files, or resumed when their trip is still going on.
  */
-/** How often a trip file that could not be stored is tried again while fixes come in. */
-export const UNSAVED_RETRY_MS = 10_000;
-
 export function createTripRecorder({
   files,
   now,
@@ -295,22 +191,18 @@ export function createTripRecorder({
       return;
     }
     for (const name of names) if (isTripTemp(name)) removeQuietly(name, 'temporary file');
-    const markers = new Set(names.filter((name) => markerStamp(name) !== undefined));
-    const journals = names
-      .map((name) => ({ name, stamp: journalStamp(name) }))
-      .filter((j): j is { name: string; stamp: string } => j.stamp !== undefined)
-      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
-    journals.forEach(({ name, stamp }, index) => {
-      const marker = recordingMarkerName(stamp);
-      const recording = markers.delete(marker);
+    const { journals, strayMarkers } = scanJournals(names);
+    journals.forEach(({ name, stamp, recording }, index) => {
       try {
         recoverJournal(name, stamp, index === journals.length - 1 && recording);
       } catch (error) {
         log.warn(`could not recover trip journal ${name}, leaving it`, error);
       }
-      if (recording && active?.stamp !== stamp) removeQuietly(marker, 'recording marker');
+      if (recording && active?.stamp !== stamp) {
+        removeQuietly(recordingMarkerName(stamp), 'recording marker');
+      }
     });
-    for (const marker of markers) removeQuietly(marker, 'recording marker');
+    for (const marker of strayMarkers) removeQuietly(marker, 'recording marker');
   };
 
   /** `recording`: the trip had not ended when its journal was last written. */
@@ -357,8 +249,7 @@ export function createTripRecorder({
     journalCreated: false,
     failing: false,
     markerWritten: false,
-    offset: 0,
-    farSkew: undefined,
+    clock: newFixClock(),
     refusedTime: false,
   });
 
@@ -374,41 +265,13 @@ export function createTripRecorder({
 
   /** The time to store a fix at, or undefined when the fix is left out. */
   const sampleTime = (trip: ActiveTrip, fix: LocationEvent): number | undefined => {
-    const refuse = (why: string) => {
-      if (!trip.refusedTime) log.warn(`left out a fix ${why}`);
+    const timed = fixTime(trip.clock, trip.samples, fix, now());
+    if ('refused' in timed) {
+      if (!trip.refusedTime) log.warn(`left out a fix ${timed.refused}`);
       trip.refusedTime = true;
       return undefined;
-    };
-    if (fix.timestamp !== undefined && !Number.isFinite(fix.timestamp)) {
-      return refuse(`with the timestamp ${String(fix.timestamp)}`);
     }
-    const raw = typeof fix.timestamp === 'number' ? fix.timestamp : now();
-    const check = checkSample({ ...fix, timestamp: raw }, now());
-    if (check === 'position' || !Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude)) {
-      return refuse(`at ${String(fix.latitude)}, ${String(fix.longitude)}, off the globe`);
-    }
-    if (check !== 'ok') return refuse(`dated ${String(raw)}, before 2000 or over a day ahead`);
-    const skew = raw - now();
-    if (Math.abs(skew) > FIX_CLOCK_TOLERANCE_MS) {
-      const agrees =
-        trip.farSkew !== undefined && Math.abs(skew - trip.farSkew) <= CLOCK_AGREEMENT_MS;
-      trip.farSkew = skew;
-      if (!agrees) return refuse(`dated ${new Date(raw).toISOString()}, far from the device clock`);
-    } else {
-      trip.farSkew = undefined;
-    }
-    const samples = trip.samples;
-    const last = samples[samples.length - 1];
-    const time = raw + trip.offset;
-    if (!last || time >= last.timestamp) return time;
-    if (last.timestamp - time <= LATE_FIX_MS) return undefined;
-    // The clock this fix was dated by was set back: go on from the last sample.
-    const before = samples[samples.length - 2];
-    const step = before
-      ? Math.min(Math.max(last.timestamp - before.timestamp, 0), MAX_STEP_AFTER_CLOCK_CHANGE_MS)
-      : 0;
-    trip.offset += last.timestamp + step - time;
-    return last.timestamp + step;
+    return 'time' in timed ? timed.time : undefined;
   };
 
   const nameIsFree = (stamp: string) => {
@@ -448,7 +311,7 @@ export function createTripRecorder({
       while (!nameIsFree(tripStamp(t))) t += 1;
       active = {
         ...newTrip(tripStamp(t), startedAt),
-        unwritten: '\n' + JSON.stringify({ startedAt }),
+        unwritten: journalStartLine(startedAt),
       };
       flush(active);
     },
@@ -473,7 +336,7 @@ export function createTripRecorder({
       const previous = trip.samples[trip.samples.length - 1];
       if (previous) trip.distanceMeters += distanceMeters(previous, sample);
       trip.samples.push(sample);
-      trip.unwritten += '\n' + JSON.stringify(sample);
+      trip.unwritten += journalSampleLine(sample);
       flush(trip);
     },
     stop() {
@@ -487,7 +350,7 @@ export function createTripRecorder({
         if (trip.journalCreated) removeQuietly(journalFileName(trip.stamp), 'trip journal');
       } else {
         // Should the trip file fail, the journal must not pass for a trip still going on.
-        trip.unwritten += '\n' + JSON.stringify({ endedAt: now() });
+        trip.unwritten += journalEndLine(now());
         flush(trip);
         if (save(trip.stamp, { startedAt: trip.startedAt, samples: trip.samples })) {
           saved = tripFileName(trip.stamp);

@@ -188,9 +188,14 @@ export interface ParsedTrip {
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-const finiteOrNull = (value: unknown): number | null => (finite(value) ? value : null);
+/** The value when it is a finite number, else null. */
+export const finiteOrNull = (value: unknown): number | null => (finite(value) ? value : null);
 
-function toSample(value: unknown): TripSample | undefined {
+/** A sample as read from stored JSON: the fields it does not have, or has of the wrong kind, null. */
+export type ReadSample = Required<Omit<TripSample, 'altitude'>> & { altitude?: number };
+
+/** A sample from a parsed JSON value, or undefined without a finite position and time. */
+export function toSample(value: unknown): ReadSample | undefined {
   if (value === null || typeof value !== 'object') return undefined;
   const v = value as Record<string, unknown>;
   if (!finite(v.latitude) || !finite(v.longitude) || !finite(v.timestamp)) return undefined;
