@@ -3,7 +3,6 @@ import type { CameraReading, MapViewHandle, Region } from '#/platform/map/types'
 import {
   SHOW_TARGET_DURATION_MS,
   createFollowCamera,
-  poseAt,
   type CameraFix,
   type FollowCamera,
 } from './followCamera';
@@ -102,25 +101,6 @@ const region = (centre: { latitude: number; longitude: number }, latitudeDelta =
   ...centre,
   latitudeDelta,
   longitudeDelta: latitudeDelta,
-});
-
-describe('poseAt', () => {
-  const animation = {
-    from: { latitude: 0, longitude: 10, heading: -90 },
-    to: { latitude: 2, longitude: 12, heading: 270 },
-    startedAt: 1000,
-    durationMs: 400,
-  };
-
-  it('interpolates position and heading as plain numbers and holds at the end', () => {
-    expect(poseAt(animation, 1100)).toEqual({ latitude: 0.5, longitude: 10.5, heading: 0 });
-    expect(poseAt(animation, 9999)).toEqual(animation.to);
-  });
-
-  it('is at the target at once for a glide of 0 ms or less', () => {
-    expect(poseAt({ ...animation, durationMs: 0 }, 0)).toEqual(animation.to);
-    expect(poseAt({ ...animation, durationMs: -5 }, 1000)).toEqual(animation.to);
-  });
 });
 
 describe('onFix', () => {

@@ -1,10 +1,4 @@
-import {
-  bearingDegrees,
-  distanceMeters,
-  METERS_PER_DEGREE_ON_SPHERE,
-  shortestAngleDiff,
-  type Coordinate,
-} from '#/lib/geo';
+import type { Coordinate } from '#/lib/geo';
 import { createListeners } from '#/lib/listeners';
 import type {
   CameraReading,
@@ -14,25 +8,28 @@ import type {
 } from '#/platform/map/types';
 
 import {
-  CAMERA_PITCH_DEG,
   DEFAULT_ZOOM,
-  FIX_ANIMATION_DURATION_MULTIPLIER,
   followFpsForZoom,
   LOCATION_STALE_AFTER_MS,
-  MAX_FIX_ANIMATION_MS,
-  MAX_TRUSTED_HEADING_ACCURACY_DEG,
-  MAX_ZOOM,
-  MIN_BEARING_DISTANCE_METERS,
-  MIN_TRUSTED_HEADING_SPEED_MPS,
-  MIN_ZOOM,
-  PAN_DRIFT_VIEWPORT_FRACTION,
   VIEW_MODE_TRANSITION_MS,
   ZOOM_BUTTON_ANIMATION_DURATION_MS,
   ZOOM_STEP,
 } from './cameraTuning';
+import { glideTo, isGliding, isNumber, NO_GLIDE, poseAt, type CameraFix } from './fixGlide';
+import {
+  attitudeFor,
+  enterViewMode,
+  modesFor,
+  nextViewMode,
+  pannedAway,
+  START_FOLLOWING,
+  type Attitude,
+  type ViewMode,
+} from './following';
+import { clampZoom, zoomAt, zoomProgress, zoomStanding, zoomTowards } from './zoomEase';
 
-export type ViewMode = 'track-up' | 'north-up' | 'overview';
-type FollowMode = Exclude<ViewMode, 'overview'>;
+export type { CameraFix } from './fixGlide';
+export type { ViewMode } from './following';
 
 /** The vehicle as the camera publishes it; `heading` is accumulated, never wrapped. */
 export interface PuckPose {
@@ -49,35 +46,6 @@ export interface PuckSource {
   get(): PuckPose | undefined;
   /** The listener is called with no arguments after each publication. */
   subscribe(listener: () => void): () => void;
-}
-
-/** What the camera reads of a fix; the replay passes records without accuracy and time. */
-export interface CameraFix {
-  latitude: number;
-  longitude: number;
-  heading?: number;
-  speed?: number;
-  headingAccuracy?: number;
-  timestamp?: number;
-}
-
-export interface HeadedPoint {
-  latitude: number;
-  longitude: number;
-  heading: number;
-}
-
-export interface FixAnimation {
-  from: HeadedPoint;
-  to: HeadedPoint;
-  startedAt: number;
-  durationMs: number;
-}
-
-export interface ZoomAnimation {
-  from: number;
-  to: number;
-  startedAt: number;
 }
 
 /** The fields a screen shows; a new object only when one of them changes. */
@@ -128,42 +96,16 @@ const TRANSITION_SETTLE_MS = 100;
 /** The glide to a place picked in the search. */
 export const SHOW_TARGET_DURATION_MS = 800;
 
-const isNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
+/**
+ * Whether a frame step at t is due after the one at `lastStepAt`, at the rate the zoom allows. A
+ * clock that went back (a wall clock stepped by the user or the network) must not freeze the
+ * camera until it has caught up again.
+ */
+const frameDue = (lastStepAt: number, t: number, zoom: number) =>
+  t < lastStepAt || t - lastStepAt >= 1000 / followFpsForZoom(zoom);
 
-const clampZoom = (zoom: number) => Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-
-/** The glide's position and heading at time t, interpolated linearly. */
-export function poseAt(animation: FixAnimation, t: number): HeadedPoint {
-  const p =
-    animation.durationMs <= 0 ? 1 : Math.min(1, (t - animation.startedAt) / animation.durationMs);
-  const { from, to } = animation;
-  return {
-    latitude: from.latitude + (to.latitude - from.latitude) * p,
-    longitude: from.longitude + (to.longitude - from.longitude) * p,
-    heading: from.heading + (to.heading - from.heading) * p,
-  };
-}
-
-function trustedHeading(fix: CameraFix): number | undefined {
-  if (
-    isNumber(fix.heading) &&
-    isNumber(fix.headingAccuracy) &&
-    fix.headingAccuracy <= MAX_TRUSTED_HEADING_ACCURACY_DEG &&
-    isNumber(fix.speed) &&
-    fix.speed >= MIN_TRUSTED_HEADING_SPEED_MPS
-  ) {
-    return fix.heading;
-  }
-  return undefined;
-}
-
-const FOLLOW_MODES: readonly ViewMode[] = ['track-up', 'north-up'];
-const ROUTE_MODES: readonly ViewMode[] = ['track-up', 'north-up', 'overview'];
-
-function modesFor(route: readonly Coordinate[] | undefined): readonly ViewMode[] {
-  return route && route.length > 1 ? ROUTE_MODES : FOLLOW_MODES;
-}
+const fitPoints = (path: readonly Coordinate[]) =>
+  path.map((p) => ({ latitude: p.latitude, longitude: p.longitude }));
 
 /**
  * The follow camera of one map view: glides between fixes, drives the camera by immediate
@@ -173,30 +115,34 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
   const { now, map } = deps;
 
   let route = deps.route;
-  let viewMode: ViewMode = 'track-up';
-  let lastFollowMode: FollowMode = 'track-up';
-  let isFollowing = true;
-  let gestureActive = false;
-  let transitionUntil = 0;
-  let fixAnimation: FixAnimation | undefined;
-  let lastFixReceivedAt = 0;
-  let lastFixTimestamp: number | undefined;
-  let bearingAnchor: Coordinate | undefined;
-  let needsUpdate = true;
-  let zoomAnimation: ZoomAnimation = { from: DEFAULT_ZOOM, to: DEFAULT_ZOOM, startedAt: 0 };
-  let zoom = DEFAULT_ZOOM;
-  let lastPose: PuckPose | undefined;
-  let cameraHeading = 0;
-  let cameraPitch = CAMERA_PITCH_DEG;
-  let lastStepAt = -Infinity;
+  let following = START_FOLLOWING;
+  let glide = NO_GLIDE;
   let lastFixRecord: CameraFix | undefined;
+  let zoomAnimation = zoomStanding(DEFAULT_ZOOM);
+  /** The map's zoom as last read back, for the screen. */
+  let zoom = DEFAULT_ZOOM;
+  /** The camera's heading and tilt: the mode's while following, else as the user or a command left them. */
+  let attitude: Attitude = attitudeFor('track-up', 0);
+  let gestureActive = false;
+  /** Until then a view mode change animates, and frame steps leave the camera to it. */
+  let transitionUntil = 0;
+  let lastStepAt = -Infinity;
+  /** Something changed that the next frame step must draw even with nothing moving. */
+  let needsUpdate = true;
+  let lastPose: PuckPose | undefined;
 
   const puckListeners = createListeners();
   const stateListeners = createListeners();
-  let state: FollowCameraState = { viewMode, viewModes: modesFor(route), isFollowing, zoom };
+  let state: FollowCameraState = {
+    viewMode: following.viewMode,
+    viewModes: modesFor(route),
+    isFollowing: following.isFollowing,
+    zoom,
+  };
 
   function report() {
     const viewModes = modesFor(route);
+    const { viewMode, isFollowing } = following;
     if (
       state.viewMode === viewMode &&
       state.isFollowing === isFollowing &&
@@ -209,75 +155,29 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
     stateListeners.notify();
   }
 
-  function zoomProgress(t: number): number {
-    return Math.min(1, (t - zoomAnimation.startedAt) / ZOOM_BUTTON_ANIMATION_DURATION_MS);
-  }
-
-  function frameZoom(q: number): number {
-    return zoomAnimation.from + (zoomAnimation.to - zoomAnimation.from) * q;
-  }
-
   function onFix(fix: CameraFix | null | undefined) {
     if (!fix || fix === lastFixRecord) return;
     // A position that is not a number would stop the map view; such a fix moves nothing.
     if (!isNumber(fix.latitude) || !isNumber(fix.longitude)) return;
     lastFixRecord = fix;
-    const t = now();
-    const current = fixAnimation ? poseAt(fixAnimation, t) : undefined;
-    let heading = fixAnimation ? fixAnimation.to.heading : 0;
-
-    const trusted = trustedHeading(fix);
-    let targetBearing = trusted;
-    const anchorDistance = bearingAnchor ? distanceMeters(bearingAnchor, fix) : 0;
-    if (
-      targetBearing === undefined &&
-      bearingAnchor &&
-      anchorDistance >= MIN_BEARING_DISTANCE_METERS
-    ) {
-      targetBearing = bearingDegrees(bearingAnchor, fix);
-    }
-    if (targetBearing !== undefined) {
-      const base = current ? current.heading : heading;
-      heading = base + shortestAngleDiff(base, targetBearing);
-    }
-    if (!bearingAnchor || anchorDistance >= MIN_BEARING_DISTANCE_METERS) {
-      bearingAnchor = { latitude: fix.latitude, longitude: fix.longitude };
-    }
-
-    const timestamp = isNumber(fix.timestamp)
-      ? fix.timestamp
-      : lastFixTimestamp === undefined
-        ? t
-        : lastFixTimestamp + (t - lastFixReceivedAt);
-    const durationMs =
-      lastFixTimestamp === undefined
-        ? 0
-        : Math.min(
-            MAX_FIX_ANIMATION_MS,
-            Math.max(0, timestamp - lastFixTimestamp) * FIX_ANIMATION_DURATION_MULTIPLIER,
-          );
-    lastFixTimestamp = timestamp;
-    lastFixReceivedAt = t;
-
-    const target = { latitude: fix.latitude, longitude: fix.longitude, heading };
-    fixAnimation = { from: current ?? target, to: target, startedAt: t, durationMs };
+    glide = glideTo(glide, fix, now());
     // A glide of 0 ms is over before the next frame looks at it; this one must still be drawn.
     needsUpdate = true;
   }
 
   function step(): boolean {
     const t = now();
-    const q = zoomProgress(t);
-    const zoomNow = frameZoom(q);
-    // A clock that went back (a wall clock stepped by the user or the network) must not freeze
-    // the camera until it has caught up again.
-    if (t >= lastStepAt && t - lastStepAt < 1000 / followFpsForZoom(zoomNow)) return false;
+    const q = zoomProgress(zoomAnimation, t);
+    const zoomNow = zoomAt(zoomAnimation, q);
+    if (!frameDue(lastStepAt, t, zoomNow)) return false;
     lastStepAt = t;
-    if (!fixAnimation) return false;
+    const animation = glide.animation;
+    if (!animation) return false;
 
-    const stale = t - lastFixReceivedAt > LOCATION_STALE_AFTER_MS;
+    const stale = t - glide.receivedAt > LOCATION_STALE_AFTER_MS;
+    const gliding = isGliding(animation, t);
     const workNeeded =
-      t < fixAnimation.startedAt + fixAnimation.durationMs ||
+      gliding ||
       q < 1 ||
       t < transitionUntil + TRANSITION_SETTLE_MS ||
       needsUpdate ||
@@ -285,29 +185,26 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
       lastPose.isStale !== stale;
     if (!workNeeded) return false;
 
-    const pose = poseAt(fixAnimation, t);
-    const follow = isFollowing && !gestureActive;
-    if (follow) {
-      cameraHeading = viewMode === 'north-up' ? 0 : pose.heading;
-      cameraPitch = viewMode === 'track-up' ? CAMERA_PITCH_DEG : 0;
-    }
+    const pose = poseAt(animation, t);
+    const follow = following.isFollowing && !gestureActive;
+    if (follow) attitude = attitudeFor(following.viewMode, pose.heading);
     lastPose = {
       latitude: pose.latitude,
       longitude: pose.longitude,
       heading: pose.heading,
-      cameraHeading,
-      cameraPitch,
+      cameraHeading: attitude.heading,
+      cameraPitch: attitude.pitch,
       isStale: stale,
     };
     puckListeners.notify();
     // A step inside a glide or a zoom leaves the camera short of its end; one more step lands on it.
-    needsUpdate = t < fixAnimation.startedAt + fixAnimation.durationMs || q < 1;
+    needsUpdate = gliding || q < 1;
 
     if (follow && t >= transitionUntil) {
       map.current?.setCamera({
         center: { latitude: pose.latitude, longitude: pose.longitude },
-        heading: cameraHeading,
-        pitch: cameraPitch,
+        heading: attitude.heading,
+        pitch: attitude.pitch,
         zoom: zoomNow,
       });
     }
@@ -315,33 +212,22 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
   }
 
   function applyViewMode(mode: ViewMode) {
-    viewMode = mode;
+    following = enterViewMode(following, mode);
+    needsUpdate = true;
     if (mode === 'overview') {
-      isFollowing = false;
-      cameraHeading = 0;
-      cameraPitch = 0;
-      needsUpdate = true;
-      if (route && route.length > 1) {
-        map.current?.fitToCoordinates(
-          route.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
-          FIT_EDGE_PADDING,
-          true,
-        );
-      }
+      attitude = attitudeFor(mode, 0);
+      if (route && route.length > 1)
+        map.current?.fitToCoordinates(fitPoints(route), FIT_EDGE_PADDING, true);
     } else {
-      lastFollowMode = mode;
-      isFollowing = true;
-      needsUpdate = true;
       const handle = map.current;
       if (lastPose && handle) {
         transitionUntil = now() + VIEW_MODE_TRANSITION_MS;
-        cameraHeading = mode === 'north-up' ? 0 : lastPose.heading;
-        cameraPitch = mode === 'track-up' ? CAMERA_PITCH_DEG : 0;
+        attitude = attitudeFor(mode, lastPose.heading);
         handle.animateCamera(
           {
             center: { latitude: lastPose.latitude, longitude: lastPose.longitude },
-            heading: cameraHeading,
-            pitch: cameraPitch,
+            heading: attitude.heading,
+            pitch: attitude.pitch,
             zoom: zoomAnimation.to,
           },
           VIEW_MODE_TRANSITION_MS,
@@ -351,24 +237,22 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
     report();
   }
 
-  function cycleViewMode() {
-    const modes = modesFor(route);
-    const index = modes.indexOf(viewMode);
-    applyViewMode(modes[(index + 1) % modes.length]);
+  function setFollowing(isFollowing: boolean) {
+    following = { ...following, isFollowing };
   }
 
   function recenter() {
-    if (viewMode === 'overview') {
-      applyViewMode(lastFollowMode);
+    if (following.viewMode === 'overview') {
+      applyViewMode(following.lastFollowMode);
       return;
     }
-    isFollowing = true;
+    setFollowing(true);
     needsUpdate = true;
     report();
   }
 
   function leaveFollowing() {
-    isFollowing = false;
+    setFollowing(false);
     needsUpdate = true;
     transitionUntil = 0;
     report();
@@ -379,8 +263,8 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
     map.current?.animateCamera(
       {
         center: { latitude: point.latitude, longitude: point.longitude },
-        heading: cameraHeading,
-        pitch: cameraPitch,
+        heading: attitude.heading,
+        pitch: attitude.pitch,
         zoom: clampZoom(targetZoom),
       },
       SHOW_TARGET_DURATION_MS,
@@ -390,18 +274,12 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
   function showPath(path: readonly Coordinate[]) {
     if (path.length === 0) return;
     leaveFollowing();
-    cameraHeading = 0;
-    cameraPitch = 0;
-    map.current?.fitToCoordinates(
-      path.map((p) => ({ latitude: p.latitude, longitude: p.longitude })),
-      FIT_EDGE_PADDING,
-      true,
-    );
+    attitude = { heading: 0, pitch: 0 };
+    map.current?.fitToCoordinates(fitPoints(path), FIT_EDGE_PADDING, true);
   }
 
   function animateZoomTo(target: number) {
-    const t = now();
-    zoomAnimation = { from: frameZoom(zoomProgress(t)), to: target, startedAt: t };
+    zoomAnimation = zoomTowards(zoomAnimation, target, now());
     needsUpdate = true;
   }
 
@@ -418,13 +296,13 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
   }
 
   function zoomBy(delta: number) {
-    if (isFollowing) {
+    if (following.isFollowing) {
       animateZoomTo(clampZoom(zoomAnimation.to + delta));
       return;
     }
     readCamera((camera) => {
       const z = clampZoom((isNumber(camera.zoom) ? camera.zoom : zoomAnimation.to) + delta);
-      zoomAnimation = { from: z, to: z, startedAt: 0 };
+      zoomAnimation = zoomStanding(z);
       map.current?.animateCamera({ zoom: z }, ZOOM_BUTTON_ANIMATION_DURATION_MS);
     });
   }
@@ -440,20 +318,15 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
     readCamera((camera) => {
       if (isNumber(camera.zoom)) zoom = camera.zoom;
       if (isGesture && isNumber(camera.heading)) {
-        cameraHeading = camera.heading;
-        if (isNumber(camera.pitch)) cameraPitch = camera.pitch;
+        attitude = {
+          heading: camera.heading,
+          pitch: isNumber(camera.pitch) ? camera.pitch : attitude.pitch,
+        };
         needsUpdate = true;
       }
       report();
     });
-    if (
-      isGesture &&
-      lastPose &&
-      distanceMeters(lastPose, region) >
-        region.latitudeDelta * METERS_PER_DEGREE_ON_SPHERE * PAN_DRIFT_VIEWPORT_FRACTION
-    ) {
-      isFollowing = false;
-    }
+    if (isGesture && lastPose && pannedAway(lastPose, region)) setFollowing(false);
     report();
   }
 
@@ -470,7 +343,7 @@ export function createFollowCamera(deps: FollowCameraDeps): FollowCamera {
       report();
     },
     applyViewMode,
-    cycleViewMode,
+    cycleViewMode: () => applyViewMode(nextViewMode(route, following.viewMode)),
     recenter,
     showPoint,
     showPath,
