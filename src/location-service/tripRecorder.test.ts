@@ -6,7 +6,8 @@ import { listTripLogFilenames, readTripLog } from '#/trips/tripFiles';
 
 import { journalFileName, recordingMarkerName } from '#/trips/tripJournal';
 
-import { createTripRecorder, TRIP_RESUME_WINDOW_MS, UNSAVED_RETRY_MS } from './tripRecorder';
+import { createTripRecorder, TRIP_RESUME_WINDOW_MS } from './tripRecorder';
+import { UNSAVED_RETRY_MS } from './tripSaver';
 import { printedLog } from './testing';
 
 const T0 = Date.UTC(2026, 11, 14, 9, 30, 0);

@@ -1,16 +1,13 @@
-import { COMMIT_TEMP_SUFFIX, commitFile, type FileDirectory } from '#/platform/files/types';
+import { COMMIT_TEMP_SUFFIX, type FileDirectory } from '#/platform/files/types';
 
 import { distanceMeters } from '#/lib/geo';
 import type { LocationEvent, TripProgress } from '#/native/NativeLocation';
 import {
-  checkTrip,
   finiteOrNull,
-  serializeTrip,
   TRIP_FILE_PREFIX,
   TRIP_FILE_SUFFIX,
   tripFileName,
   tripStamp,
-  type TripLog,
 } from '#/trips/tripFormat';
 import {
   journalEndLine,
@@ -23,12 +20,10 @@ import {
   type RecordedSample,
 } from '#/trips/tripJournal';
 import { summarizeTrip } from '#/trips/summary';
-import { addToTripIndex } from '#/trips/tripIndex';
 
 import { fixTime, newFixClock, type FixClock } from './fixTime';
+import { createTripSaver, type TripSaverDeps } from './tripSaver';
 import type { Log } from './types';
-
-type RecordedTrip = TripLog;
 
 /**
  * A journal whose last sample is younger than this when the service is created belongs to a
@@ -43,11 +38,7 @@ export interface TripRecorderDeps {
   files: FileDirectory;
   now: () => number;
   log: Log;
-  /**
-   * Told when an ended trip's file could not be stored (false) and when a file refused before is
-   * stored at last (true).
-   */
-  onStorage?: (fileName: string, stored: boolean) => void;
+  onStorage?: TripSaverDeps['onStorage'];
   /**
    * Whether to deal with the journals found at creation (default). Off in a browser tab while
    * another tab records: that tab's journal is not this one's to take up or finish.
@@ -88,9 +79,6 @@ interface ActiveTrip {
   refusedTime: boolean;
 }
 
-/** How often a trip file that could not be stored is tried again while fixes come in. */
-export const UNSAVED_RETRY_MS = 10_000;
-
 /**
  * Records samples into a journal as they come and turns it into a trip file at the end. Journals
  * found at creation are finished into trip files, or resumed when their trip is still going on.
@@ -103,23 +91,7 @@ export function createTripRecorder({
   recoverAtStart = true,
 }: TripRecorderDeps): TripRecorder {
   let active: ActiveTrip | undefined;
-  // Finished trips whose file could not be written yet; tried again at every trip start and end,
-  // and every UNSAVED_RETRY_MS while fixes come in, so that room made meanwhile is used before
-  // the app is closed (what was never stored lives only here).
-  const unsaved = new Map<string, RecordedTrip>();
-  let lastRetryAt = -Infinity;
-  // Stamps of trips whose file was refused, until a later try is stored: a try in flight is no
-  // success yet, so a full storage does not seem to come and go with every try.
-  const refused = new Set<string>();
-  const refuse = (stamp: string) => {
-    if (refused.has(stamp)) return;
-    refused.add(stamp);
-    onStorage?.(tripFileName(stamp), false);
-  };
-  const stored = (stamp: string) => {
-    if (!refused.delete(stamp)) return;
-    onStorage?.(tripFileName(stamp), true);
-  };
+  const saver = createTripSaver({ files, now, log, onStorage });
 
   const removeQuietly = (name: string, what: string) => {
     try {
@@ -127,42 +99,6 @@ export function createTripRecorder({
     } catch (error) {
       log.warn(`could not delete ${what} ${name}`, error);
     }
-  };
-
-  const save = (stamp: string, trip: RecordedTrip): boolean => {
-    const name = tripFileName(stamp);
-    const journal = journalFileName(stamp);
-    let storing: Promise<void>;
-    try {
-      // The trip file replaces its journal in one step, so that a failure keeps the journal.
-      storing = commitFile(files, name, serializeTrip(trip), [journal]);
-    } catch (error) {
-      log.warn(`could not write trip file ${name}, keeping it to retry`, error);
-      unsaved.set(stamp, trip);
-      refuse(stamp);
-      return false;
-    }
-    unsaved.delete(stamp);
-    storing.then(
-      () => stored(stamp),
-      (error: unknown) => {
-        // Undone by the directory: the journal is back, and the trip is written again later.
-        log.warn(`could not store trip file ${name}, keeping its journal to retry`, error);
-        unsaved.set(stamp, trip);
-        refuse(stamp);
-      },
-    );
-    try {
-      // So that the trips list shows the new trip without reading it, as a read would show it.
-      addToTripIndex(files, name, checkTrip(trip, now()));
-    } catch (error) {
-      log.warn(`could not add ${name} to the trips index`, error);
-    }
-    return true;
-  };
-
-  const retryUnsaved = () => {
-    for (const [stamp, trip] of [...unsaved]) save(stamp, trip);
   };
 
   const flush = (trip: ActiveTrip) => {
@@ -234,7 +170,7 @@ export function createTripRecorder({
         markerWritten: true,
       };
     } else if (startedAt !== undefined && samples.length > 0) {
-      save(stamp, { startedAt, samples });
+      saver.save(stamp, { startedAt, samples });
     } else {
       removeQuietly(name, 'empty trip journal');
     }
@@ -275,7 +211,7 @@ export function createTripRecorder({
   };
 
   const nameIsFree = (stamp: string) => {
-    if (unsaved.has(stamp)) return false;
+    if (saver.holds(stamp)) return false;
     try {
       return !files.exists(tripFileName(stamp)) && !files.exists(journalFileName(stamp));
     } catch {
@@ -303,9 +239,9 @@ export function createTripRecorder({
       };
     },
     lastSample: () => active?.samples[active.samples.length - 1],
-    unsaved: () => [...refused].map(tripFileName),
+    unsaved: saver.refusedNames,
     start(startedAt = now()) {
-      retryUnsaved();
+      saver.retry();
       if (active) return;
       let t = startedAt;
       while (!nameIsFree(tripStamp(t))) t += 1;
@@ -316,10 +252,7 @@ export function createTripRecorder({
       flush(active);
     },
     add(fix) {
-      if (unsaved.size > 0 && Math.abs(now() - lastRetryAt) >= UNSAVED_RETRY_MS) {
-        lastRetryAt = now();
-        retryUnsaved();
-      }
+      saver.retryWhenDue();
       const trip = active;
       if (!trip) return;
       // Readers rely on non-decreasing times.
@@ -352,11 +285,11 @@ export function createTripRecorder({
         // Should the trip file fail, the journal must not pass for a trip still going on.
         trip.unwritten += journalEndLine(now());
         flush(trip);
-        if (save(trip.stamp, { startedAt: trip.startedAt, samples: trip.samples })) {
+        if (saver.save(trip.stamp, { startedAt: trip.startedAt, samples: trip.samples })) {
           saved = tripFileName(trip.stamp);
         }
       }
-      retryUnsaved();
+      saver.retry();
       return saved;
     },
   };
