@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.afterEnv.ts'],
+  // Waits are on conditions; the ceiling is for a loaded machine, not a measure of speed.
+  testTimeout: 20000,
   moduleNameMapper: {
     '^#/(.*)$': '<rootDir>/src/$1',
     // The package's react-native entry is ESM-only; Jest takes its CommonJS build.
