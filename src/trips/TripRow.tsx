@@ -5,6 +5,7 @@ import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
+import { noteOpener } from '#/ui/screenOpener';
 
 import { formatDistance, formatDuration, formatTripDate } from './format';
 import type { TripListing } from './tripFormat';
@@ -38,7 +39,10 @@ export const TripRow = memo(function TripRow({
       aria-checked={selectionMode ? picked : undefined}
       accessibilityLabel={`${t('copy.rowLabel', { date })}, ${facts}`}
       accessibilityHint={selectionMode ? undefined : t('copy.rowHint')}
-      onPress={() => onPress(trip.filename)}
+      onPress={(event) => {
+        if (!selectionMode) noteOpener(event);
+        onPress(trip.filename);
+      }}
       onLongPress={() => onLongPress(trip.filename)}
       // Screen readers offer the long press as an action of its own.
       accessibilityActions={LONG_PRESS_ACTION}
