@@ -629,10 +629,14 @@ for (const [lang, orientation, viewport] of [
     for (let i = 0; i < 4; i += 1) {
       await page.getByRole('tab').nth(i).click();
       await page.waitForFunction(
-        (n) => document.querySelectorAll('[role="tab"]')[n]?.getAttribute('aria-selected') === 'true',
+        (n) =>
+          document.querySelectorAll('[role="tab"]')[n]?.getAttribute('aria-selected') === 'true',
         i,
       );
-      await page.waitForTimeout(300);
+      // The panel has no animation: two frames lay it out.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
       const tool = await page.getByRole('tab').nth(i).getAttribute('aria-label');
       await app.shot(page, `large-text-${lang}-${orientation}-editor-tool-${i}`);
       faults.push(...(await cutTexts(page)).map((text) => `${tool}: cut "${text}"`));

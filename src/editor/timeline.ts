@@ -46,9 +46,7 @@ export interface TimelineHeader {
  */
 export function timelineHeader(textScale: number): TimelineHeader {
   const scale = Number.isFinite(textScale) && textScale > 1 ? textScale : 1;
-  const headerWidth = Math.round(
-    HEADER_CHROME + (TIMELINE.headerWidth - HEADER_CHROME) * scale,
-  );
+  const headerWidth = Math.round(HEADER_CHROME + (TIMELINE.headerWidth - HEADER_CHROME) * scale);
   const trackOrigin = headerWidth + TIMELINE.headerGap;
   return { headerWidth, trackOrigin, playheadLeft: trackOrigin - TIMELINE.playheadWidth / 2 };
 }
