@@ -199,8 +199,8 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
           </Text>
           <Text numberOfLines={2} style={[styles.speedText, { color: palette.mutedForeground }]}>
             {shownSpeed == null
-              ? t('copy.noSpeed')
-              : t('copy.speedAt', { speed: formatSpeed(shownSpeed) })}
+              ? t('trip.noSpeed')
+              : t('trip.speedAt', { speed: formatSpeed(shownSpeed) })}
           </Text>
         </View>
         <Button

@@ -203,7 +203,7 @@ const TimelineContent = memo(function TimelineContent({
         <Pressable
           role="button"
           accessibilityRole="button"
-          accessibilityLabel={t('copy.layerOf', { name: t('copy.trackTrip') })}
+          accessibilityLabel={t('editor.track.layerOf', { name: t('editor.track.trip') })}
           onPress={onSelect}
           style={[
             styles.header,
@@ -214,7 +214,7 @@ const TimelineContent = memo(function TimelineContent({
             <Icon as={Route} size={14} />
             {/* Two lines, should a name outgrow the room its header gives it. */}
             <Text numberOfLines={2} style={[styles.headerLabel, selected && styles.bold]}>
-              {t('copy.trackTrip')}
+              {t('editor.track.trip')}
             </Text>
           </View>
           {/* The muted colour is too faint on the selected tint. */}
@@ -225,7 +225,7 @@ const TimelineContent = memo(function TimelineContent({
               { color: selected ? palette.foreground : palette.mutedForeground },
             ]}
           >
-            {t('copy.trackSpeed')}
+            {t('editor.track.speed')}
           </Text>
         </Pressable>
       </View>

@@ -158,8 +158,8 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
             </Text>
             <Text style={[styles.speed, { color: palette.mutedForeground }]}>
               {speed === undefined
-                ? t('copy.noSpeed')
-                : t('copy.speedAt', { speed: formatSpeed(speed) })}
+                ? t('trip.noSpeed')
+                : t('trip.speedAt', { speed: formatSpeed(speed) })}
             </Text>
           </View>
           <Button

@@ -37,8 +37,8 @@ export const TripRow = memo(function TripRow({
     <Pressable
       role={selectionMode ? 'checkbox' : 'button'}
       aria-checked={selectionMode ? picked : undefined}
-      accessibilityLabel={`${t('copy.rowLabel', { date })}, ${facts}`}
-      accessibilityHint={selectionMode ? undefined : t('copy.rowHint')}
+      accessibilityLabel={`${t('trips.rowLabel', { date })}, ${facts}`}
+      accessibilityHint={selectionMode ? undefined : t('trips.rowHint')}
       onPress={(event) => {
         if (!selectionMode) noteOpener(event);
         onPress(trip.filename);
