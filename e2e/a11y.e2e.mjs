@@ -613,6 +613,7 @@ for (const [lang, orientation, viewport] of [
   ['vi', 'portrait', { width: 412, height: 860 }],
   ['ru', 'portrait', { width: 412, height: 860 }],
   ['ru', 'landscape', { width: 860, height: 412 }],
+  ['vi', 'narrow', { width: 360, height: 740 }],
 ]) {
   test(`text at 200 %, ${lang}, ${orientation}: the editor with each tool open cuts, overlaps and breaks no word, and each tool scrolls into view whole`, async () => {
     const names = NAMES[lang];

@@ -199,7 +199,7 @@ const TimelineContent = memo(function TimelineContent({
   const points = geometry.points.map((p) => `${p.x},${p.y}`).join(' ');
   return (
     <>
-      <View style={[styles.headers, { width: header.headerWidth }]}>
+      <View style={[styles.headers, { width: header.headerWidth }]} testID="timeline-headers">
         <Pressable
           role="button"
           accessibilityRole="button"
