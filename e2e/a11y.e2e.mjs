@@ -4,7 +4,14 @@ import { test } from 'node:test';
 import { countByImpact, describeBlocking, runAxe } from './axe.mjs';
 import { putStoredFiles } from './webFiles.mjs';
 import { useApp } from './harness.mjs';
-import { controlBoxes, cutTexts, inside, overlaps } from './layout.mjs';
+import {
+  controlBoxes,
+  cutTexts,
+  inside,
+  overlapFaults,
+  overlaps,
+  visibleControls,
+} from './layout.mjs';
 
 // Every screen of the exported build audited with axe-core, in the three languages, light and
 // dark, at the browser's usual text size and at twice it; then the keyboard paths a user without
@@ -555,6 +562,91 @@ for (const [orientation, viewport] of [
     await app.shot(page, `large-text-${orientation}-trips`);
     faults.push(...(await cutTexts(page)).map((text) => `trips: cut "${text}"`));
 
+    assert.deepEqual(faults, []);
+    await page.context().close();
+  });
+}
+
+/** Words drawn over two lines: a word's letters whose boxes stand on different lines. */
+const brokenWords = (page) =>
+  page.evaluate(() => {
+    const out = [];
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]')) continue;
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        // A line may end after a hyphen or a slash; anywhere else inside a word it breaks it.
+        for (const match of node.textContent.matchAll(/[^\s\-‐–—/]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (tops.size > 1) out.push(match[0]);
+        }
+      }
+    }
+    return out;
+  });
+
+/** Each tool of the editor's toolbar scrolled to: whether it then shows whole, label and all. */
+const toolsShownWhole = (page) =>
+  page.evaluate(async () => {
+    const bar = document.querySelector('[role="tablist"]');
+    const out = [];
+    for (const tab of bar.querySelectorAll('[role="tab"]')) {
+      tab.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const view = bar.getBoundingClientRect();
+      const r = tab.getBoundingClientRect();
+      const label = tab.querySelector('[dir="auto"]');
+      const whole =
+        r.left >= Math.max(0, view.left) - 0.5 &&
+        r.right <= Math.min(innerWidth, view.right) + 0.5 &&
+        label.scrollWidth <= label.clientWidth + 1;
+      out.push([tab.getAttribute('aria-label'), whole]);
+    }
+    return out;
+  });
+
+for (const [lang, orientation, viewport] of [
+  ['en', 'portrait', { width: 412, height: 860 }],
+  ['vi', 'portrait', { width: 412, height: 860 }],
+  ['ru', 'portrait', { width: 412, height: 860 }],
+  ['ru', 'landscape', { width: 860, height: 412 }],
+  ['vi', 'narrow', { width: 360, height: 740 }],
+]) {
+  test(`text at 200 %, ${lang}, ${orientation}: the editor with each tool open cuts, overlaps and breaks no word, and each tool scrolls into view whole`, async () => {
+    const names = NAMES[lang];
+    const page = await openApp(lang, 'light', { largeText: true, viewport });
+    await button(page, names.start).click();
+    await page.getByRole('tab').nth(1).click();
+    await page.waitForFunction(() => typeof window.__kelvoraOpenTrip === 'function');
+    await page.evaluate((name) => window.__kelvoraOpenTrip(name), TRIP_FILE);
+    await button(page, names.edit).click();
+    await button(page, names.export).waitFor();
+    await page.getByTestId('trip-timeline-scroller').waitFor();
+
+    const faults = [];
+    for (let i = 0; i < 4; i += 1) {
+      await page.getByRole('tab').nth(i).click();
+      await page.waitForFunction(
+        (n) =>
+          document.querySelectorAll('[role="tab"]')[n]?.getAttribute('aria-selected') === 'true',
+        i,
+      );
+      // The panel has no animation: two frames lay it out.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+      const tool = await page.getByRole('tab').nth(i).getAttribute('aria-label');
+      await app.shot(page, `large-text-${lang}-${orientation}-editor-tool-${i}`);
+      faults.push(...(await cutTexts(page)).map((text) => `${tool}: cut "${text}"`));
+      faults.push(...(await brokenWords(page)).map((word) => `${tool}: "${word}" broken`));
+      faults.push(...overlapFaults(await visibleControls(page)).map((f) => `${tool}: ${f}`));
+    }
+    for (const [tool, whole] of await toolsShownWhole(page))
+      if (!whole) faults.push(`the toolbar never shows "${tool}" whole`);
+    await app.shot(page, `large-text-${lang}-${orientation}-editor-toolbar-end`);
     assert.deepEqual(faults, []);
     await page.context().close();
   });

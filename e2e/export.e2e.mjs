@@ -12,7 +12,8 @@ import { storedFiles } from './webFiles.mjs';
 // video, read back with Debian's ffprobe and ffmpeg; a cancelled and a failing export. The page
 // has a phone's pixel ratio (3), so that portrait 1080p is offered; `?e2e=1` puts the run's
 // progress and time split on `window.__kelvoraExport`, and lets the test hold the run before a
-// frame (`window.__kelvoraExportHold`) to draw that frame itself at twice the pixels.
+// frame (`window.__kelvoraExportHold`) to draw that frame itself at twice the pixels, or once every
+// frame is in the encoder, to look for Cancel and press Escape and back while the video is saved.
 const app = useApp('export');
 
 const RECORD_MS = 3000;
@@ -394,4 +395,68 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
     `[export] without animation frames: ${hidden.framesDone} frames, ` +
       `${((hidden.framesDone * 1000) / hidden.timings.framesMs).toFixed(1)} frames/s`,
   );
+});
+
+test('a cancel during the final save is not taken: the stage says it is saving, and the video is saved and offered', async () => {
+  const page = await app.newPage({
+    viewport: VIEWPORT,
+    permissions: ['geolocation'],
+    acceptDownloads: true,
+  });
+  const { fileName } = await recordTrip(page, '?drive=demo&rate=4&e2e=1');
+  const name = `Kelvora-${fileName.replace(/\.json$/, '')}-9x16-720p.mp4`;
+  await openExport(page, fileName);
+
+  // Held once every frame is in the encoder, before the video is finished and saved.
+  await page.evaluate(() => {
+    window.__kelvoraExportHold = { beforeSave: true };
+  });
+  const downloaded = page.waitForEvent('download', { timeout: 120_000 });
+  downloaded.catch(() => undefined);
+  await startExport(page, '720p');
+  await page.waitForFunction(() => window.__kelvoraExportHold?.reached, null, {
+    timeout: 120_000,
+  });
+  const held = await exportState(page);
+  assert.equal(held.framesDone, held.frameCount, 'every frame is in the encoder');
+
+  const stage = page.getByRole('dialog', { name: 'Exporting video 9:16 · 720p' });
+  await onScreen(page, 'Saving the video… It can no longer be cancelled.').waitFor();
+  assert.equal(await button(page, 'Cancel').count(), 0, 'no Cancel while saving');
+  await app.shot(page, 'saving');
+
+  // Escape and the browser's back change nothing while the video is saved.
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  // Both have gone through the page: a cancel taken would close the stage within a frame or two.
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  assert.ok(await stage.isVisible(), 'the stage stays while the video is saved');
+  await app.shot(page, 'saving-after-escape-and-back');
+  await onScreen(page, 'Saving the video… It can no longer be cancelled.').waitFor();
+
+  // Never a cancelled run: the stage closes only on the exported video, saved and offered.
+  const outcome = (await stage.elementHandle()).evaluate(
+    (dialog) =>
+      new Promise((resolve) => {
+        const settle = () => {
+          if (dialog.isConnected && dialog.getClientRects().length > 0) return false;
+          resolve(document.body.innerText.includes('Video exported') ? 'exported' : 'closed');
+          return true;
+        };
+        if (settle()) return;
+        const observer = new MutationObserver(() => settle() && observer.disconnect());
+        observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+      }),
+  );
+  await page.evaluate(() => window.__kelvoraExportHold.release());
+  assert.equal(await outcome, 'exported', 'the stage closed on the exported video');
+  await onScreen(page, 'Video exported').waitFor({ timeout: 60_000 });
+  await page.getByText(`Downloaded as ${name}. A copy also stays in this browser.`).waitFor();
+  assert.equal((await downloaded).suggestedFilename(), name);
+  const saved = await page.evaluate((n) => window.__kelvoraVideoEncoder.readGalleryVideo(n), name);
+  assert.ok(saved, `${name} is in the gallery`);
+  await app.shot(page, 'saved-after-cancel-refused');
+  await page.context().close();
 });

@@ -72,7 +72,7 @@ function ComingSoon({ tool }: { tool: 'points' }) {
       </View>
       <View style={[styles.badge, { backgroundColor: palette.secondary }]}>
         <Text style={[styles.badgeText, { color: palette.secondaryForeground }]}>
-          {t('copy.soonBadge')}
+          {t('editor.soonBadge')}
         </Text>
       </View>
     </View>

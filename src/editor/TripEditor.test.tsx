@@ -6,6 +6,7 @@ import { livePuckStyle } from '#/map/puck';
 import { appFiles } from '#/platform/files';
 import { TripDetailScreen } from '#/trips/TripDetailScreen';
 import type { SavedTrip, TripSample } from '#/trips/tripFormat';
+import { takeOpener } from '#/ui/screenOpener';
 
 import { editorPuckStyle } from './editorPuckStyle';
 import { TripEditor } from './TripEditor';
@@ -63,8 +64,13 @@ describe('TripEditor', () => {
     ).toHaveTextContent('4x');
     tick(2100);
     expect(clock()).toBe('0:08 / 1:00');
-    fireEvent.press(screen.getByRole('button', { name: 'Export MP4 video' }));
+    const pressed = {};
+    fireEvent.press(screen.getByRole('button', { name: 'Export MP4 video' }), {
+      currentTarget: pressed,
+    });
     expect(onExport).toHaveBeenCalledWith(4);
+    // The export options hand the reader's focus back to this button.
+    expect(takeOpener()).toBe(pressed);
     expect(screen.getByRole('button', { name: 'Replay' })).toBeTruthy();
     tick(2000);
     expect(clock()).toBe('0:08 / 1:00');

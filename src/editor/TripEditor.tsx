@@ -16,6 +16,7 @@ import { formatClock, formatDistance, formatSpeed, formatTripDate } from '#/trip
 import type { SavedTrip } from '#/trips/tripFormat';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
+import { noteOpener } from '#/ui/screenOpener';
 import { sidePanelWidth, type SidePanelBounds } from '#/ui/sidePanel';
 import { Text } from '#/ui/Text';
 import { useArrivalFocus } from '#/ui/useArrivalFocus';
@@ -165,7 +166,10 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
       </View>
       <Button
         accessibilityLabel={t('editor.exportA11y')}
-        onPress={exportVideo}
+        onPress={(event) => {
+          noteOpener(event);
+          exportVideo();
+        }}
         style={[styles.grow, styles.exportButton]}
       >
         <Icon as={Film} size={16} />
@@ -195,8 +199,8 @@ export function TripEditor({ trip, onBack, onExport }: TripEditorProps) {
           </Text>
           <Text numberOfLines={2} style={[styles.speedText, { color: palette.mutedForeground }]}>
             {shownSpeed == null
-              ? t('copy.noSpeed')
-              : t('copy.speedAt', { speed: formatSpeed(shownSpeed) })}
+              ? t('trip.noSpeed')
+              : t('trip.speedAt', { speed: formatSpeed(shownSpeed) })}
           </Text>
         </View>
         <Button

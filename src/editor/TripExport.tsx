@@ -123,7 +123,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
             <Icon as={Check} size={32} style={{ color: palette.primary }} />
           </View>
           <Text variant="h3" style={styles.centred}>
-            {t('copy.exported')}
+            {t('exporter.exported')}
           </Text>
           <Text variant="muted" style={styles.centred}>
             {savedText(t, state.savedTo, videoFileName(trip.filename, aspect, resolution))}
@@ -143,11 +143,11 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
                   { borderColor: palette.destructive, backgroundColor: palette.card },
                 ]}
               >
-                <Text style={styles.errorTitle}>{t('copy.exportFailedTitle')}</Text>
-                <Text variant="muted">{t('copy.exportFailedBody')}</Text>
+                <Text style={styles.errorTitle}>{t('exporter.failedTitle')}</Text>
+                <Text variant="muted">{t('exporter.failedBody')}</Text>
               </View>
             ) : null}
-            <OptionSection title={t('copy.aspectTitle')}>
+            <OptionSection title={t('exporter.aspectTitle')}>
               {ASPECT_OPTIONS.map((option) => (
                 <OptionCard
                   key={option.key}
@@ -169,7 +169,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
                 </OptionCard>
               ))}
             </OptionSection>
-            <OptionSection title={t('copy.resolutionTitle')} note={note ? t(note) : undefined}>
+            <OptionSection title={t('exporter.resolutionTitle')} note={note ? t(note) : undefined}>
               {RESOLUTION_OPTIONS.map((option) => (
                 <OptionCard
                   key={option.key}
@@ -189,7 +189,7 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
               ]}
             >
               <Text style={styles.summaryText}>
-                {t('copy.summary', {
+                {t('exporter.summary', {
                   width: size.width,
                   height: size.height,
                   duration: formatClock(plan.durationS * 1000),
@@ -197,13 +197,13 @@ export function TripExport({ trip, speed, onBack }: TripExportProps) {
               </Text>
               <Text variant="muted" style={styles.noteText}>
                 {measuredFps
-                  ? t('copy.estimate', {
+                  ? t('exporter.estimate', {
                       duration: formatClock(exportEstimateMs(plan.frameCount, measuredFps)),
                     })
-                  : t('copy.estimateUnknown')}
+                  : t('exporter.estimateUnknown')}
               </Text>
               <Text variant="muted" style={styles.noteText}>
-                {`${t('copy.note', { speed })} ${t(SAVE_NOTE_KEY)}`}
+                {`${t('exporter.note', { speed })} ${t(SAVE_NOTE_KEY)}`}
               </Text>
               {music ? (
                 <Text variant="muted" style={styles.noteText}>

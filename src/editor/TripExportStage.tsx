@@ -110,11 +110,11 @@ export function TripExportStage({
   // The end is spoken too: the stage goes with the report, and the words stay with the page.
   const { run, state } = useExportRun(job, mapRef, setTime, {
     onDone: (savedTo) => {
-      speakOutcome.current(t('copy.exported'));
+      speakOutcome.current(t('exporter.exported'));
       onDone(savedTo);
     },
     onFailed: () => {
-      speakOutcome.current(t('copy.exportFailedTitle'));
+      speakOutcome.current(t('exporter.failedTitle'));
       onFailed();
     },
     onCancelled,
@@ -139,8 +139,8 @@ export function TripExportStage({
   const frame = FILMS_OWN_LAYOUT ? frameLayout(aspect, resolution) : undefined;
   const percent = Math.round(state.progress * 100);
   const done = Math.round(state.progress * state.frameCount);
-  const title = t('copy.stageTitle', { aspect, resolution });
-  const progressLine = t('copy.stageProgress', { percent, done, total: state.frameCount });
+  const title = t('exporter.stageTitle', { aspect, resolution });
+  const progressLine = t('exporter.stageProgress', { percent, done, total: state.frameCount });
   const finishAnnouncing = useProgressAnnouncer(percent, progressLine);
   useEffect(() => {
     speakOutcome.current = finishAnnouncing;
@@ -218,7 +218,7 @@ export function TripExportStage({
         </View>
         {state.saving ? (
           <Text variant="muted" role="status" style={styles.progressText}>
-            {t('copy.stageSaving')}
+            {t('exporter.stageSaving')}
           </Text>
         ) : (
           <Button variant="outline" onPress={run.cancel} style={styles.cancel}>

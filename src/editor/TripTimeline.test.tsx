@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, forwardRef, useImperativeHandle, useState } from 'react';
+import * as ReactNative from 'react-native';
 import { ScrollView } from 'react-native';
 import { Polyline } from 'react-native-svg';
 
@@ -7,6 +8,13 @@ import type { TripSample } from '#/trips/tripFiles';
 
 import { buildEditTrack, type EditTrack } from './editTrack';
 import { TripTimeline } from './TripTimeline';
+
+// The window's font scale, which Android applies to every text of the app itself.
+let mockFontScale = 1;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: 412, height: 860, scale: 2.625, fontScale: mockFontScale }),
+}));
 
 const T0 = 1_767_000_000_000;
 
@@ -70,6 +78,7 @@ function setup(track = trip(60)) {
 beforeEach(() => {
   jest.useFakeTimers();
   scrollTo.mockClear();
+  mockFontScale = 1;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -133,6 +142,27 @@ describe('TripTimeline', () => {
     const flat = graphPoints();
     expect(new Set(flat.split(' ').map((p) => p.split(',')[1]))).toEqual(new Set(['58']));
   });
+
+  it.each([1, 2])(
+    'at a system font scale of %d the layer header fits its name, trip time 0 under the playhead',
+    (fontScale) => {
+      mockFontScale = fontScale;
+      setup();
+      layout(400);
+      const flat = (testID: string) =>
+        ReactNative.StyleSheet.flatten(screen.getByTestId(testID).props.style);
+      const header = flat('timeline-headers');
+      const playhead = ReactNative.StyleSheet.flatten(
+        screen.getByRole('slider', { name: 'Timeline' }).props.style,
+      );
+      // The label's room (the header but its border, padding and icon) grows with the text.
+      expect(header.width).toBe(30 + 66 * fontScale);
+      expect(playhead.left + playhead.width / 2).toBe(header.width + header.marginRight);
+      // The view follows the playback by the trip time alone.
+      act(() => harness.set({ timeMs: 30_000, isPlaying: true }));
+      expect(lastScrollX()).toBe(120);
+    },
+  );
 
   it('is a slider (adjustable on Android) with a value text; its actions seek by 5 s', () => {
     const { seek } = setup();

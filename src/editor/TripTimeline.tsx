@@ -18,12 +18,19 @@ import { useColorScheme, usePalette } from '#/theme/scheme';
 import { formatClock } from '#/trips/format';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
+import { useTextScale } from '#/ui/useTextScale';
 
 import type { EditTrack } from './editTrack';
 import type { TimeRange, TripEdit } from './tripEdit';
 import { Route } from './editorIcons';
 import { tintOf } from './editorTools';
-import { TIMELINE, timelineGeometry, type TimelineGeometry } from './timeline';
+import {
+  TIMELINE,
+  timelineGeometry,
+  timelineHeader,
+  type TimelineGeometry,
+  type TimelineHeader,
+} from './timeline';
 import { createTimelineSeek, offsetAtTime } from './timelineSeek';
 import { useTimelineScrollInput } from './useTimelineScrollInput';
 
@@ -52,6 +59,8 @@ export function TripTimeline({ track, playback, edit }: TripTimelineProps) {
   const palette = usePalette();
   const geometry = useMemo(() => timelineGeometry(track), [track]);
   const { scale } = geometry;
+  const textScale = useTextScale();
+  const header = useMemo(() => timelineHeader(textScale), [textScale]);
   const [width, setWidth] = useState(0);
   const [selectedLayer, setSelectedLayer] = useState(LAYER);
   const scroller = useRef<ScrollView | null>(null);
@@ -122,18 +131,19 @@ export function TripTimeline({ track, playback, edit }: TripTimelineProps) {
         >
           <TimelineContent
             geometry={geometry}
+            header={header}
             selected={selected}
             onSelect={selectLayer}
             left={left}
           />
-          <View style={{ width: Math.max(0, width - TIMELINE.trackOrigin) }} />
+          <View style={{ width: Math.max(0, width - header.trackOrigin) }} />
         </ScrollView>
       )}
       {/* The playhead is the control that assistive technology and the keyboard adjust. */}
       <View
         ref={slider}
         pointerEvents="none"
-        style={styles.playhead}
+        style={[styles.playhead, { left: header.playheadLeft }]}
         accessible
         focusable
         role="slider"
@@ -156,6 +166,7 @@ export function TripTimeline({ track, playback, edit }: TripTimelineProps) {
 
 interface TimelineContentProps {
   geometry: TimelineGeometry;
+  header: TimelineHeader;
   selected: boolean;
   onSelect: () => void;
   /** Trip time that the video leaves out. */
@@ -175,6 +186,7 @@ function leftOut(edit: TripEdit | undefined, totalMs: number): TimeRange[] {
 /** The scrolled content: layer header, scale and speed graph. Unchanged while the trip plays. */
 const TimelineContent = memo(function TimelineContent({
   geometry,
+  header,
   selected,
   onSelect,
   left,
@@ -187,11 +199,11 @@ const TimelineContent = memo(function TimelineContent({
   const points = geometry.points.map((p) => `${p.x},${p.y}`).join(' ');
   return (
     <>
-      <View style={styles.headers}>
+      <View style={[styles.headers, { width: header.headerWidth }]} testID="timeline-headers">
         <Pressable
           role="button"
           accessibilityRole="button"
-          accessibilityLabel={t('copy.layerOf', { name: t('copy.trackTrip') })}
+          accessibilityLabel={t('editor.track.layerOf', { name: t('editor.track.trip') })}
           onPress={onSelect}
           style={[
             styles.header,
@@ -200,9 +212,9 @@ const TimelineContent = memo(function TimelineContent({
         >
           <View style={styles.headerTitle}>
             <Icon as={Route} size={14} />
-            {/* Two lines, so that a longer name ("Chuyến đi") is never cut. */}
+            {/* Two lines, should a name outgrow the room its header gives it. */}
             <Text numberOfLines={2} style={[styles.headerLabel, selected && styles.bold]}>
-              {t('copy.trackTrip')}
+              {t('editor.track.trip')}
             </Text>
           </View>
           {/* The muted colour is too faint on the selected tint. */}
@@ -213,7 +225,7 @@ const TimelineContent = memo(function TimelineContent({
               { color: selected ? palette.foreground : palette.mutedForeground },
             ]}
           >
-            {t('copy.trackSpeed')}
+            {t('editor.track.speed')}
           </Text>
         </Pressable>
       </View>
@@ -277,7 +289,6 @@ const TimelineContent = memo(function TimelineContent({
 const styles = StyleSheet.create({
   timeline: { height: TIMELINE.height, overflow: 'hidden' },
   headers: {
-    width: TIMELINE.headerWidth,
     marginRight: TIMELINE.headerGap,
     paddingTop: TIMELINE.headerTop,
   },
@@ -311,7 +322,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     bottom: 0,
-    left: TIMELINE.playheadLeft,
     width: TIMELINE.playheadWidth,
     alignItems: 'center',
   },

@@ -28,12 +28,15 @@ describe('the effective resolution', () => {
       };
     };
     expect(shown('9:16', '1080p')).toEqual({ resolution: '1080p', note: undefined });
-    expect(shown('16:9', '1080p')).toEqual({ resolution: '720p', note: 'copy.noFullHdLandscape' });
+    expect(shown('16:9', '1080p')).toEqual({
+      resolution: '720p',
+      note: 'exporter.noFullHdLandscape',
+    });
     expect(shown('9:16', '1080p')).toEqual({ resolution: '1080p', note: undefined });
   });
 
   it('names the portrait note for a portrait video without 1080p', () => {
-    expect(resolutionNote('9:16', false)).toBe('copy.noFullHdPortrait');
+    expect(resolutionNote('9:16', false)).toBe('exporter.noFullHdPortrait');
   });
 });
 

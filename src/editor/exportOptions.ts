@@ -60,8 +60,8 @@ export function resolutionNote(
   encoderRefuses = false,
 ): TranslationKey | undefined {
   if (fullHdAvailable) return undefined;
-  if (encoderRefuses) return 'copy.noFullHdEncoder';
-  return aspect === '9:16' ? 'copy.noFullHdPortrait' : 'copy.noFullHdLandscape';
+  if (encoderRefuses) return 'exporter.noFullHdEncoder';
+  return aspect === '9:16' ? 'exporter.noFullHdPortrait' : 'exporter.noFullHdLandscape';
 }
 
 export type ExportState =

@@ -15,27 +15,45 @@ import type { ExportStepsDeps } from './exportSteps.types';
  * way: the next frame is shown and drawn while the GPU draws and copies this one.
  */
 /**
- * The browser test's hold (`?e2e=1` only): the run stops before drawing frame `frame`, sets
- * `reached`, and goes on when the test calls `release` (meanwhile the test may draw the same
- * pose itself, at another pixel ratio, to compare).
+ * The browser test's hold (`?e2e=1` only): the run stops before drawing frame `frame` (or, with
+ * `beforeSave`, once every frame is in the encoder and before the video is finished and saved),
+ * sets `reached`, and goes on when the test calls `release` (meanwhile the test may draw the same
+ * pose itself, at another pixel ratio, to compare, or press what a user would press then).
  */
 interface HoldHost {
-  __kelvoraExportHold: { frame: number; reached?: boolean; release?: () => void };
+  __kelvoraExportHold: {
+    frame?: number;
+    beforeSave?: boolean;
+    reached?: boolean;
+    release?: () => void;
+  };
 }
 
-async function heldAt(frame: number): Promise<void> {
+async function heldAt(point: number | 'save'): Promise<void> {
   const hold = testHost<HoldHost>()?.__kelvoraExportHold;
-  if (!hold || hold.frame !== frame) return;
+  if (!hold || (point === 'save' ? !hold.beforeSave : hold.frame !== point)) return;
   await new Promise<void>((resolve) => {
     hold.release = resolve;
     hold.reached = true;
   });
 }
 
+/** The encoder, its finish held for the browser test's hold on a test page. */
+function withSaveHold(encoder: ExportSteps<PendingPixels>['encoder']) {
+  if (!testHost<HoldHost>()) return encoder;
+  return {
+    ...encoder,
+    async finish() {
+      await heldAt('save');
+      return encoder.finish();
+    },
+  };
+}
+
 export function createExportSteps(deps: ExportStepsDeps<PendingPixels>): ExportSteps<PendingPixels> {
   let shownMs = 0;
   return {
-    encoder: deps.encoder,
+    encoder: withSaveHold(deps.encoder),
     now: deps.now,
     drawsOnDemand: true,
     async show(timeMs) {

@@ -1,4 +1,4 @@
-import { timelineGeometry } from './timeline';
+import { TIMELINE, timelineGeometry, timelineHeader } from './timeline';
 
 /** A track of samples at the given offsets (ms) and speeds; only what the timeline reads. */
 function track(times: number[], speeds: (number | null)[] = times.map(() => null)) {
@@ -95,4 +95,22 @@ describe('timelineGeometry', () => {
     const none = timelineGeometry(track([0, 1000, 2000]));
     expect(none.points.map((p) => p.y)).toEqual([58, 58, 58]);
   });
+});
+
+describe('timelineHeader', () => {
+  it.each([
+    ['the usual size', 1, 96],
+    ['one and a half', 1.5, 129],
+    ['twice the size', 2, 162],
+    ['a smaller size, kept at the usual', 0.85, 96],
+    ['no scale known', NaN, 96],
+  ])(
+    'at %s the header is %d units wide and trip time 0 stands under the playhead',
+    (_n, scale, width) => {
+      const h = timelineHeader(scale);
+      expect(h.headerWidth).toBe(width);
+      expect(h.trackOrigin).toBe(width + TIMELINE.headerGap);
+      expect(h.playheadLeft + TIMELINE.playheadWidth / 2).toBe(h.trackOrigin);
+    },
+  );
 });

@@ -9,12 +9,11 @@ export const TIMELINE = {
   scaleGap: 8,
   /** A layer's header row, the track row and its graph. */
   trackHeight: 64,
+  /** A layer's header at the usual text size; it widens with larger text (`timelineHeader`). */
   headerWidth: 96,
   headerGap: 16,
   /** scaleHeight + scaleGap: lines the header rows up with the track rows. */
   headerTop: 36,
-  /** headerWidth + headerGap: trip time 0 in the content, and the playhead's centre in the view. */
-  trackOrigin: 112,
   /** Units per second of trip, at most. */
   maxScale: 4,
   /** The whole trip never takes more. */
@@ -26,11 +25,31 @@ export const TIMELINE = {
   /** The trip's top speed is drawn this far above the base. */
   graphAmplitude: 52,
   tickMarkHeight: 8,
-  playheadLeft: 106,
   playheadWidth: 12,
   playheadCapHeight: 8,
   playheadLineWidth: 2,
 } as const;
+
+/** What a layer's header holds beside its label's text: the side border, padding, icon and gap. */
+const HEADER_CHROME = 30;
+
+export interface TimelineHeader {
+  headerWidth: number;
+  /** headerWidth + headerGap: trip time 0 in the content, and the playhead's centre in the view. */
+  trackOrigin: number;
+  playheadLeft: number;
+}
+
+/**
+ * The header's measures at a text scale. The label's room grows with the text, so that the
+ * longest layer name keeps to one line, whole words, at twice the usual size.
+ */
+export function timelineHeader(textScale: number): TimelineHeader {
+  const scale = Number.isFinite(textScale) && textScale > 1 ? textScale : 1;
+  const headerWidth = Math.round(HEADER_CHROME + (TIMELINE.headerWidth - HEADER_CHROME) * scale);
+  const trackOrigin = headerWidth + TIMELINE.headerGap;
+  return { headerWidth, trackOrigin, playheadLeft: trackOrigin - TIMELINE.playheadWidth / 2 };
+}
 
 /** Seconds between labelled ticks, tried in this order. */
 export const TICK_STEPS_S = [5, 10, 15, 30, 60, 120, 300, 600, 900, 1800, 3600] as const;

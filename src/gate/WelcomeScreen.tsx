@@ -69,7 +69,7 @@ export function OfflineActions({ onRetry }: { onRetry: () => void }) {
   const t = useT();
   return (
     <>
-      <InfoBox title={t('copy.offlineTitle')} line={t('copy.offlineBody')} />
+      <InfoBox title={t('welcome.offlineTitle')} line={t('welcome.offlineBody')} />
       <ActionButton variant="outline" label={t('welcome.openWifi')} onPress={openWifiSettings} />
       <ActionButton label={t('welcome.retry')} onPress={onRetry} />
     </>
@@ -93,7 +93,7 @@ export function UpdateActions({
       return (
         <>
           <InfoBox
-            title={t('copy.updateAvailable', { version: status.versionName })}
+            title={t('welcome.updateAvailable', { version: status.versionName })}
             line={status.notes}
           />
           <DownloadAction
@@ -108,7 +108,7 @@ export function UpdateActions({
       return (
         <>
           <InfoBox
-            title={t('copy.updateRequired', { version: status.versionName })}
+            title={t('welcome.updateRequired', { version: status.versionName })}
             line={status.notes}
           />
           <DownloadAction address={status.downloadUrl} label={t('welcome.downloadUpdate')} />

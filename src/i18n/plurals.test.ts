@@ -30,7 +30,7 @@ describe('counted texts', () => {
   ];
   it.each(russian)('in Russian, %i reads "%s"', (count, text) => {
     setLanguage('ru');
-    expect(tCount('copy.savedCount', count)).toBe(`${text} · удерживайте поездку для выбора`);
+    expect(tCount('trips.savedCount', count)).toBe(`${text} · удерживайте поездку для выбора`);
   });
 
   it.each([
@@ -55,8 +55,8 @@ describe('counted texts', () => {
 
   it('reads one saved trip in English as one', () => {
     setLanguage('en');
-    expect(tCount('copy.savedCount', 1)).toBe('1 saved trip · hold a trip to select');
-    expect(tCount('copy.savedCount', 2)).toBe('2 saved trips · hold a trip to select');
+    expect(tCount('trips.savedCount', 1)).toBe('1 saved trip · hold a trip to select');
+    expect(tCount('trips.savedCount', 2)).toBe('2 saved trips · hold a trip to select');
   });
 
   it.each(LANGUAGES)(

@@ -7,7 +7,7 @@ export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 export type PluralForms = Readonly<Partial<Record<PluralCategory, string>> & { other: string }>;
 
 /** The texts that carry a `{{count}}` and change their words with it. */
-export type PluralKey = 'copy.savedCount' | 'trip.deleteMany' | 'trip.deleteFailedBody';
+export type PluralKey = 'trips.savedCount' | 'trip.deleteMany' | 'trip.deleteFailedBody';
 
 export type PluralTable = Readonly<Record<PluralKey, PluralForms>>;
 
@@ -15,7 +15,7 @@ export type PluralTable = Readonly<Record<PluralKey, PluralForms>>;
 // other (fractions). Vietnamese has no plural: one form for every count.
 export const PLURAL_TABLES: Readonly<Record<Language, PluralTable>> = {
   en: {
-    'copy.savedCount': {
+    'trips.savedCount': {
       one: '{{count}} saved trip · hold a trip to select',
       other: '{{count}} saved trips · hold a trip to select',
     },
@@ -29,12 +29,12 @@ export const PLURAL_TABLES: Readonly<Record<Language, PluralTable>> = {
     },
   },
   vi: {
-    'copy.savedCount': { other: '{{count}} chuyến đã lưu · giữ một chuyến để chọn' },
+    'trips.savedCount': { other: '{{count}} chuyến đã lưu · giữ một chuyến để chọn' },
     'trip.deleteMany': { other: 'Xoá {{count}} chuyến?' },
     'trip.deleteFailedBody': { other: '{{count}} chuyến chưa xoá được. Vui lòng thử lại.' },
   },
   ru: {
-    'copy.savedCount': {
+    'trips.savedCount': {
       one: '{{count}} сохранённая поездка · удерживайте поездку для выбора',
       few: '{{count}} сохранённые поездки · удерживайте поездку для выбора',
       many: '{{count}} сохранённых поездок · удерживайте поездку для выбора',

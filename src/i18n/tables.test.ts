@@ -55,49 +55,49 @@ describe('the three tables', () => {
         .map(([key]) => key);
     expect(same(vi)).toEqual([
       'common.ok',
+      'units.km',
+      'units.m',
+      'units.kmh',
       // Only the file's name and its length.
       'editor.music.chosen',
-      'copy.modelSedan',
-      'copy.modelWuling',
-      'copy.modelVf5',
-      'copy.modelLimo',
-      'copy.unitKm',
-      'copy.unitM',
-      'copy.unitKmh',
+      'models.name.sedan',
+      'models.name.wuling',
+      'models.name.vf5',
+      'models.name.limo',
     ]);
     expect(same(ru)).toEqual([
       'editor.music.chosen',
-      'copy.modelWuling',
-      'copy.modelVf5',
-      'copy.modelLimo',
+      'models.name.wuling',
+      'models.name.vf5',
+      'models.name.limo',
     ]);
   });
 });
 
 describe('rows whose wording reaches the output', () => {
   const fixed: [key: string, en: string, vi: string, ru: string][] = [
-    ['copy.decimal', '.', ',', ','],
-    ['copy.unitKm', 'km', 'km', 'км'],
-    ['copy.unitM', 'm', 'm', 'м'],
-    ['copy.unitKmh', 'km/h', 'km/h', 'км/ч'],
-    ['copy.secondsN', '{{n}} s', '{{n}} giây', '{{n}} с'],
-    ['copy.minutesN', '{{n}} min', '{{n}} phút', '{{n}} мин'],
-    ['copy.hoursMinutes', '{{h}} h {{m}} min', '{{h}} giờ {{m}} phút', '{{h}} ч {{m}} мин'],
+    ['units.decimal', '.', ',', ','],
+    ['units.km', 'km', 'km', 'км'],
+    ['units.m', 'm', 'm', 'м'],
+    ['units.kmh', 'km/h', 'km/h', 'км/ч'],
+    ['units.seconds', '{{n}} s', '{{n}} giây', '{{n}} с'],
+    ['units.minutes', '{{n}} min', '{{n}} phút', '{{n}} мин'],
+    ['units.hoursMinutes', '{{h}} h {{m}} min', '{{h}} giờ {{m}} phút', '{{h}} ч {{m}} мин'],
     [
       'trip.speed',
       'Playback speed {{speed}}x, tap to change',
       'Tốc độ phát {{speed}} lần, bấm để đổi',
       'Скорость воспроизведения {{speed}}x, нажмите, чтобы изменить',
     ],
-    ['copy.selected', '{{count}} selected', 'Đã chọn {{count}}', 'Выбрано: {{count}}'],
+    ['trips.selected', '{{count}} selected', 'Đã chọn {{count}}', 'Выбрано: {{count}}'],
     [
-      'copy.stageProgress',
+      'exporter.stageProgress',
       '{{percent}}% · {{done}}/{{total}} frames',
       '{{percent}}% · {{done}}/{{total}} khung hình',
       '{{percent}}% · кадров: {{done}}/{{total}}',
     ],
     [
-      'copy.emptyBody',
+      'trips.emptyBody',
       'Tap "{{start}}" on the map, then "{{stop}}" when done to save the trip.',
       'Bấm "{{start}}" trên bản đồ, khi xong bấm "{{stop}}" để lưu lại hành trình.',
       'Нажмите «{{start}}» на карте, а по завершении — «{{stop}}», чтобы сохранить поездку.',
@@ -109,29 +109,29 @@ describe('rows whose wording reaches the output', () => {
     ['editor.tool.music', 'Music', 'Âm nhạc', 'Музыка'],
     ['editor.tool.image', 'Image', 'Hình ảnh', 'Изображение'],
     ['editor.tool.text', 'Text', 'Văn bản', 'Текст'],
-    ['copy.catMarker', 'Markers', 'Marker', 'Маркеры'],
+    ['models.category.marker', 'Markers', 'Marker', 'Маркеры'],
     [
-      'copy.offlineTitle',
+      'welcome.offlineTitle',
       'An Internet connection is required to open Kelvora.',
       'Cần kết nối Internet để mở Kelvora.',
       'Для запуска Kelvora нужно подключение к Интернету.',
     ],
     [
-      'copy.updateRequired',
+      'welcome.updateRequired',
       'Update to version {{version}} to keep using Kelvora.',
       'Cần cập nhật lên bản {{version}} để tiếp tục dùng Kelvora.',
       'Обновитесь до версии {{version}}, чтобы продолжить пользоваться Kelvora.',
     ],
     [
-      // The export's length is no longer a fixed "a few minutes": `copy.estimate` says it.
-      'copy.note',
+      // The export's length is no longer a fixed "a few minutes": `exporter.estimate` says it.
+      'exporter.note',
       'Plays at {{speed}}x as in the editor. Keep the app open until the export finishes.',
       'Phát {{speed}}x như trong trình chỉnh sửa. Giữ ứng dụng mở cho tới khi xuất xong.',
       'Воспроизведение {{speed}}x, как в редакторе. Не закрывайте приложение, пока экспорт не завершится.',
     ],
-    ['copy.modelWuling', 'Wuling Bingo', 'Wuling Bingo', 'Wuling Bingo'],
-    ['copy.modelVf5', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus'],
-    ['copy.modelLimo', 'VinFast Limo Green', 'VinFast Limo Green', 'VinFast Limo Green'],
+    ['models.name.wuling', 'Wuling Bingo', 'Wuling Bingo', 'Wuling Bingo'],
+    ['models.name.vf5', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus', 'VinFast VF 5 Plus'],
+    ['models.name.limo', 'VinFast Limo Green', 'VinFast Limo Green', 'VinFast Limo Green'],
   ];
 
   it.each(fixed)('%s reads exactly as given in every language', (key, enText, viText, ruText) => {
@@ -152,8 +152,8 @@ describe('rows whose wording reaches the output', () => {
 
   it('writes the typographic characters of the English texts as such', () => {
     expect(en.welcome.checking).toMatch(/…$/);
-    expect(en.copy.summary).toBe('MP4 · {{width}}×{{height}} · about {{duration}}');
-    expect(en.copy.locationDenied).toContain(' — ');
-    expect(en.copy.search).toBe('Search places and streets…');
+    expect(en.exporter.summary).toBe('MP4 · {{width}}×{{height}} · about {{duration}}');
+    expect(en.map.locationDenied).toContain(' — ');
+    expect(en.search.placeholder).toBe('Search places and streets…');
   });
 });

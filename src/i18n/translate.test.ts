@@ -22,24 +22,29 @@ const { appFiles } = jest.requireMock<{ appFiles: AppFiles }>('#/platform/files'
 describe('translate', () => {
   const cases: [Language, string, TranslationValues | undefined, string][] = [
     ['en', 'map.viewMode', { mode: 'North up' }, 'View mode: North up. Tap to change.'],
-    ['en', 'copy.hoursMinutes', { h: 1, m: '05' }, '1 h 05 min'],
-    ['ru', 'copy.hoursMinutes', { h: 1, m: '05' }, '1 ч 05 мин'],
-    ['vi', 'copy.hoursMinutes', { h: 1, m: '05' }, '1 giờ 05 phút'],
+    ['en', 'units.hoursMinutes', { h: 1, m: '05' }, '1 h 05 min'],
+    ['ru', 'units.hoursMinutes', { h: 1, m: '05' }, '1 ч 05 мин'],
+    ['vi', 'units.hoursMinutes', { h: 1, m: '05' }, '1 giờ 05 phút'],
     ['en', 'trip.speed', { speed: 0.5 }, 'Playback speed 0.5x, tap to change'],
     [
       'en',
-      'copy.emptyBody',
+      'trips.emptyBody',
       { start: 'Start trip', stop: 'End trip' },
       'Tap "Start trip" on the map, then "End trip" when done to save the trip.',
     ],
     [
       'ru',
-      'copy.emptyBody',
+      'trips.emptyBody',
       { start: 'Начать поездку', stop: 'Завершить поездку' },
       'Нажмите «Начать поездку» на карте, а по завершении — «Завершить поездку», чтобы сохранить поездку.',
     ],
-    ['en', 'copy.stageProgress', { percent: 42, done: 100, total: 240 }, '42% · 100/240 frames'],
-    ['ru', 'copy.selected', { count: 3, unused: 'x' }, 'Выбрано: 3'],
+    [
+      'en',
+      'exporter.stageProgress',
+      { percent: 42, done: 100, total: 240 },
+      '42% · 100/240 frames',
+    ],
+    ['ru', 'trips.selected', { count: 3, unused: 'x' }, 'Выбрано: 3'],
     ['vi', 'map.mode.track-up', undefined, 'Theo hướng di chuyển'],
   ];
 

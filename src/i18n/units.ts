@@ -6,9 +6,9 @@ import { t } from './translate';
 export const roundHalfUp = (value: number) => Math.round(value) + 0;
 
 export function formatDistance(meters: number): string {
-  if (meters < 1000) return `${roundHalfUp(meters)} ${t('copy.unitM')}`;
+  if (meters < 1000) return `${roundHalfUp(meters)} ${t('units.m')}`;
   // toFixed picks the digit by the exact value of the double and takes the larger of two
   // equally near ones, which is the rule for kilometres.
-  const km = (meters / 1000).toFixed(1).replace('.', t('copy.decimal'));
-  return `${km} ${t('copy.unitKm')}`;
+  const km = (meters / 1000).toFixed(1).replace('.', t('units.decimal'));
+  return `${km} ${t('units.km')}`;
 }

@@ -36,7 +36,7 @@ export function MapLayersPanel({ layers, headingLevel = 2 }: MapLayersPanelProps
   const capabilities = useMapCapabilities();
   const baseMap = shownBaseMap(useBaseMap(layers), capabilities);
   const offered = offeredChoices(layers.layerOptions, capabilities);
-  const mapType = t('copy.mapType');
+  const mapType = t('map.mapType');
   return (
     <View style={styles.panel}>
       {offered.baseMaps.length > 0 && (
@@ -64,7 +64,7 @@ export function MapLayersPanel({ layers, headingLevel = 2 }: MapLayersPanelProps
       {offered.layerOptions.length > 0 && (
         <View style={styles.section}>
           <Text accessibilityRole="header" aria-level={headingLevel} style={styles.heading}>
-            {t('copy.mapDetails')}
+            {t('map.mapDetails')}
           </Text>
           {offered.layerOptions.map(({ key }) => (
             <LayerToggle key={key} layers={layers} layer={key} capabilities={capabilities} />

@@ -148,9 +148,9 @@ export function MapTopBar({
   const t = useT();
   const palette = usePalette();
   const notice = locationDenied
-    ? t('copy.locationDenied')
+    ? t('map.locationDenied')
     : approximateOnly
-      ? t('copy.approximateLocation')
+      ? t('map.approximateLocation')
       : undefined;
   if (!showSearch && !notice && !children) return null;
   return (

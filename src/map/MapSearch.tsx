@@ -125,7 +125,7 @@ export function MapSearch({
           aria-autocomplete="list"
           aria-activedescendant={activeId}
           accessibilityState={{ expanded }}
-          placeholder={t('copy.search')}
+          placeholder={t('search.placeholder')}
           placeholderTextColor={palette.mutedForeground}
           value={state.query}
           onChangeText={change}

@@ -31,7 +31,7 @@ export function ModelsScreen() {
           {t('tabs.models')}
         </Text>
         <Text style={[styles.subtitle, { color: palette.mutedForeground }]}>
-          {t('copy.modelsSubtitle')}
+          {t('models.subtitle')}
         </Text>
         <ModelPicker value={value} onChange={livePuckStyle.set} />
       </ScrollView>

@@ -15,7 +15,7 @@ describe('the model list', () => {
       ['car', ['sedan', 'wuling-bingo', 'vf-5-plus', 'limogreen']],
       ['marker', ['arrow']],
     ]);
-    const withEmpty = [MODEL_CATEGORIES[1], { key: 'car', label: 'copy.catCar' } as const];
+    const withEmpty = [MODEL_CATEGORIES[1], { key: 'car', label: 'models.category.car' } as const];
     const markersOnly = OWNED_MODELS.filter((m) => m.category === 'marker');
     expect(modelsByCategory(withEmpty, markersOnly).map((g) => g.category.key)).toEqual(['marker']);
   });

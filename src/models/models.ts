@@ -20,8 +20,8 @@ export interface OwnedModel {
 }
 
 export const MODEL_CATEGORIES: readonly ModelCategory[] = [
-  { key: 'car', label: 'copy.catCar' },
-  { key: 'marker', label: 'copy.catMarker' },
+  { key: 'car', label: 'models.category.car' },
+  { key: 'marker', label: 'models.category.marker' },
 ];
 
 // The car seen from behind (frame 0) is what the map shows while following, so it is the preview.
@@ -29,36 +29,36 @@ export const OWNED_MODELS: readonly OwnedModel[] = [
   {
     key: 'sedan',
     category: 'car',
-    label: 'copy.modelSedan',
-    description: 'copy.descCar',
+    label: 'models.name.sedan',
+    description: 'models.description.car',
     preview: VEHICLE_SPRITES.sedan.frames[0],
   },
   {
     key: 'wuling-bingo',
     category: 'car',
-    label: 'copy.modelWuling',
-    description: 'copy.descEv',
+    label: 'models.name.wuling',
+    description: 'models.description.ev',
     preview: VEHICLE_SPRITES['wuling-bingo'].frames[0],
   },
   {
     key: 'vf-5-plus',
     category: 'car',
-    label: 'copy.modelVf5',
-    description: 'copy.descSuv',
+    label: 'models.name.vf5',
+    description: 'models.description.suv',
     preview: VEHICLE_SPRITES['vf-5-plus'].frames[0],
   },
   {
     key: 'limogreen',
     category: 'car',
-    label: 'copy.modelLimo',
-    description: 'copy.descMpv',
+    label: 'models.name.limo',
+    description: 'models.description.mpv',
     preview: VEHICLE_SPRITES.limogreen.frames[0],
   },
   {
     key: 'arrow',
     category: 'marker',
-    label: 'copy.modelArrow',
-    description: 'copy.descArrow',
+    label: 'models.name.arrow',
+    description: 'models.description.arrow',
     preview: require('../../assets/map/location-puck.png'),
   },
 ];

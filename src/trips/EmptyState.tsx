@@ -17,10 +17,10 @@ export function EmptyState() {
         <Icon as={Route} size={32} style={{ color: palette.mutedForeground }} />
       </View>
       <Text variant="h4" style={styles.center}>
-        {t('copy.emptyTitle')}
+        {t('trips.emptyTitle')}
       </Text>
       <Text style={[styles.center, { color: palette.mutedForeground }]}>
-        {t('copy.emptyBody', { start: t('map.startTrip'), stop: t('map.stopTrip') })}
+        {t('trips.emptyBody', { start: t('map.startTrip'), stop: t('map.stopTrip') })}
       </Text>
     </View>
   );

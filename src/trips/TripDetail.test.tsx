@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { takeOpener } from '#/ui/screenOpener';
+
 import { TripDetail } from './TripDetail';
 import type { SavedTrip, TripSample } from './tripFormat';
 
@@ -94,9 +96,12 @@ describe('the trip card', () => {
   it('runs the back and edit actions', () => {
     const { onBack, onEdit } = show(saved(THREE));
     fireEvent.press(screen.getByRole('button', { name: 'Back to trip list' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Edit trip' }));
+    const pressed = {};
+    fireEvent.press(screen.getByRole('button', { name: 'Edit trip' }), { currentTarget: pressed });
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(onEdit).toHaveBeenCalledTimes(1);
+    // The editor hands the reader's focus back to the button that opened it.
+    expect(takeOpener()).toBe(pressed);
   });
 });
 

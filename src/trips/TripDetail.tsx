@@ -8,6 +8,7 @@ import { useE2eCommitCount } from '#/map/useE2eCommitCount';
 import { usePalette } from '#/theme/scheme';
 import { Button } from '#/ui/Button';
 import { Icon } from '#/ui/Icon';
+import { noteOpener } from '#/ui/screenOpener';
 import { Text } from '#/ui/Text';
 import { useArrivalFocus } from '#/ui/useArrivalFocus';
 
@@ -96,7 +97,10 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
         <Button
           variant="outline"
           accessibilityLabel={t('trip.editA11y')}
-          onPress={onEdit}
+          onPress={(event) => {
+            noteOpener(event);
+            onEdit();
+          }}
           style={styles.textButton}
         >
           <Icon as={Pencil} size={18} />
@@ -154,8 +158,8 @@ export function TripDetail({ trip, onBack, onEdit, onExportGpx }: TripDetailProp
             </Text>
             <Text style={[styles.speed, { color: palette.mutedForeground }]}>
               {speed === undefined
-                ? t('copy.noSpeed')
-                : t('copy.speedAt', { speed: formatSpeed(speed) })}
+                ? t('trip.noSpeed')
+                : t('trip.speedAt', { speed: formatSpeed(speed) })}
             </Text>
           </View>
           <Button

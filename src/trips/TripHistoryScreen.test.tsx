@@ -4,6 +4,7 @@ import { Alert, BackHandler, type AlertButton } from 'react-native';
 
 import { appFiles } from '#/platform/files';
 import type { MemoryDirectory } from '#/platform/files/memoryFiles';
+import { takeOpener } from '#/ui/screenOpener';
 
 import { TripHistoryScreen } from './TripHistoryScreen';
 import { serializeTrip, type TripLog } from './tripFormat';
@@ -84,8 +85,11 @@ describe('the trips list', () => {
       '21/12/2026',
     ]);
     expect(row(0).props.accessibilityRole ?? row(0).props.role).toBe('button');
-    fireEvent.press(row(1));
+    const pressed = {};
+    fireEvent.press(row(1), { currentTarget: pressed });
     expect(navigation.navigate).toHaveBeenCalledWith('TripDetail', { fileName: 'trip-2.json' });
+    // The detail hands the reader's focus back to this row.
+    expect(takeOpener()).toBe(pressed);
   });
 
   it('selects with a long press, toggles with a press and never opens while selecting', async () => {
@@ -95,7 +99,8 @@ describe('the trips list', () => {
     expect(screen.getByText('1 selected')).toBeTruthy();
     expect(row(0).props.role).toBe('checkbox');
     expect([row(0), row(1)].map((r) => r.props.accessibilityState?.checked)).toEqual([true, false]);
-    fireEvent.press(row(1));
+    fireEvent.press(row(1), { currentTarget: {} });
+    expect(takeOpener()).toBeNull();
     expect(screen.getByText('2 selected')).toBeTruthy();
     fireEvent.press(row(0));
     fireEvent.press(row(1));

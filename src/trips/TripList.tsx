@@ -114,7 +114,7 @@ export function TripList({
             <Icon as={X} size={24} />
           </Button>
           <Text role="heading" aria-level={1} style={styles.selectedTitle}>
-            {t('copy.selected', { count: selection.length })}
+            {t('trips.selected', { count: selection.length })}
           </Text>
           {onExport && (
             <Button
@@ -139,10 +139,10 @@ export function TripList({
         <View style={styles.titleBar}>
           <View style={styles.titleColumn}>
             <Text role="heading" aria-level={1} style={styles.title}>
-              {t('copy.tripsTitle')}
+              {t('trips.title')}
             </Text>
             <Text style={{ color: palette.mutedForeground }}>
-              {trips.length > 0 ? tCount('copy.savedCount', trips.length) : t('copy.emptyHint')}
+              {trips.length > 0 ? tCount('trips.savedCount', trips.length) : t('trips.emptyHint')}
             </Text>
           </View>
           {onImport && (

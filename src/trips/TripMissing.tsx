@@ -17,10 +17,10 @@ export function TripMissing({ onBack }: { onBack: () => void }) {
       style={[styles.screen, { backgroundColor: palette.background, paddingTop: insets.top + 24 }]}
     >
       <Text variant="h3" style={styles.center}>
-        {t('copy.missingTitle')}
+        {t('trips.missingTitle')}
       </Text>
       <Text style={[styles.center, { color: palette.mutedForeground }]}>
-        {t('copy.missingBody')}
+        {t('trips.missingBody')}
       </Text>
       <Button onPress={onBack} style={styles.button}>
         <Text>{t('common.back')}</Text>

@@ -5,6 +5,7 @@ import { useT } from '#/i18n/useT';
 import { usePalette } from '#/theme/scheme';
 import { Icon } from '#/ui/Icon';
 import { Text } from '#/ui/Text';
+import { noteOpener } from '#/ui/screenOpener';
 
 import { formatDistance, formatDuration, formatTripDate } from './format';
 import type { TripListing } from './tripFormat';
@@ -36,9 +37,12 @@ export const TripRow = memo(function TripRow({
     <Pressable
       role={selectionMode ? 'checkbox' : 'button'}
       aria-checked={selectionMode ? picked : undefined}
-      accessibilityLabel={`${t('copy.rowLabel', { date })}, ${facts}`}
-      accessibilityHint={selectionMode ? undefined : t('copy.rowHint')}
-      onPress={() => onPress(trip.filename)}
+      accessibilityLabel={`${t('trips.rowLabel', { date })}, ${facts}`}
+      accessibilityHint={selectionMode ? undefined : t('trips.rowHint')}
+      onPress={(event) => {
+        if (!selectionMode) noteOpener(event);
+        onPress(trip.filename);
+      }}
       onLongPress={() => onLongPress(trip.filename)}
       // Screen readers offer the long press as an action of its own.
       accessibilityActions={LONG_PRESS_ACTION}

@@ -22,10 +22,10 @@ export function formatTripDate(ms: number): string {
 
 export function formatDuration(ms: number): string {
   const seconds = roundHalfUp(ms / 1000);
-  if (seconds < 60) return t('copy.secondsN', { n: seconds });
+  if (seconds < 60) return t('units.seconds', { n: seconds });
   const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return t('copy.minutesN', { n: minutes });
-  return t('copy.hoursMinutes', { h: Math.floor(minutes / 60), m: two(minutes % 60) });
+  if (minutes < 60) return t('units.minutes', { n: minutes });
+  return t('units.hoursMinutes', { h: Math.floor(minutes / 60), m: two(minutes % 60) });
 }
 
 /** "0:00", "4:07", "59:59", "1:05:09"; a negative span reads 0:00. */
@@ -39,5 +39,5 @@ export function formatClock(ms: number): string {
 }
 
 export function formatSpeed(metersPerSecond: number): string {
-  return `${roundHalfUp(metersPerSecond * 3.6)} ${t('copy.unitKmh')}`;
+  return `${roundHalfUp(metersPerSecond * 3.6)} ${t('units.kmh')}`;
 }

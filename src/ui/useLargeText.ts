@@ -1,15 +1,9 @@
-import { useWindowDimensions } from 'react-native';
-
-import { useFontScale } from './useFontScale';
+import { useTextScale } from './useTextScale';
 
 /** From this font scale on, two cards side by side leave too little room for a word. */
 export const LARGE_TEXT_SCALE = 1.5;
 
-/**
- * Whether the reader asked for large text: the system's font scale on Android, the browser's
- * own text size on the web.
- */
+/** Whether the reader asked for large text. */
 export function useLargeText(): boolean {
-  const systemScale = useWindowDimensions().fontScale || 1;
-  return useFontScale() * systemScale >= LARGE_TEXT_SCALE;
+  return useTextScale() >= LARGE_TEXT_SCALE;
 }

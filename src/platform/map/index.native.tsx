@@ -155,7 +155,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
 function NoMapsKey({ style, language }: { style: MapViewProps['style']; language: Language }) {
   return (
     <View style={[style, styles.noKey]}>
-      <Text style={styles.noKeyText}>{TABLES[language].copy.noMapsKey}</Text>
+      <Text style={styles.noKeyText}>{TABLES[language].map.noMapsKey}</Text>
     </View>
   );
 }
