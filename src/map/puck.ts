@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import type { FileDirectory } from '#/platform/files/types';
 import type { MapMarkerProps } from '#/platform/map/types';
 import { createSetting, type Setting } from '#/settings/setting';
 
@@ -20,13 +21,10 @@ export const VEHICLE_MODELS = Object.keys(VEHICLE_SPRITES) as VehicleModel[];
 export const PUCK_STYLES: readonly PuckStyle[] = ['arrow', ...VEHICLE_MODELS];
 export const DEFAULT_PUCK_STYLE: PuckStyle = 'sedan';
 
-/** A puck style setting named `<prefix>puck-style`. */
-export function createPuckStyle(prefix: string): Setting<PuckStyle> {
-  return createSetting<PuckStyle>(`${prefix}puck-style`, PUCK_STYLES, DEFAULT_PUCK_STYLE);
+/** A puck style setting named `<prefix>puck-style`, kept in `dir`. */
+export function createPuckStyle(prefix: string, dir: FileDirectory): Setting<PuckStyle> {
+  return createSetting<PuckStyle>(`${prefix}puck-style`, PUCK_STYLES, DEFAULT_PUCK_STYLE, dir);
 }
-
-/** The driving map's choice, shared by the live map, the replay and the models screen. */
-export const livePuckStyle = createPuckStyle('');
 
 const ARROW_IMAGE: ImageSourcePropType = require('../../assets/map/location-puck.png');
 const ARROW_STALE_IMAGE: ImageSourcePropType = require('../../assets/map/location-puck-stale.png');
