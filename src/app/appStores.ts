@@ -5,9 +5,10 @@ import { createLocationFeed, type LocationFeed, type LocationFeedDeps } from '#/
 import { getNativeLocation } from '#/native/NativeLocation';
 import { androidApiLevel, preferredLanguageCodes, subscribeAppState } from '#/platform/device';
 import type { AppFiles } from '#/platform/files/types';
-import { devicePermissions } from '#/platform/permissions';
 import type { Setting } from '#/settings/setting';
 import { createThemeSetting, type ThemePreference } from '#/theme/preference';
+
+import { locationPermissions } from './locationPermissions';
 
 /** The process-wide stores: made once at start, before the first screen draws. */
 export interface AppStores {
@@ -31,7 +32,7 @@ export function deviceStoreDeps(): AppStoreDeps {
     localeCodes: preferredLanguageCodes(),
     location: {
       native: getNativeLocation,
-      permissions: devicePermissions,
+      permissions: locationPermissions,
       apiLevel: androidApiLevel(),
       appState: subscribeAppState,
     },

@@ -1,5 +1,5 @@
 import { createMapLayers, type MapLayers } from '#/map/mapLayers';
-import { createPuckStyle, type PuckStyle } from '#/map/puck';
+import { createPuckStyle, type PuckStyle } from '#/map/puckStyle';
 import type { FileDirectory } from '#/platform/files/types';
 import type { Setting } from '#/settings/setting';
 

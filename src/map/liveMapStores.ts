@@ -2,7 +2,7 @@ import type { FileDirectory } from '#/platform/files/types';
 import type { Setting } from '#/settings/setting';
 
 import { createMapLayers, LAYER_KEYS, type MapLayers } from './mapLayers';
-import { createPuckStyle, type PuckStyle } from './puck';
+import { createPuckStyle, type PuckStyle } from './puckStyle';
 
 /** The driving map's choices, shared by the live map, the trip replay and the models screen. */
 export interface LiveMapStores {

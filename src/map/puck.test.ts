@@ -7,6 +7,7 @@ import {
   PUCK_STYLES,
   puckMarkerProps,
   spriteFrameIndex,
+  VEHICLE_MODELS,
   VEHICLE_SPRITES,
 } from './puck';
 
@@ -128,6 +129,11 @@ describe('puck style settings', () => {
     const live = createPuckStyle('', createMemoryDirectory('documents'));
     expect(live.name).toBe('puck-style');
     expect(live.get()).toBe('sedan');
+  });
+
+  it('names exactly the models that have sprites, in their order', () => {
+    const real = jest.requireActual<typeof import('./vehicleSprites')>('./vehicleSprites');
+    expect(VEHICLE_MODELS).toEqual(Object.keys(real.VEHICLE_SPRITES));
   });
 
   it('keeps the editor choice apart from the live one and survives a restart', () => {
