@@ -6,6 +6,19 @@ jest.mock('#/platform/files', () => {
   return { appFiles: createMemoryFiles(), prepareFiles: () => Promise.resolve() };
 });
 
+// The app makes its language store at start from the device's locales, English under Jest; the
+// tests' one is made the same way, over a directory of its own.
+{
+  const i18n = require('#/i18n/translate') as typeof import('#/i18n/translate');
+  const { createMemoryDirectory } = require('#/platform/files/memoryFiles');
+  i18n.installLanguage(
+    i18n.createLanguageStore({
+      localeCodes: ['en'],
+      dir: createMemoryDirectory('memory://language/'),
+    }),
+  );
+}
+
 // Gesture handler and reanimated run on native threads; both ship their own test doubles.
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-
-import { setLanguage } from '#/i18n/translate';
-import { appFiles } from '#/platform/files';
-import { setThemePreference } from '#/theme/preference';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AccountScreen } from './AccountScreen';
+import { AppStoresProvider } from './AppStoresProvider';
+import { createTestAppStores } from './testing';
 
 const checked = () =>
   screen
@@ -12,16 +10,21 @@ const checked = () =>
     .filter((row) => row.props.accessibilityState?.checked)
     .map((row) => row.props.accessibilityLabel);
 
+let stores: ReturnType<typeof createTestAppStores>;
 beforeEach(() => {
-  act(() => {
-    setThemePreference('auto');
-    setLanguage('en');
-  });
+  stores = createTestAppStores();
 });
+
+const renderScreen = () =>
+  render(
+    <AppStoresProvider stores={stores}>
+      <AccountScreen />
+    </AppStoresProvider>,
+  );
 
 describe('AccountScreen', () => {
   it('shows two radio groups, each with exactly the current choice selected', () => {
-    render(<AccountScreen />);
+    renderScreen();
     expect(checked()).toEqual(['Automatic by time', 'English']);
     const groups = screen
       .UNSAFE_getAllByProps({ role: 'radiogroup' })
@@ -32,7 +35,7 @@ describe('AccountScreen', () => {
   });
 
   it('gives a screen reader the title and sections as headings, named groups and the descriptions', () => {
-    render(<AccountScreen />);
+    renderScreen();
     expect(
       screen.getAllByRole('header').map((h) => [h.props.children, h.props['aria-level']]),
     ).toEqual([
@@ -57,14 +60,14 @@ describe('AccountScreen', () => {
   });
 
   it('choosing Always dark selects it and writes the theme file', () => {
-    render(<AccountScreen />);
+    renderScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Always dark' }));
     expect(checked()).toEqual(['Always dark', 'English']);
-    expect(appFiles.documents.readText('theme-mode.json')).toBe('{"value":"dark"}');
+    expect(stores.files.documents.readText('theme-mode.json')).toBe('{"value":"dark"}');
   });
 
   it('choosing Русский relabels the screen at once; language names stay as they are', () => {
-    render(<AccountScreen />);
+    renderScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Русский' }));
     expect(screen.getByText('Аккаунт')).toBeTruthy();
     expect(screen.getByText('Язык')).toBeTruthy();
@@ -74,6 +77,6 @@ describe('AccountScreen', () => {
         .slice(3)
         .map((r) => r.props.accessibilityLabel),
     ).toEqual(['Tiếng Việt', 'English', 'Русский']);
-    expect(appFiles.documents.readText('language.json')).toBe('{"value":"ru"}');
+    expect(stores.files.documents.readText('language.json')).toBe('{"value":"ru"}');
   });
 });

@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LANGUAGES, setLanguage, t, type Language } from '#/i18n/translate';
 import { useLanguage } from '#/i18n/useLanguage';
-import { setThemePreference, THEME_PREFERENCES, useThemePreference } from '#/theme/preference';
+import { THEME_PREFERENCES } from '#/theme/preference';
 import { usePalette } from '#/theme/scheme';
+import { useThemeSetting } from '#/theme/useThemeSetting';
+import { useSetting } from '#/settings/useSetting';
 import { RadioCard } from '#/ui/RadioCard';
 import { Text } from '#/ui/Text';
 
@@ -17,7 +19,8 @@ export const LANGUAGE_NAMES: Record<Language, string> = {
 
 export function AccountScreen() {
   const language = useLanguage();
-  const preference = useThemePreference();
+  const theme = useThemeSetting();
+  const preference = useSetting(theme);
   const palette = usePalette();
   const insets = useSafeAreaInsets();
   return (
@@ -36,7 +39,7 @@ export function AccountScreen() {
             label={t(`account.theme.${option}.label`)}
             description={t(`account.theme.${option}.description`)}
             selected={option === preference}
-            onPress={() => setThemePreference(option)}
+            onPress={() => theme.set(option)}
           />
         ))}
       </SettingSection>

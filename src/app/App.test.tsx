@@ -7,12 +7,14 @@ import { setLanguage } from '#/i18n/translate';
 import { provideNativeLocation } from '#/native/NativeLocation';
 import { createFakeNativeLocation } from '#/narration/fakeNativeLocation';
 import { getNativeTts } from '#/native/NativeTts';
-import { setThemePreference } from '#/theme/preference';
 import { THEME } from '#/theme/palette';
 
 import { App } from './App';
+import type { AppStores } from './appStores';
+import { AppStoresProvider } from './AppStoresProvider';
 import { AppTabs } from './AppTabs';
 import { navigationRef, navigationTheme } from './navigation';
+import { createTestAppStores } from './testing';
 
 // The live map needs a real map view; here its tab shows the insets it was given.
 jest.mock('#/map/MapScreen', () => ({
@@ -53,31 +55,32 @@ const tabBar = () => {
 
 const renderTabs = (hideTabBar: boolean) =>
   render(
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer>
-        <AppTabs hideTabBar={hideTabBar} />
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <AppStoresProvider stores={stores}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NavigationContainer>
+          <AppTabs hideTabBar={hideTabBar} />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </AppStoresProvider>,
   );
 
 const tabLabels = () =>
   screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
 
+let stores: AppStores;
 beforeEach(() => {
-  act(() => {
-    setLanguage('en');
-    setThemePreference('light');
-  });
+  stores = createTestAppStores();
+  act(() => stores.theme.set('light'));
 });
 
 function startApp() {
-  render(<App />);
+  render(<App stores={stores} />);
   fireEvent.press(screen.getByRole('button', { name: 'Start' }));
 }
 
 describe('the root', () => {
   it('opens on the welcome screen and, after start, on the map tab for good', () => {
-    render(<App />);
+    render(<App stores={stores} />);
     expect(tabBar()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
 
@@ -92,9 +95,9 @@ describe('the root', () => {
     const tts = getNativeTts().setMediaVolumeMax as jest.Mock;
     tts.mockClear();
     tts.mockImplementationOnce(() => new Promise(() => undefined));
-    render(<App />);
+    render(<App stores={stores} />);
     fireEvent.press(screen.getByRole('button', { name: 'Start' }));
-    act(() => setThemePreference('dark'));
+    act(() => stores.theme.set('dark'));
     expect(tts).toHaveBeenCalledTimes(1);
     expect(tabBar()).toBeTruthy();
   });
@@ -137,7 +140,7 @@ describe('the root', () => {
     expect(bar()).toHaveStyle({ backgroundColor: THEME.light.popover });
     const barStyle = () => (NavigationBar as unknown as jest.Mock).mock.lastCall?.[0].style;
     expect(barStyle()).toBe('dark');
-    act(() => setThemePreference('dark'));
+    act(() => stores.theme.set('dark'));
     expect(bar()).toHaveStyle({ backgroundColor: THEME.dark.popover });
     expect(barStyle()).toBe('light');
   });
@@ -150,7 +153,7 @@ describe('a failing volume call', () => {
     (getNativeTts().setMediaVolumeMax as jest.Mock).mockImplementationOnce(() =>
       Promise.reject(error),
     );
-    render(<App />);
+    render(<App stores={stores} />);
     await act(async () => undefined);
     expect(warn).toHaveBeenCalledWith('[App] setMediaVolumeMax failed', error);
     expect(screen.getByRole('button', { name: 'Start' })).toBeTruthy();

@@ -10,6 +10,8 @@ import { ColorSchemeContext } from '#/theme/scheme';
 import { useResolvedColorScheme } from '#/theme/useResolvedColorScheme';
 import { DialogHost } from '#/ui/DialogHost';
 
+import type { AppStores } from './appStores';
+import { AppStoresProvider } from './AppStoresProvider';
 import { DocumentLanguage } from './DocumentLanguage';
 import { AppShell, preloadShell } from './shell';
 import { SystemBars } from './SystemBars';
@@ -27,7 +29,16 @@ function raiseMediaVolume(): void {
   }
 }
 
-export function App() {
+/** The root, over the stores the entry made at start. */
+export function App({ stores }: { stores: AppStores }) {
+  return (
+    <AppStoresProvider stores={stores}>
+      <AppRoot />
+    </AppStoresProvider>
+  );
+}
+
+function AppRoot() {
   const scheme = useResolvedColorScheme();
   const [started, setStarted] = useState(false);
 

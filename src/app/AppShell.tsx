@@ -11,6 +11,10 @@ import { AppTabs } from './AppTabs';
 import { createLinking } from './linking';
 import { navigationRef, navigationTheme, ROUTES_WITHOUT_TAB_BAR } from './navigation';
 
+// The live map behind the welcome screen is what asks for the location permission; on the web the
+// stores reach the permission queries through this chunk (`locationPermissions.web.ts`).
+export { devicePermissions } from '#/platform/permissions';
+
 // The web map's built-in style names and marks the narration places.
 provideOfflineMapPlaces(() => offlineMapPlaces());
 

@@ -2,12 +2,13 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setLanguage } from '#/i18n/translate';
 import { provideNativeLocation } from '#/native/NativeLocation';
 import { createFakeNativeLocation } from '#/narration/fakeNativeLocation';
 
+import { AppStoresProvider } from './AppStoresProvider';
 import { AppTabs } from './AppTabs';
 import { navigationRef } from './navigation';
+import { createTestAppStores } from './testing';
 
 jest.mock('#/map/MapScreen', () => ({
   MapScreen: function MapScreenProbe() {
@@ -21,17 +22,17 @@ provideNativeLocation(() => createFakeNativeLocation());
 
 function renderShell() {
   render(
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <NavigationContainer ref={navigationRef}>
-        <AppTabs hideTabBar={false} />
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <AppStoresProvider stores={createTestAppStores()}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <NavigationContainer ref={navigationRef}>
+          <AppTabs hideTabBar={false} />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </AppStoresProvider>,
   );
 }
 
 const focused = () => navigationRef.getCurrentRoute()?.name;
-
-beforeEach(() => act(() => setLanguage('en')));
 
 describe('the tabs as routes', () => {
   it("goes back to the map from any other tab, as a phone's back does, then has nowhere to go", () => {

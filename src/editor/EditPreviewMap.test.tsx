@@ -1,16 +1,16 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
+import { act, fireEvent, render as renderView, screen } from '@testing-library/react-native';
+import { createRef, type ReactElement } from 'react';
 
 import { MapMarker, MapPolyline } from '#/platform/map';
 import type { MapMarkerProps, MapPolylineProps, MapViewHandle } from '#/platform/map/types';
 import { setMockMapAutoReady } from '#/platform/map/reactNativeMaps.mock';
-import { livePuckStyle, VEHICLE_SPRITES } from '#/map/puck';
+import { VEHICLE_SPRITES } from '#/map/puck';
 import { ROUTE_COLORS } from '#/trips/routeLine';
 import type { TripSample } from '#/trips/tripFiles';
 
 import { buildEditTrack, type EditTrack, type Pose } from './editTrack';
 import { EditPreviewMap } from './EditPreviewMap';
-import { editorPuckStyle } from './editorPuckStyle';
+import { createTestStores, storesWrapper, type TestStores } from './testStores';
 
 // The driven line's core in either scheme: the one in use follows the time of day.
 const DRIVEN_CORES = [ROUTE_COLORS.light.driven.core, ROUTE_COLORS.dark.driven.core];
@@ -51,11 +51,13 @@ const lastMarkers = () => {
   };
 };
 
+let stores: TestStores;
+const render = (ui: ReactElement) => renderView(ui, { wrapper: storesWrapper(stores) });
+
 beforeEach(() => {
   polylines.mockClear();
   markers.mockClear();
-  editorPuckStyle.set('sedan');
-  livePuckStyle.set('sedan');
+  stores = createTestStores();
   setMockMapAutoReady(true);
 });
 
@@ -147,12 +149,12 @@ describe('EditPreviewMap', () => {
     render(<EditPreviewMap track={track} pose={track.poseAt(2000)} height={600} />);
     // Heading east under a camera that looks east: the car from behind.
     expect(lastMarkers().puck?.image).toBe(VEHICLE_SPRITES.sedan.frames[0]);
-    act(() => editorPuckStyle.set('arrow'));
+    act(() => stores.editor.puckStyle.set('arrow'));
     const { puck } = lastMarkers();
     expect(puck?.flat).toBe(true);
     expect(puck?.rotation).toBeCloseTo(90, 3);
     expect(puck?.image).toBe(require('../../assets/map/location-puck.png'));
-    expect(livePuckStyle.get()).toBe('sedan');
+    expect(stores.liveMap.puckStyle.get()).toBe('sedan');
   });
 
   it('hands its owner the map view, whose snapshot is the map’s own', async () => {

@@ -18,9 +18,8 @@ import { useController } from '#/lib/useController';
 
 import { DrivenChunk } from './DrivenChunk';
 import { drivenChunkAt, routeChunks, type EditTrack, type Pose } from './editTrack';
-import { editorMapLayers } from './editorMapLayers';
-import { editorPuckStyle } from './editorPuckStyle';
 import { createPreviewCamera } from './previewCamera';
+import { useEditorStores } from './useEditorStores';
 import { useSetting } from '#/settings/useSetting';
 import { useMapProps } from '#/map/useMapProps';
 
@@ -87,8 +86,9 @@ export const EditPreviewMap = forwardRef<MapViewHandle, EditPreviewMapProps>(
 
     const scheme = useResolvedColorScheme();
     const language = useLanguage();
-    const mapProps = useMapProps(editorMapLayers);
-    const puckStyle = useSetting(editorPuckStyle);
+    const editor = useEditorStores();
+    const mapProps = useMapProps(editor.layers);
+    const puckStyle = useSetting(editor.puckStyle);
     const chunks = useMemo(() => routeChunks(track), [track]);
     const puck = useMemo(() => puckSourceFor(pose), [pose]);
 

@@ -7,12 +7,11 @@ import { ModelStrip } from '#/models/ModelStrip';
 import { usePalette } from '#/theme/scheme';
 import { Text } from '#/ui/Text';
 
-import { editorMapLayers } from './editorMapLayers';
-import { editorPuckStyle } from './editorPuckStyle';
 import type { SelectableTool } from './editorTools';
 import { MusicPanel } from './MusicPanel';
 import { TextPanel, type TextPanelProps } from './TextPanel';
 import { TrimBar, type TrimBarProps } from './TrimBar';
+import { useEditorStores } from './useEditorStores';
 import { useSetting } from '#/settings/useSetting';
 
 /** What the selected tool shows under the timeline. */
@@ -27,6 +26,7 @@ export const TripEditToolPanel = memo(function TripEditToolPanel({
   text: TextPanelProps;
   tripFileName: string;
 }) {
+  const { layers } = useEditorStores();
   switch (tool) {
     case 'timeline':
       return <TrimBar {...trim} />;
@@ -39,7 +39,7 @@ export const TripEditToolPanel = memo(function TripEditToolPanel({
     case 'map':
       return (
         <ScrollView style={styles.mapPanel} contentContainerStyle={styles.mapContent}>
-          <MapLayersPanel layers={editorMapLayers} />
+          <MapLayersPanel layers={layers} />
         </ScrollView>
       );
     case 'points':
@@ -51,10 +51,11 @@ export const TripEditToolPanel = memo(function TripEditToolPanel({
 
 /** The editor's vehicle model; the preview shows a new choice at once. */
 function ModelPanel() {
-  const value = useSetting(editorPuckStyle);
+  const { puckStyle } = useEditorStores();
+  const value = useSetting(puckStyle);
   return (
     <View style={styles.modelPanel}>
-      <ModelStrip value={value} onChange={editorPuckStyle.set} />
+      <ModelStrip value={value} onChange={puckStyle.set} />
     </View>
   );
 }

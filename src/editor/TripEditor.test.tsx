@@ -1,14 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderView, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ReactElement } from 'react';
 
-import { livePuckStyle } from '#/map/puck';
 import { appFiles } from '#/platform/files';
 import { TripDetailScreen } from '#/trips/TripDetailScreen';
 import type { SavedTrip, TripSample } from '#/trips/tripFormat';
 import { takeOpener } from '#/ui/screenOpener';
 
-import { editorPuckStyle } from './editorPuckStyle';
+import { createTestStores, storesWrapper, type TestStores } from './testStores';
 import { TripEditor } from './TripEditor';
 import { TripEditScreen } from './TripEditScreen';
 
@@ -40,10 +40,12 @@ function show(trip: SavedTrip) {
 const tick = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const clock = () => screen.getByTestId('editor-clock').props.children;
 
+let stores: TestStores;
+const render = (ui: ReactElement) => renderView(ui, { wrapper: storesWrapper(stores) });
+
 beforeEach(() => {
   jest.useFakeTimers();
-  editorPuckStyle.set('sedan');
-  livePuckStyle.set('sedan');
+  stores = createTestStores();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -94,8 +96,8 @@ describe('TripEditor', () => {
     ).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Model' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Arrow' }));
-    expect(editorPuckStyle.get()).toBe('arrow');
-    expect(livePuckStyle.get()).toBe('sedan');
+    expect(stores.editor.puckStyle.get()).toBe('arrow');
+    expect(stores.liveMap.puckStyle.get()).toBe('sedan');
     expect(screen.getByRole('radio', { name: 'Arrow' }).props.accessibilityState).toMatchObject({
       checked: true,
     });

@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderView, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Dimensions } from 'react-native';
 
 import { appFiles } from '#/platform/files';
@@ -7,6 +8,7 @@ import type { SavedTrip, TripSample } from '#/trips/tripFormat';
 import { EXPORT_SPEED_FILE } from './exportSpeed';
 import { TripExport } from './TripExport';
 import { TripExportScreen } from './TripExportScreen';
+import { createTestStores, storesWrapper } from './testStores';
 import type { TripExportStageProps } from './TripExportStage';
 
 // The stage films a real map into the native encoder; here only its three reports matter.
@@ -70,6 +72,9 @@ const PORTRAIT = 'Portrait 9:16, For phones, stories, short videos';
 const LANDSCAPE = 'Landscape 16:9, For computers, TV, wide video';
 const HD = '720p, HD · smaller file';
 const FULL_HD = '1080p, Full HD · sharper';
+
+// The screens' own stores, new for each test.
+const render = (ui: ReactElement) => renderView(ui, { wrapper: storesWrapper(createTestStores()) });
 
 beforeEach(() => {
   setWindow(400, 800, 3);

@@ -6,6 +6,7 @@ import { appFiles } from '#/platform/files';
 import type { TripSample } from '#/trips/tripFiles';
 
 import { buildEditTrack } from './editTrack';
+import { createTestStores, storesWrapper } from './testStores';
 import { TripExportStage, type TripExportStageProps } from './TripExportStage';
 
 // The app's own encoder has no native half under Jest; this one records its calls.
@@ -55,6 +56,7 @@ function renderStage(samples: TripSample[], props: Partial<TripExportStageProps>
       {...handlers}
       {...props}
     />,
+    { wrapper: storesWrapper(createTestStores()) },
   );
   return { ...view, ...handlers };
 }

@@ -1,23 +1,20 @@
-import type { AppFiles } from '#/platform/files/types';
 import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import {
   TABLES,
   chooseDefaultLanguage,
   createLanguageStore,
+  currentLanguage,
   fillPlaceholders,
   formatNumber,
   getLanguage,
-  languageSetting,
+  installLanguage,
   setLanguage,
   t,
   translate,
   type Language,
   type TranslationValues,
 } from './translate';
-
-// The app's documents directory is the in-memory one installed by the global files mock.
-const { appFiles } = jest.requireMock<{ appFiles: AppFiles }>('#/platform/files');
 
 describe('translate', () => {
   const cases: [Language, string, TranslationValues | undefined, string][] = [
@@ -153,20 +150,45 @@ describe('the language at start', () => {
 
 describe('setLanguage', () => {
   it('switches t at once, notifies subscribers once and saves the choice', () => {
-    setLanguage('en');
+    const dir = createMemoryDirectory('documents');
+    installLanguage(createLanguageStore({ dir, localeCodes: ['en'] }));
     const listener = jest.fn(() => {
       expect(t('tabs.map')).toBe('Bản đồ');
     });
-    const unsubscribe = languageSetting.subscribe(listener);
+    const unsubscribe = currentLanguage.subscribe(listener);
 
     setLanguage('vi');
     expect(listener).toHaveBeenCalledTimes(1);
     expect(getLanguage()).toBe('vi');
     expect(t('tabs.trips')).toBe('Chuyến đi');
-    expect(appFiles.documents.readText('language.json')).toBe('{"value":"vi"}');
+    expect(dir.readText('language.json')).toBe('{"value":"vi"}');
 
     setLanguage('vi');
     expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+  });
+
+  it('follows the store installed last, whose observers hear of a change of language', () => {
+    const first = createLanguageStore({ dir: createMemoryDirectory('a'), localeCodes: ['en'] });
+    installLanguage(first);
+    const listener = jest.fn();
+    const unsubscribe = currentLanguage.subscribe(listener);
+
+    const second = createLanguageStore({ dir: createMemoryDirectory('b'), localeCodes: ['ru'] });
+    installLanguage(second);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(t('tabs.map')).toBe('Карта');
+
+    // The store let go of no longer moves `t`; the one installed does.
+    first.set('vi');
+    expect(getLanguage()).toBe('ru');
+    expect(listener).toHaveBeenCalledTimes(1);
+    second.set('en');
+    expect(t('tabs.map')).toBe('Map');
+    expect(listener).toHaveBeenCalledTimes(2);
+
+    installLanguage(createLanguageStore({ dir: createMemoryDirectory('c'), localeCodes: ['en'] }));
+    expect(listener).toHaveBeenCalledTimes(2);
     unsubscribe();
   });
 

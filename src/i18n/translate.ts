@@ -1,4 +1,4 @@
-import { preferredLanguageCodes } from '#/platform/device';
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 import type { FileDirectory } from '#/platform/files/types';
 import { createSetting, type Setting } from '#/settings/setting';
 
@@ -27,7 +27,7 @@ export function chooseDefaultLanguage(localeCodes: readonly string[]): Language 
 /** The `language` setting; a stored choice in LANGUAGES wins over the device's language. */
 export function createLanguageStore(options: {
   localeCodes: readonly string[];
-  dir?: FileDirectory;
+  dir: FileDirectory;
 }): Setting<Language> {
   return createSetting(
     'language',
@@ -88,22 +88,59 @@ export function translate(
   return fillPlaceholders(template, values);
 }
 
-export const languageSetting: Setting<Language> = createLanguageStore({
-  localeCodes: preferredLanguageCodes(),
+// Until the app's stores are made, and installs theirs, the language is the default one and
+// lives in memory only.
+let installed: Setting<Language> = createLanguageStore({
+  localeCodes: [],
+  dir: createMemoryDirectory('memory://language/'),
 });
+const languageListeners = new Set<() => void>();
+let unsubscribeInstalled = installed.subscribe(() => notifyLanguage());
+
+function notifyLanguage(): void {
+  for (const listener of [...languageListeners]) listener();
+}
+
+/**
+ * Makes `store` the language that `t`, `tCount`, `getLanguage`, `setLanguage` and
+ * `currentLanguage` follow; `createAppStores` installs the app's. Observers of
+ * `currentLanguage` stay subscribed, and hear of the change when the language differs.
+ */
+export function installLanguage(store: Setting<Language>): void {
+  const before = installed.get();
+  unsubscribeInstalled();
+  installed = store;
+  unsubscribeInstalled = store.subscribe(() => notifyLanguage());
+  if (store.get() !== before) notifyLanguage();
+}
+
+/** The installed language store, as one object that outlives an installation. */
+export const currentLanguage: Setting<Language> = {
+  name: 'language',
+  allowed: LANGUAGES,
+  get: () => installed.get(),
+  set: (language) => installed.set(language),
+  subscribe(listener) {
+    const own = () => listener();
+    languageListeners.add(own);
+    return () => {
+      languageListeners.delete(own);
+    };
+  },
+};
 
 export function getLanguage(): Language {
-  return languageSetting.get();
+  return installed.get();
 }
 
 /** Takes effect for the next `t` at once, redraws subscribed screens and saves the choice. */
 export function setLanguage(language: Language): void {
-  languageSetting.set(language);
+  installed.set(language);
 }
 
 /** The text for `key` in the current language with its `{{name}}` placeholders filled. */
 export function t(key: TranslationKey, values?: TranslationValues): string {
-  return translate(TABLES, languageSetting.get(), key, values);
+  return translate(TABLES, installed.get(), key, values);
 }
 
 /**
@@ -111,7 +148,7 @@ export function t(key: TranslationKey, values?: TranslationValues): string {
  * (which also fills its `{{count}}`).
  */
 export function tCount(key: PluralKey, count: number, values?: TranslationValues): string {
-  const language = languageSetting.get();
+  const language = installed.get();
   return fillPlaceholders(pluralForm(PLURAL_TABLES[language][key], language, count), {
     ...values,
     count,

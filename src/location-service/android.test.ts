@@ -2,6 +2,7 @@ import * as Location from 'expo-location';
 import * as TaskManager from 'expo-task-manager';
 
 import { getNativeLocation } from '#/native/NativeLocation';
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 // The real modules need their native halves; these record what the binding asks of them.
 jest.mock('expo-location', () => ({
@@ -34,8 +35,6 @@ const moveAppTo = (state: string) => {
   mockAppState = state;
   for (const listener of [...mockAppStateListeners]) listener(state);
 };
-// The language store reads the device's locales; the notification only needs a language.
-jest.mock('#/i18n/translate', () => ({ getLanguage: () => 'en' }));
 
 type Executor = (body: { data: unknown; error: { message: string } | null }) => Promise<void>;
 
@@ -57,6 +56,11 @@ function load() {
   let service!: ReturnType<typeof getNativeLocation>;
   let executor!: Executor;
   jest.isolateModules(() => {
+    // The notification speaks the language the app installed at start.
+    const i18n = require('#/i18n/translate') as typeof import('#/i18n/translate');
+    i18n.installLanguage(
+      i18n.createLanguageStore({ localeCodes: ['en'], dir: createMemoryDirectory('documents') }),
+    );
     require('./index.native');
     const { getNativeLocation: get } =
       require('#/native/NativeLocation') as typeof import('#/native/NativeLocation');

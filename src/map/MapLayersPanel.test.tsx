@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { setLanguage } from '#/i18n/translate';
-import { appFiles } from '#/platform/files';
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 import { mapCapabilities } from '#/platform/map';
 import { GOOGLE_MAP_CAPABILITIES } from '#/platform/map/capabilities';
 import type { MapCapabilities } from '#/platform/map/types';
@@ -10,10 +10,12 @@ import { THEME } from '#/theme/palette';
 import { ColorSchemeContext } from '#/theme/scheme';
 import { contrastRatio as contrast } from '#/ui/contrast';
 
-import { createMapLayers, LAYER_KEYS, liveMapLayers, type MapLayers } from './mapLayers';
+import { createMapLayers, LAYER_KEYS, type MapLayers } from './mapLayers';
 import { LayerToggle, MapLayersPanel } from './MapLayersPanel';
 
-const editorLayers = createMapLayers('editor-', ['places', 'transit', 'buildings']);
+const documents = createMemoryDirectory('documents');
+const liveMapLayers = createMapLayers('', LAYER_KEYS, documents);
+const editorLayers = createMapLayers('editor-', ['places', 'transit', 'buildings'], documents);
 
 const radios = () => screen.getAllByRole('radio');
 const checkedRadios = () =>
@@ -21,7 +23,7 @@ const checkedRadios = () =>
     .filter((r) => r.props.accessibilityState?.checked)
     .map((r) => r.props.accessibilityLabel);
 const switchNames = () => screen.getAllByRole('switch').map((s) => s.props.accessibilityLabel);
-const stored = (name: string) => appFiles.documents.readText(`${name}.json`);
+const stored = (name: string) => documents.readText(`${name}.json`);
 const flatStyle = (element: { props: { style?: unknown } }) =>
   StyleSheet.flatten(
     typeof element.props.style === 'function'

@@ -4,10 +4,12 @@ import { createRef } from 'react';
 import { BackHandler } from 'react-native';
 
 import { setLanguage } from '#/i18n/translate';
-import { appFiles } from '#/platform/files';
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import { createMapLayers } from './mapLayers';
 import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
+
+const documents = createMemoryDirectory('documents');
 
 beforeEach(() => {
   act(() => setLanguage('en'));
@@ -18,7 +20,9 @@ describe('MapLayersSheet', () => {
     const present = jest.spyOn(SheetDouble.prototype, 'present');
     const dismiss = jest.spyOn(SheetDouble.prototype, 'dismiss');
     const ref = createRef<MapLayersSheetHandle>();
-    render(<MapLayersSheet ref={ref} layers={createMapLayers('sheet-a-', ['traffic'])} />);
+    render(
+      <MapLayersSheet ref={ref} layers={createMapLayers('sheet-a-', ['traffic'], documents)} />,
+    );
     expect(present).not.toHaveBeenCalled();
     act(() => ref.current!.open());
     expect(present).toHaveBeenCalledTimes(1);
@@ -27,13 +31,13 @@ describe('MapLayersSheet', () => {
   });
 
   it('shows its title over the panel of the set it was given', () => {
-    const layers = createMapLayers('sheet-b-', ['places', 'buildings']);
+    const layers = createMapLayers('sheet-b-', ['places', 'buildings'], documents);
     render(<MapLayersSheet layers={layers} />);
     expect(screen.getByRole('header', { name: 'Map layers' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('switch', { name: 'Places' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Terrain' }));
     expect(layers.getMapProps()).toMatchObject({ mapType: 'terrain', showsBuildings: false });
-    expect(appFiles.documents.readText('sheet-b-layer-places.json')).toBe('{"value":"on"}');
+    expect(documents.readText('sheet-b-layer-places.json')).toBe('{"value":"on"}');
     expect(screen.queryByRole('switch', { name: 'Traffic' })).toBeNull();
   });
 
@@ -46,7 +50,9 @@ describe('MapLayersSheet', () => {
     const dismiss = jest.spyOn(SheetDouble.prototype, 'dismiss');
     dismiss.mockClear();
     const ref = createRef<MapLayersSheetHandle>();
-    render(<MapLayersSheet ref={ref} layers={createMapLayers('sheet-c-', ['traffic'])} />);
+    render(
+      <MapLayersSheet ref={ref} layers={createMapLayers('sheet-c-', ['traffic'], documents)} />,
+    );
     const dialog = () => screen.UNSAFE_queryAllByProps({ role: 'dialog' });
     expect(dialog()).toHaveLength(0);
     const before = handlers.length;

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { BackHandler, Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { createTestStores, storesWrapper } from '#/editor/testStores';
 import { setLanguage, type Language } from '#/i18n/translate';
 import { provideNativeLocation, type LocationEvent } from '#/native/NativeLocation';
 import { createFakeNativeLocation } from '#/narration/fakeNativeLocation';
@@ -21,7 +22,7 @@ import { TripMapStatus } from '#/trips/TripMapStatus';
 import { useTripSession } from '#/trips/useTripSession';
 
 import { NHA_TRANG_REGION } from '#/lib/region';
-import { createLocationFeed, type LocationFeed } from './locationFeed';
+import { createLocationFeed } from './locationFeed';
 import {
   FAB_BOTTOM_OFFSET,
   FAB_COLUMN_WIDTH,
@@ -67,14 +68,6 @@ jest.mock('#/platform/map', () => {
   };
 });
 
-let mockFeed: LocationFeed | undefined;
-// The app's one feed asks for the permission once per process; each test gets a feed of its own.
-jest.mock('./locationFeed', () =>
-  Object.defineProperty({ ...jest.requireActual('./locationFeed') }, 'locationFeed', {
-    get: () => mockFeed,
-  }),
-);
-
 const { MapMarker } = jest.requireMock('#/platform/map') as { MapMarker: jest.Mock };
 
 const T0 = 1_767_000_000_000;
@@ -112,7 +105,8 @@ async function mountScreen({
   if (tripActive) native.startTrip();
   native.calls.length = 0;
   provideNativeLocation(() => native);
-  mockFeed = createLocationFeed({
+  // The feed asks for the permission once in its life; each test gets one of its own.
+  const locationFeed = createLocationFeed({
     native: () => native,
     permissions: {
       getForeground: () => Promise.resolve({ status: 'undetermined' }),
@@ -133,6 +127,7 @@ async function mountScreen({
     <SafeAreaInsetsContext.Provider value={insets}>
       <LiveMap />
     </SafeAreaInsetsContext.Provider>,
+    { wrapper: storesWrapper(createTestStores({ locationFeed })) },
   );
   // The permission answers come back on later turns of the event loop.
   await act(async () => {

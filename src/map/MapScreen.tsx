@@ -15,14 +15,13 @@ import { NHA_TRANG_REGION } from '#/lib/region';
 import { MIN_ZOOM } from './cameraTuning';
 import { MapControls } from './MapControls';
 import { placeMapOverlays, searchListHeight } from './mapLayout';
-import { liveMapLayers } from './mapLayers';
 import { MapLayersSheet, type MapLayersSheetHandle } from './MapLayersSheet';
 import { MapTopBar, MapWatermark, NarrationBanner, StatusBarScrim } from './MapOverlays';
 import type { SearchTarget } from './search';
-import { livePuckStyle } from './puck';
 import { useMapProps } from './useMapProps';
 import { UserLocationPuck } from './UserLocationPuck';
 import { useE2eCommitCount } from './useE2eCommitCount';
+import { useLiveMapStores } from './useLiveMapStores';
 import { useTrackUpCamera } from './useTrackUpCamera';
 import { useUserLocation } from './useUserLocation';
 import { useSetting } from '#/settings/useSetting';
@@ -52,8 +51,9 @@ export function MapScreen({ trip, tripStatus }: { trip: TripControls; tripStatus
   const location = useUserLocation();
   const scheme = useResolvedColorScheme();
   const language = useLanguage();
-  const mapProps = useMapProps(liveMapLayers);
-  const puckStyle = useSetting(livePuckStyle);
+  const live = useLiveMapStores();
+  const mapProps = useMapProps(live.layers);
+  const puckStyle = useSetting(live.puckStyle);
   const {
     mapRef,
     puck,
@@ -155,7 +155,7 @@ export function MapScreen({ trip, tripStatus }: { trip: TripControls; tripStatus
       >
         {tripStatus}
       </MapTopBar>
-      <MapLayersSheet ref={layersSheet} layers={liveMapLayers} />
+      <MapLayersSheet ref={layersSheet} layers={live.layers} />
     </View>
   );
 }

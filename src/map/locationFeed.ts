@@ -1,15 +1,6 @@
 import { createLog, type Log } from '#/lib/log';
-import {
-  getNativeLocation,
-  type LocationEvent,
-  type NativeLocationModule,
-} from '#/native/NativeLocation';
-import { androidApiLevel, subscribeAppState } from '#/platform/device';
-import {
-  devicePermissions,
-  type LocationPermissions,
-  type PermissionAnswer,
-} from '#/platform/permissions';
+import type { LocationEvent, NativeLocationModule } from '#/native/NativeLocation';
+import type { LocationPermissions, PermissionAnswer } from '#/platform/permissions';
 
 /** One position fix; `heading`, `speed`, `headingAccuracy` and `timestamp` may be absent. */
 export interface LocationFix {
@@ -190,17 +181,4 @@ export function createLocationFeed(deps: LocationFeedDeps): LocationFeed {
 
   connect();
   return feed;
-}
-
-/** The process-wide feed: the last fix, its subscribers and the permission requests. */
-export const locationFeed = createLocationFeed({
-  native: getNativeLocation,
-  permissions: devicePermissions,
-  apiLevel: androidApiLevel(),
-  appState: subscribeAppState,
-});
-
-/** Stops the native service. No screen calls it; leaving the map keeps the service running. */
-export function stopUserLocationTracking(): void {
-  locationFeed.stopUserLocationTracking();
 }

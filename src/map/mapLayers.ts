@@ -118,12 +118,12 @@ export interface MapLayers {
 
 /**
  * A set of map settings named with a prefix: `<prefix>map-type` and one `<prefix>layer-<key>` per
- * given layer. Reads their files now; `dir` defaults to the app's documents directory.
+ * given layer, kept in `dir`. Reads their files now.
  */
 export function createMapLayers(
   prefix: string,
   layerKeys: readonly LayerKey[],
-  dir?: FileDirectory,
+  dir: FileDirectory,
 ): MapLayers {
   const baseMap = createSetting(`${prefix}map-type`, BASE_MAP_KEYS, DEFAULT_BASE_MAP, dir);
   const layerOptions = LAYER_OPTIONS.filter((o) => layerKeys.includes(o.key));
@@ -176,6 +176,3 @@ export function createMapLayers(
   };
   return set;
 }
-
-/** The driving map's set, shared by the live map and the trip replay. */
-export const liveMapLayers = createMapLayers('', LAYER_KEYS);

@@ -1,13 +1,13 @@
-import { appFiles } from '#/platform/files';
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import type { PuckPose } from './followCamera';
 import {
   choosePuckDrawing,
   createPuckStyle,
-  livePuckStyle,
   PUCK_STYLES,
   puckMarkerProps,
   spriteFrameIndex,
+  VEHICLE_MODELS,
   VEHICLE_SPRITES,
 } from './puck';
 
@@ -125,22 +125,32 @@ describe('puck markers', () => {
 describe('puck style settings', () => {
   it('offers "arrow" and the models in order, defaulting to "sedan"', () => {
     expect(PUCK_STYLES).toEqual(['arrow', 'sedan', 'wuling-bingo', 'vf-5-plus', 'limogreen']);
-    expect(livePuckStyle.name).toBe('puck-style');
     // A style with no stored file, as the live one is on a first start.
-    expect(createPuckStyle('first-start-').get()).toBe('sedan');
+    const live = createPuckStyle('', createMemoryDirectory('documents'));
+    expect(live.name).toBe('puck-style');
+    expect(live.get()).toBe('sedan');
+  });
+
+  it('names exactly the models that have sprites, in their order', () => {
+    const real = jest.requireActual<typeof import('./vehicleSprites')>('./vehicleSprites');
+    expect(VEHICLE_MODELS).toEqual(Object.keys(real.VEHICLE_SPRITES));
   });
 
   it('keeps the editor choice apart from the live one and survives a restart', () => {
-    const editor = createPuckStyle('editor-');
+    const dir = createMemoryDirectory('documents');
+    const live = createPuckStyle('', dir);
+    const editor = createPuckStyle('editor-', dir);
     expect(editor.name).toBe('editor-puck-style');
-    livePuckStyle.set('limogreen');
+    live.set('limogreen');
     expect(editor.get()).toBe('sedan');
-    expect(appFiles.documents.readText('puck-style.json')).toBe('{"value":"limogreen"}');
-    expect(createPuckStyle('').get()).toBe('limogreen');
+    expect(dir.readText('puck-style.json')).toBe('{"value":"limogreen"}');
+    expect(createPuckStyle('', dir).get()).toBe('limogreen');
   });
 
   it('reads a stored value outside the list as "sedan"', () => {
-    appFiles.documents.writeText('editor-puck-style.json', '{"value":"truck"}');
-    expect(createPuckStyle('editor-').get()).toBe('sedan');
+    const dir = createMemoryDirectory('documents', [
+      ['editor-puck-style.json', '{"value":"truck"}'],
+    ]);
+    expect(createPuckStyle('editor-', dir).get()).toBe('sedan');
   });
 });

@@ -1,32 +1,25 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import type { MapMarkerProps } from '#/platform/map/types';
-import { createSetting, type Setting } from '#/settings/setting';
 
 import type { PuckPose } from './followCamera';
+import type { PuckStyle, VehicleModel } from './puckStyle';
 import { VEHICLE_SPRITES } from './vehicleSprites';
 
 export { VEHICLE_SPRITES };
+export {
+  createPuckStyle,
+  DEFAULT_PUCK_STYLE,
+  PUCK_STYLES,
+  VEHICLE_MODELS,
+  type PuckStyle,
+  type VehicleModel,
+} from './puckStyle';
 
 /** Images per model for a full turn: one per 5 degrees. */
 export const VEHICLE_SPRITE_FRAMES = 72;
 /** The camera tilt the car images are seen from; equals the follow camera's pitch. */
 export const VEHICLE_SPRITE_PITCH_DEG = 50;
-
-export type VehicleModel = keyof typeof VEHICLE_SPRITES;
-export type PuckStyle = 'arrow' | VehicleModel;
-
-export const VEHICLE_MODELS = Object.keys(VEHICLE_SPRITES) as VehicleModel[];
-export const PUCK_STYLES: readonly PuckStyle[] = ['arrow', ...VEHICLE_MODELS];
-export const DEFAULT_PUCK_STYLE: PuckStyle = 'sedan';
-
-/** A puck style setting named `<prefix>puck-style`. */
-export function createPuckStyle(prefix: string): Setting<PuckStyle> {
-  return createSetting<PuckStyle>(`${prefix}puck-style`, PUCK_STYLES, DEFAULT_PUCK_STYLE);
-}
-
-/** The driving map's choice, shared by the live map, the replay and the models screen. */
-export const livePuckStyle = createPuckStyle('');
 
 const ARROW_IMAGE: ImageSourcePropType = require('../../assets/map/location-puck.png');
 const ARROW_STALE_IMAGE: ImageSourcePropType = require('../../assets/map/location-puck-stale.png');

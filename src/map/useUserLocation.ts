@@ -5,9 +5,8 @@ import { createLog, type Log } from '#/lib/log';
 import { useController } from '#/lib/useController';
 import type { PermissionAnswer } from '#/platform/permissions';
 
-import { locationFeed, type LocationFeed, type LocationFix } from './locationFeed';
-
-export { stopUserLocationTracking } from './locationFeed';
+import type { LocationFeed, LocationFix } from './locationFeed';
+import { useLocationFeed } from './useLocationFeed';
 
 export type UserLocationStatus = 'requesting' | 'granted' | 'denied';
 
@@ -126,6 +125,7 @@ export function createUserLocation(
 
 /** The location state for the screen that calls it; redraws the screen on every change. */
 export function useUserLocation(): UserLocationState {
-  const controller = useController(() => createUserLocation(locationFeed));
+  const feed = useLocationFeed();
+  const controller = useController(() => createUserLocation(feed));
   return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 }

@@ -1,10 +1,16 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render as renderView,
+  screen,
+  within,
+} from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { editorPuckStyle } from '#/editor/editorPuckStyle';
+import { createTestStores, storesWrapper, type TestStores } from '#/editor/testStores';
+import { useEditorStores } from '#/editor/useEditorStores';
 import { setLanguage } from '#/i18n/translate';
-import { livePuckStyle } from '#/map/puck';
-import { appFiles } from '#/platform/files';
 
 import { ModelsScreen } from './ModelsScreen';
 import { ModelStrip } from './ModelStrip';
@@ -12,8 +18,9 @@ import { useSetting } from '#/settings/useSetting';
 
 /** The editor's model panel as the editor binds it: the strip on the editor's own setting. */
 function EditorModelPanel() {
-  const value = useSetting(editorPuckStyle);
-  return <ModelStrip value={value} onChange={editorPuckStyle.set} />;
+  const { puckStyle } = useEditorStores();
+  const value = useSetting(puckStyle);
+  return <ModelStrip value={value} onChange={puckStyle.set} />;
 }
 
 /** The radio groups by their names, each with the labels of its checked radios. */
@@ -32,12 +39,12 @@ function checkedByGroup() {
   );
 }
 
+let stores: TestStores;
+const render = (ui: ReactElement) => renderView(ui, { wrapper: storesWrapper(stores) });
+
 beforeEach(() => {
-  act(() => {
-    setLanguage('en');
-    livePuckStyle.set('sedan');
-    editorPuckStyle.set('sedan');
-  });
+  act(() => setLanguage('en'));
+  stores = createTestStores();
 });
 
 describe('ModelsScreen', () => {
@@ -63,15 +70,15 @@ describe('ModelsScreen', () => {
     render(<ModelsScreen />);
     fireEvent.press(screen.getByRole('radio', { name: 'Arrow' }));
     expect(checkedByGroup()).toEqual({ 'Cars · 4': [], 'Markers · 1': ['Arrow'] });
-    expect(livePuckStyle.get()).toBe('arrow');
-    expect(JSON.parse(appFiles.documents.readText('puck-style.json'))).toEqual({ value: 'arrow' });
+    expect(stores.liveMap.puckStyle.get()).toBe('arrow');
+    expect(JSON.parse(stores.dir.readText('puck-style.json'))).toEqual({ value: 'arrow' });
   });
 
   it('pressing the chosen card again changes nothing', () => {
     render(<ModelsScreen />);
     fireEvent.press(screen.getByRole('radio', { name: 'VinFast Limo Green' }));
     const heard = jest.fn();
-    const unsubscribe = livePuckStyle.subscribe(heard);
+    const unsubscribe = stores.liveMap.puckStyle.subscribe(heard);
     fireEvent.press(screen.getByRole('radio', { name: 'VinFast Limo Green' }));
     unsubscribe();
     expect(heard).not.toHaveBeenCalled();
@@ -109,8 +116,8 @@ describe('the models tab and the editor strip', () => {
       'Markers · 1': [],
       Model: ['Wuling Bingo'],
     });
-    expect(editorPuckStyle.get()).toBe('wuling-bingo');
-    expect(livePuckStyle.get()).toBe('sedan');
+    expect(stores.editor.puckStyle.get()).toBe('wuling-bingo');
+    expect(stores.liveMap.puckStyle.get()).toBe('sedan');
 
     const tab = screen
       .UNSAFE_getAllByProps({ role: 'radiogroup', accessibilityLabel: 'Markers · 1' })
@@ -121,7 +128,7 @@ describe('the models tab and the editor strip', () => {
       'Markers · 1': ['Arrow'],
       Model: ['Wuling Bingo'],
     });
-    expect(JSON.parse(appFiles.documents.readText('editor-puck-style.json'))).toEqual({
+    expect(JSON.parse(stores.dir.readText('editor-puck-style.json'))).toEqual({
       value: 'wuling-bingo',
     });
   });

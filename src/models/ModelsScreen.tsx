@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useT } from '#/i18n/useT';
-import { livePuckStyle } from '#/map/puck';
+import { useLiveMapStores } from '#/map/useLiveMapStores';
 import { usePalette } from '#/theme/scheme';
 import { Text } from '#/ui/Text';
 
@@ -14,7 +14,8 @@ export function ModelsScreen() {
   const t = useT();
   const palette = usePalette();
   const insets = useSafeAreaInsets();
-  const value = useSetting(livePuckStyle);
+  const { puckStyle } = useLiveMapStores();
+  const value = useSetting(puckStyle);
   return (
     <View role="main" style={[styles.screen, { backgroundColor: palette.background }]}>
       <ScrollView
@@ -33,7 +34,7 @@ export function ModelsScreen() {
         <Text style={[styles.subtitle, { color: palette.mutedForeground }]}>
           {t('models.subtitle')}
         </Text>
-        <ModelPicker value={value} onChange={livePuckStyle.set} />
+        <ModelPicker value={value} onChange={puckStyle.set} />
       </ScrollView>
     </View>
   );

@@ -1,4 +1,5 @@
-import { livePuckStyle, PUCK_STYLES } from '#/map/puck';
+import { createPuckStyle, PUCK_STYLES } from '#/map/puck';
+import { createMemoryDirectory } from '#/platform/files/memoryFiles';
 
 import { MODEL_CATEGORIES, modelsByCategory, OWNED_MODELS } from './models';
 
@@ -7,7 +8,8 @@ describe('the model list', () => {
     const keys = OWNED_MODELS.map((m) => m.key);
     expect(new Set(keys).size).toBe(keys.length);
     expect([...keys].sort()).toEqual([...PUCK_STYLES].sort());
-    expect([...livePuckStyle.allowed].sort()).toEqual([...keys].sort());
+    const live = createPuckStyle('', createMemoryDirectory('documents'));
+    expect([...live.allowed].sort()).toEqual([...keys].sort());
   });
 
   it('groups the models by category in list order and leaves out a category without models', () => {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { languageSetting, setLanguage } from '#/i18n/translate';
+import { getLanguage, setLanguage } from '#/i18n/translate';
 import { provideNativeLocation } from '#/native/NativeLocation';
 
 import { createFakeNativeLocation } from './fakeNativeLocation';
@@ -11,7 +11,7 @@ const tags = (calls: [string, ...unknown[]][]) =>
   calls.filter(([op]) => op === 'setNarrationLanguage').map(([, tag]) => tag);
 
 describe('useGeofenceNarration', () => {
-  const initial = languageSetting.get();
+  const initial = getLanguage();
   afterEach(() => setLanguage(initial));
 
   it('configures the service on every showing of its screen and on language changes', () => {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { languageSetting } from '#/i18n/translate';
+import { currentLanguage } from '#/i18n/translate';
 import { getNativeLocation } from '#/native/NativeLocation';
 
 import { createGeofenceNarration } from './geofenceNarration';
@@ -10,7 +10,7 @@ export function useGeofenceNarration(): void {
   useEffect(() => {
     const narration = createGeofenceNarration({
       native: getNativeLocation,
-      language: languageSetting,
+      language: currentLanguage,
     });
     return () => narration.dispose();
   }, []);

@@ -1,5 +1,4 @@
 import { createListeners } from '#/lib/listeners';
-import { appFiles } from '#/platform/files';
 import type { FileDirectory } from '#/platform/files/types';
 import { createLog } from '#/lib/log';
 
@@ -31,15 +30,12 @@ function readStored<T extends string>(
   }
 }
 
-/**
- * A persisted preference. Reads its file once, now; never throws. `dir` defaults to the app's
- * documents directory.
- */
+/** A persisted preference kept in `dir`. Reads its file once, now; never throws. */
 export function createSetting<T extends string>(
   name: string,
   allowed: readonly T[],
   defaultValue: T,
-  dir: FileDirectory = appFiles.documents,
+  dir: FileDirectory,
 ): Setting<T> {
   const file = `${name}.json`;
   let current: T = readStored(dir, file, allowed) ?? defaultValue;

@@ -1,23 +1,18 @@
 import { createListeners } from '#/lib/listeners';
 import { NHA_TRANG_REGION } from '#/lib/region';
+import type { FileDirectory } from '#/platform/files/types';
 import { createSetting, type Setting } from '#/settings/setting';
 
 import type { ColorScheme } from './palette';
 import { isDaytime } from './sun';
-import { useSetting } from '#/settings/useSetting';
 
 export const THEME_PREFERENCES = ['auto', 'light', 'dark'] as const;
 export type ThemePreference = (typeof THEME_PREFERENCES)[number];
 
-export const themeSetting: Setting<ThemePreference> = createSetting(
-  'theme-mode',
-  THEME_PREFERENCES,
-  'auto',
-);
-
-export const useThemePreference = (): ThemePreference => useSetting(themeSetting);
-export const setThemePreference = (preference: ThemePreference): void =>
-  themeSetting.set(preference);
+/** The appearance chosen on the account screen (`theme-mode`), kept in `dir`. */
+export function createThemeSetting(dir: FileDirectory): Setting<ThemePreference> {
+  return createSetting('theme-mode', THEME_PREFERENCES, 'auto', dir);
+}
 
 /** The scheme of the moment in automatic mode: light while the sun is up over Nha Trang. */
 export function resolveAuto(now: number = Date.now()): ColorScheme {

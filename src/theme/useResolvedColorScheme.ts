@@ -3,7 +3,8 @@ import { useSyncExternalStore } from 'react';
 import { useController } from '#/lib/useController';
 
 import type { ColorScheme } from './palette';
-import { createColorSchemeResolver, resolveAuto, themeSetting } from './preference';
+import { createColorSchemeResolver, resolveAuto } from './preference';
+import { useThemeSetting } from './useThemeSetting';
 
 const timers = {
   setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
@@ -12,9 +13,10 @@ const timers = {
 
 /** The colour scheme in force for the calling screen; redraws it when the scheme changes. */
 export function useResolvedColorScheme(): ColorScheme {
+  const preference = useThemeSetting();
   const resolver = useController(() =>
     createColorSchemeResolver({
-      preference: themeSetting,
+      preference,
       resolveAuto: () => resolveAuto(),
       timers,
     }),

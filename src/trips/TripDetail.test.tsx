@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createTestStores, storesWrapper } from '#/editor/testStores';
 import { takeOpener } from '#/ui/screenOpener';
 
 import { TripDetail } from './TripDetail';
@@ -24,7 +25,9 @@ const THREE = [sample(0, 13.9), sample(1000, null), sample(2500, 5)];
 function show(trip: SavedTrip) {
   const onBack = jest.fn();
   const onEdit = jest.fn();
-  render(<TripDetail trip={trip} onBack={onBack} onEdit={onEdit} />);
+  render(<TripDetail trip={trip} onBack={onBack} onEdit={onEdit} />, {
+    wrapper: storesWrapper(createTestStores()),
+  });
   return { onBack, onEdit };
 }
 

@@ -7,8 +7,7 @@ import { useT } from '#/i18n/useT';
 import { NHA_TRANG_REGION } from '#/lib/region';
 import { CAMERA_TARGET_TOP_PADDING_FRACTION, MIN_ZOOM } from '#/map/cameraTuning';
 import { FAB_RIGHT, FAB_SIZE } from '#/map/mapLayout';
-import { liveMapLayers } from '#/map/mapLayers';
-import { livePuckStyle } from '#/map/puck';
+import { useLiveMapStores } from '#/map/useLiveMapStores';
 import { useMapProps } from '#/map/useMapProps';
 import { UserLocationPuck } from '#/map/UserLocationPuck';
 import { useTrackUpCamera } from '#/map/useTrackUpCamera';
@@ -46,8 +45,9 @@ export function TripReplayMap({ log, replay, coveredBottom, coveredLeft = 0 }: T
   const insets = useSafeAreaInsets();
   const scheme = useResolvedColorScheme();
   const language = useLanguage();
-  const mapProps = useMapProps(liveMapLayers);
-  const puckStyle = useSetting(livePuckStyle);
+  const live = useLiveMapStores();
+  const mapProps = useMapProps(live.layers);
+  const puckStyle = useSetting(live.puckStyle);
 
   const route = useMemo<LatLng[]>(
     () => log.samples.map((s) => ({ latitude: s.latitude, longitude: s.longitude })),
