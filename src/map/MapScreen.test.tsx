@@ -15,6 +15,7 @@ import type {
   MapMarkerProps,
   MapViewHandle,
   MapViewProps,
+  MarkerSource,
 } from '#/platform/map/types';
 import { THEME } from '#/theme/palette';
 import { TripMapStatus } from '#/trips/TripMapStatus';
@@ -46,7 +47,9 @@ const mockMap: MapDouble = { handle: undefined as never, renders: 0 };
 // The map is a plain view that keeps the camera it is given, so a test reads the camera back
 // and fires the region events a user's drag would.
 jest.mock('#/platform/map', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, forwardRef, useImperativeHandle, useSyncExternalStore } =
+    jest.requireActual<typeof import('react')>('react');
+  const MapMarker = jest.fn(() => null);
   return {
     MapView: forwardRef<MapViewHandle, MapViewProps & { children?: ReactNode }>(
       function MapDouble(props, ref) {
@@ -56,7 +59,12 @@ jest.mock('#/platform/map', () => {
         return props.children;
       },
     ),
-    MapMarker: jest.fn(() => null),
+    MapMarker,
+    // Each change of a live marker's source as a draw of a marker.
+    LiveMapMarker({ source }: { source: MarkerSource }) {
+      const props = useSyncExternalStore(source.subscribe, source.get, source.get);
+      return props ? createElement(MapMarker, props) : null;
+    },
     MapPolyline: () => null,
     // What Google's map on Android offers.
     mapCapabilities: jest
