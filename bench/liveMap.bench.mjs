@@ -2,7 +2,9 @@
 // requestAnimationFrame timestamps, the share of long frames, and React commits per second of
 // the map screen and of the puck (counted with `?e2e=1`), once at full speed and once with the
 // page's CPU slowed down four times (Chromium's CPU throttling, as in its developer tools), which
-// stands in for a mid-range phone. Run after `npx expo export --platform web --output-dir dist`.
+// stands in for a mid-range phone; and the main thread's time in tasks and in scripts, which a
+// busy machine changes less than it changes the frame times. Run after
+// `npx expo export --platform web --output-dir dist`.
 // BENCH_SECONDS, BENCH_RATE (drive speed-up) and BENCH_THROTTLE (a comma list of slow-downs,
 // default "1,4") change the run.
 import { launchBrowser } from '../e2e/browser.mjs';
@@ -39,6 +41,14 @@ async function measure(throttle) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   // The slowed page settles into its pace before it is measured.
   await page.waitForTimeout(1000);
+  // The page's main thread: its time in tasks and in scripts, in seconds since it opened.
+  await cdp.send('Performance.enable');
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const metric = (name) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { tasks: metric('TaskDuration'), scripts: metric('ScriptDuration') };
+  };
+  const busyBefore = await busy();
 
   const run = await page.evaluate(
     (ms) =>
@@ -57,6 +67,7 @@ async function measure(throttle) {
     SECONDS * 1000,
   );
 
+  const busyAfter = await busy();
   const { stamps, before, after } = run;
   const gaps = stamps.slice(1).map((at, i) => at - stamps[i]);
   const span = (stamps.at(-1) - stamps[0]) / 1000;
@@ -78,6 +89,11 @@ async function measure(throttle) {
   console.log(
     `  frames longer than 16.7 ms: ${pct(share(16.7))}, than 25 ms: ${pct(share(25))}, ` +
       `than 50 ms: ${pct(share(50))}`,
+  );
+  const msPerSecond = (name) => ((1000 * (busyAfter[name] - busyBefore[name])) / span).toFixed(0);
+  console.log(
+    `  main thread per second: ${msPerSecond('tasks')} ms in tasks, ` +
+      `${msPerSecond('scripts')} ms of them in scripts`,
   );
   console.log(
     `  React commits per second: MapScreen ${perSecond('MapScreen').toFixed(1)}, ` +

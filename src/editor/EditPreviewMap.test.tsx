@@ -2,7 +2,12 @@ import { act, fireEvent, render as renderView, screen } from '@testing-library/r
 import { createRef, type ReactElement } from 'react';
 
 import { MapMarker, MapPolyline } from '#/platform/map';
-import type { MapMarkerProps, MapPolylineProps, MapViewHandle } from '#/platform/map/types';
+import type {
+  MapMarkerProps,
+  MapPolylineProps,
+  MapViewHandle,
+  MarkerSource,
+} from '#/platform/map/types';
 import { setMockMapAutoReady } from '#/platform/map/reactNativeMaps.mock';
 import { VEHICLE_SPRITES } from '#/map/puck';
 import { ROUTE_COLORS } from '#/trips/routeLine';
@@ -17,11 +22,19 @@ const DRIVEN_CORES = [ROUTE_COLORS.light.driven.core, ROUTE_COLORS.dark.driven.c
 
 // Counting wrappers around the real map drawings, so that every draw of a line or marker shows.
 jest.mock('#/platform/map', () => {
+  const { createElement, useSyncExternalStore } =
+    jest.requireActual<typeof import('react')>('react');
   const actual = jest.requireActual('#/platform/map');
+  const MapMarker = jest.fn((props) => actual.MapMarker(props));
   return {
     ...actual,
     MapPolyline: jest.fn((props) => actual.MapPolyline(props)),
-    MapMarker: jest.fn((props) => actual.MapMarker(props)),
+    MapMarker,
+    // As the real one, through the counting marker.
+    LiveMapMarker({ source }: { source: MarkerSource }) {
+      const props = useSyncExternalStore(source.subscribe, source.get, source.get);
+      return props ? createElement(MapMarker, props) : null;
+    },
   };
 });
 

@@ -10,11 +10,10 @@ import { Icon } from '#/ui/Icon';
 import { Volume2 } from '#/ui/icons';
 import { Text } from '#/ui/Text';
 
-import type { Coordinate } from '#/lib/geo';
-
 import { MapSearch } from './MapSearch';
 import type { SearchTarget } from './search';
 import { SearchResultCard } from './SearchResultCard';
+import { useCarPosition, type CarPositionSource } from './useUserLocation';
 import {
   besideColumn,
   MAP_WATERMARK_BOTTOM_OFFSET,
@@ -140,8 +139,8 @@ export function MapTopBar({
   onPick?: (target: SearchTarget) => void;
   onClosePicked?: () => void;
   maxListHeight?: number;
-  /** The car's position, for the card's distance. */
-  carAt?: Coordinate;
+  /** The car's position, for the card's distance (only the card redraws for each fix). */
+  carAt?: CarPositionSource;
   /** What the trip shows (its recording mark, or the summary of the trip just ended). */
   children?: ReactNode;
 }) {
@@ -156,9 +155,7 @@ export function MapTopBar({
   return (
     <View testID="map-top-bar" pointerEvents="box-none" style={[frame, styles.topBar]}>
       {showSearch && <MapSearch onPick={onPick} maxListHeight={maxListHeight} />}
-      {showSearch && picked && (
-        <SearchResultCard target={picked} onClose={onClosePicked} from={carAt} />
-      )}
+      {showSearch && picked && <PickedCard target={picked} onClose={onClosePicked} car={carAt} />}
       {children}
       {notice && (
         <View
@@ -201,3 +198,15 @@ const styles = StyleSheet.create({
   notice: { borderWidth: 2, borderRadius: 12, padding: 12 },
   noticeText: { fontSize: 14 },
 });
+
+function PickedCard({
+  target,
+  onClose,
+  car,
+}: {
+  target: SearchTarget;
+  onClose: () => void;
+  car?: CarPositionSource;
+}) {
+  return <SearchResultCard target={target} onClose={onClose} from={useCarPosition(car)} />;
+}

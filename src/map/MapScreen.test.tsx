@@ -16,6 +16,7 @@ import type {
   MapMarkerProps,
   MapViewHandle,
   MapViewProps,
+  MarkerSource,
 } from '#/platform/map/types';
 import { THEME } from '#/theme/palette';
 import { TripMapStatus } from '#/trips/TripMapStatus';
@@ -47,7 +48,9 @@ const mockMap: MapDouble = { handle: undefined as never, renders: 0 };
 // The map is a plain view that keeps the camera it is given, so a test reads the camera back
 // and fires the region events a user's drag would.
 jest.mock('#/platform/map', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { createElement, forwardRef, useImperativeHandle, useSyncExternalStore } =
+    jest.requireActual<typeof import('react')>('react');
+  const MapMarker = jest.fn(() => null);
   return {
     MapView: forwardRef<MapViewHandle, MapViewProps & { children?: ReactNode }>(
       function MapDouble(props, ref) {
@@ -57,7 +60,12 @@ jest.mock('#/platform/map', () => {
         return props.children;
       },
     ),
-    MapMarker: jest.fn(() => null),
+    MapMarker,
+    // Each change of a live marker's source as a draw of a marker.
+    LiveMapMarker({ source }: { source: MarkerSource }) {
+      const props = useSyncExternalStore(source.subscribe, source.get, source.get);
+      return props ? createElement(MapMarker, props) : null;
+    },
     MapPolyline: () => null,
     // What Google's map on Android offers.
     mapCapabilities: jest
@@ -218,6 +226,24 @@ describe('MapScreen before and after the first fix', () => {
     });
   });
 
+  it('follows every later fix with the camera and the puck without drawing the screen again', async () => {
+    const { native } = await mountScreen();
+    drive(native, 0, 0);
+    advance(1000);
+    const renders = mockMap.renders;
+    const puck = puckDraws().length;
+    for (let second = 1; second <= 10; second += 1) {
+      drive(native, second, second);
+      advance(1000);
+    }
+    expect(mockMap.renders).toBe(renders);
+    expect(puckDraws().length).toBeGreaterThan(puck + 10);
+    const { latitude, longitude } = fix(10);
+    expect(mockMap.camera?.center.latitude).toBeCloseTo(latitude, 4);
+    expect(mockMap.camera?.center.longitude).toBeCloseTo(longitude, 4);
+    expect(puckDraws().at(-1)?.[0].coordinate.latitude).toBeCloseTo(latitude, 4);
+  });
+
   it('puts each button of the column at the bottom inset plus its offset, 16 from the right', async () => {
     const insets = { top: 0, right: 48, bottom: 21, left: 30 };
     const { native } = await mountScreen({ insets });
@@ -326,15 +352,18 @@ describe('MapScreen search', () => {
     expect(screen.getByTestId('search-result-card')).toHaveTextContent(/1\.9 km from you/);
     expect(screen.queryAllByRole('option')).toHaveLength(0);
 
-    // The car drives on without taking the camera back.
+    // The car drives on without taking the camera back; the card's distance follows it.
     mockMap.handle.setCamera.mockClear();
     drive(native, 3, 5);
     expect(mockMap.handle.setCamera).not.toHaveBeenCalled();
+    drive(native, 6, 40);
+    // 38 s on: 1352 m north and 749 m west.
+    expect(screen.getByTestId('search-result-card')).toHaveTextContent(/1\.5 km from you/);
 
     fireEvent.press(screen.getByRole('button', { name: 'My location' }));
     expect(screen.queryByTestId('search-result-card')).toBeNull();
-    drive(native, 6, 6);
-    const { latitude, longitude } = fix(6);
+    drive(native, 41, 41);
+    const { latitude, longitude } = fix(41);
     expect(mockMap.handle.setCamera.mock.lastCall![0].center.latitude).toBeCloseTo(latitude, 3);
     expect(mockMap.handle.setCamera.mock.lastCall![0].center.longitude).toBeCloseTo(longitude, 3);
   });

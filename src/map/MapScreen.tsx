@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,8 +22,8 @@ import { useMapProps } from './useMapProps';
 import { UserLocationPuck } from './UserLocationPuck';
 import { useE2eCommitCount } from './useE2eCommitCount';
 import { useLiveMapStores } from './useLiveMapStores';
-import { useTrackUpCamera } from './useTrackUpCamera';
-import { useUserLocation } from './useUserLocation';
+import { useTrackUpCameraFed } from './useTrackUpCamera';
+import { useUserLocationController, useUserLocationSummary } from './useUserLocation';
 import { useSetting } from '#/settings/useSetting';
 
 /** The zoom a place picked in the search is shown at: its street and the blocks around. */
@@ -48,7 +48,16 @@ export function MapScreen({ trip, tripStatus }: { trip: TripControls; tripStatus
   const [area, setArea] = useState<{ width: number; height: number } | null>(null);
   const { width, height } = area ?? windowSize;
   const insets = useSafeAreaInsets();
-  const location = useUserLocation();
+  // The fixes go to the camera and the search card; the screen redraws for none of them.
+  const locationController = useUserLocationController();
+  const location = useUserLocationSummary(locationController);
+  const fixes = useMemo(
+    () => ({
+      get: () => locationController.getState().coords,
+      subscribe: locationController.subscribe,
+    }),
+    [locationController],
+  );
   const scheme = useResolvedColorScheme();
   const language = useLanguage();
   const live = useLiveMapStores();
@@ -65,7 +74,7 @@ export function MapScreen({ trip, tripStatus }: { trip: TripControls; tripStatus
     zoomIn,
     zoomOut,
     ...camera
-  } = useTrackUpCamera(location.coords);
+  } = useTrackUpCameraFed(fixes);
   const activePlace = usePlaceNarration(NARRATION_PLACES);
   useGeofenceNarration();
   const layersSheet = useRef<MapLayersSheetHandle>(null);
@@ -126,7 +135,7 @@ export function MapScreen({ trip, tripStatus }: { trip: TripControls; tripStatus
       />
       <MapControls
         insets={insets}
-        hasFix={location.coords !== undefined}
+        hasFix={location.hasFix}
         isTripActive={trip.isTripActive}
         viewMode={viewMode}
         placement={placement}
@@ -151,7 +160,7 @@ export function MapScreen({ trip, tripStatus }: { trip: TripControls; tripStatus
         onPick={showTarget}
         onClosePicked={() => setPicked(null)}
         maxListHeight={searchListHeight(height, insets)}
-        carAt={location.coords}
+        carAt={locationController}
       >
         {tripStatus}
       </MapTopBar>

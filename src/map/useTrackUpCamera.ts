@@ -26,6 +26,12 @@ export interface TrackUpCamera {
 
 const log = createLog('useTrackUpCamera');
 
+/** Where a screen's fixes come from, when it does not redraw for each. */
+export interface FixSource {
+  get(): CameraFix | null | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
 /**
  * The follow camera of the calling screen's map view. The frame step runs on every display frame
  * while the screen exists; the screen redraws only when `viewMode`, `isFollowing` or `zoom` changes.
@@ -34,6 +40,27 @@ export function useTrackUpCamera(
   fix: CameraFix | null | undefined,
   route?: readonly Coordinate[],
 ): TrackUpCamera {
+  const { camera, result } = useFollowCamera(route);
+  useEffect(() => {
+    camera.onFix(fix);
+  }, [camera, fix]);
+  return result;
+}
+
+/** The same camera, handed each fix of `fixes` as it comes, without a redraw of the screen. */
+export function useTrackUpCameraFed(
+  fixes: FixSource,
+  route?: readonly Coordinate[],
+): TrackUpCamera {
+  const { camera, result } = useFollowCamera(route);
+  useEffect(() => {
+    camera.onFix(fixes.get());
+    return fixes.subscribe(() => camera.onFix(fixes.get()));
+  }, [camera, fixes]);
+  return result;
+}
+
+function useFollowCamera(route: readonly Coordinate[] | undefined) {
   const mapRef = useRef<MapViewHandle | null>(null);
   const camera = useController(() =>
     createFollowCamera({ now: () => performance.now(), map: mapRef, route }),
@@ -55,16 +82,12 @@ export function useTrackUpCamera(
   }, [camera]);
 
   useEffect(() => {
-    camera.onFix(fix);
-  }, [camera, fix]);
-
-  useEffect(() => {
     camera.setRoute(route);
   }, [camera, route]);
 
   const state = useSyncExternalStore(camera.subscribe, camera.getState, camera.getState);
 
-  return useMemo(
+  const result = useMemo<TrackUpCamera>(
     () => ({
       mapRef,
       puck: camera.puck,
@@ -83,4 +106,5 @@ export function useTrackUpCamera(
     }),
     [camera, state],
   );
+  return { camera, result };
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { createListeners } from '#/lib/listeners';
 import { createLog, type Log } from '#/lib/log';
@@ -123,9 +123,60 @@ export function createUserLocation(
   };
 }
 
+/** The location controller of the screen that calls it, for the hooks below. */
+export function useUserLocationController(): UserLocationController {
+  const feed = useLocationFeed();
+  return useController(() => createUserLocation(feed));
+}
+
+/** The location state without the position: it changes with the permission and the first fix. */
+export interface UserLocationSummary {
+  status: UserLocationStatus;
+  hasFix: boolean;
+  approximateOnly?: true;
+}
+
+/** The same summary object for as long as what it says holds. */
+export function summarizeUserLocation(
+  controller: Pick<UserLocationController, 'getState'>,
+): () => UserLocationSummary {
+  let last: UserLocationSummary | undefined;
+  return () => {
+    const { status, coords, approximateOnly } = controller.getState();
+    const hasFix = coords !== undefined;
+    if (
+      last?.status !== status ||
+      last.hasFix !== hasFix ||
+      last.approximateOnly !== approximateOnly
+    ) {
+      last = approximateOnly ? { status, hasFix, approximateOnly } : { status, hasFix };
+    }
+    return last;
+  };
+}
+
+/** The summary for the calling screen; redraws it only when the summary changes, not on each fix. */
+export function useUserLocationSummary(controller: UserLocationController): UserLocationSummary {
+  const summary = useMemo(() => summarizeUserLocation(controller), [controller]);
+  return useSyncExternalStore(controller.subscribe, summary, summary);
+}
+
+/** Where the car's position comes from, for a component that shows it. */
+export type CarPositionSource = Pick<UserLocationController, 'getState' | 'subscribe'>;
+
+const NO_SOURCE: CarPositionSource = {
+  getState: () => REQUESTING,
+  subscribe: () => () => undefined,
+};
+
+/** The last position, redrawing the calling component on every fix. */
+export function useCarPosition(source: CarPositionSource = NO_SOURCE): LocationFix | undefined {
+  const coords = useCallback(() => source.getState().coords, [source]);
+  return useSyncExternalStore(source.subscribe, coords, coords);
+}
+
 /** The location state for the screen that calls it; redraws the screen on every change. */
 export function useUserLocation(): UserLocationState {
-  const feed = useLocationFeed();
-  const controller = useController(() => createUserLocation(feed));
+  const controller = useUserLocationController();
   return useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
 }

@@ -5,8 +5,15 @@
  */
 export function isTestPage(): boolean {
   const search = (globalThis as { location?: { search?: string } }).location?.search;
-  return !!search && new URLSearchParams(search).get('e2e') === '1';
+  if (search !== lastSearch) {
+    lastSearch = search;
+    lastAnswer = !!search && new URLSearchParams(search).get('e2e') === '1';
+  }
+  return lastAnswer;
 }
+// Asked on every move of the map: the address is parsed again only when it changed.
+let lastSearch: string | undefined;
+let lastAnswer = false;
 
 /** The page's global object, typed as the caller's read-outs, on a test page only. */
 export function testHost<T extends object>(): Partial<T> | undefined {

@@ -348,6 +348,8 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
           const stats = new Map<string, unknown>();
           statKeysReq.result.forEach((k, i) => {
             stats.set(String(k).slice(STAT_PREFIX.length), statsReq.result[i]);
+            // Read once: the runs below leave the stats out.
+            rows.push([String(k), statsReq.result[i]]);
           });
           const keys = keysReq.result.map(String);
           for (const key of keys) {
@@ -371,7 +373,7 @@ function createWebFiles({ indexedDB, spill, openChannel, storage, log, now }: We
             };
           };
           for (const key of keys) {
-            if (!key.startsWith(STAT_PREFIX) && parked.has(fileKeyOf(key))) flush();
+            if (key.startsWith(STAT_PREFIX) || parked.has(fileKeyOf(key))) flush();
             else run.push(key);
           }
           flush();

@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   StyleSheet,
@@ -28,6 +28,7 @@ import type {
   MapPolylineProps,
   MapViewHandle,
   MapViewProps,
+  MarkerSource,
   Region,
   RegionChangeDetails,
 } from './types';
@@ -289,6 +290,12 @@ function SizedMarker({
       />
     </Marker>
   );
+}
+
+/** A marker redrawn on each change of its source (Google's markers take their state as props). */
+export function LiveMapMarker({ source }: { source: MarkerSource }) {
+  const props = useSyncExternalStore(source.subscribe, source.get, source.get);
+  return props ? <MapMarker {...props} /> : null;
 }
 
 export function MapPolyline({

@@ -34,6 +34,7 @@ import type {
   MapPolylineProps,
   MapViewHandle,
   MapViewProps,
+  MarkerSource,
   Region,
   RegionChangeDetails,
 } from './types';
@@ -178,8 +179,25 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     overlaysRef.current = manager;
     setOverlays(manager);
 
+    // A camera call starts and ends its move at once: the end is told the region of the start
+    // without measuring it again (the follow camera moves the map many times a second). The
+    // canvas size stands for the view's, which would need a layout to read.
+    let measured: { key: number[]; region: Region } | undefined;
+    const currentRegion = () => {
+      const { lng, lat } = map.getCenter();
+      const { top = 0, right = 0, bottom = 0, left = 0 } = map.getPadding();
+      const { width, height } = map.getCanvas();
+      const key = [
+        ...[lng, lat, map.getZoom(), map.getBearing(), map.getPitch()],
+        ...[top, right, bottom, left, width, height],
+      ];
+      const last = measured;
+      if (last && key.every((value, i) => value === last.key[i])) return last.region;
+      measured = { key, region: regionOf(map) };
+      return measured.region;
+    };
     const regionEvent = (type: 'start' | 'complete', details: RegionChangeDetails) => {
-      const region = regionOf(map);
+      const region = currentRegion();
       testHooks()?.__kelvoraMapEvents?.push({ type, region, isGesture: details.isGesture });
       const { onRegionChangeStart, onRegionChangeComplete } = latest.current.props;
       if (type === 'start') onRegionChangeStart?.(region, details);
@@ -429,6 +447,60 @@ export function MapMarker({
 
   return null;
 }
+
+/**
+ * A marker whose changes go straight to the map's drawing, without a render of this component:
+ * the moving car changes many times a second.
+ */
+export function LiveMapMarker({ source }: { source: MarkerSource }) {
+  const overlays = useContext(OverlayContext);
+  const id = useOverlayId();
+
+  useEffect(() => {
+    if (!overlays) return;
+    // The car's pictures (one per heading) are resolved once each.
+    const resolvedImages = new Map<MapMarkerProps['image'], ReturnType<typeof markerImageOf>>();
+    let warned = false;
+    const apply = () => {
+      const props = source.get();
+      if (!props) {
+        overlays.removeMarker(id);
+        return;
+      }
+      let resolved = resolvedImages.get(props.image);
+      if (!resolvedImages.has(props.image)) {
+        resolved = markerImageOf(props.image, lookupAsset);
+        resolvedImages.set(props.image, resolved);
+      }
+      if (!resolved) {
+        if (!warned) log.warn('a marker image without an address is not drawn');
+        warned = true;
+        overlays.removeMarker(id);
+        return;
+      }
+      overlays.setMarker(id, {
+        coordinate: props.coordinate,
+        image: resolved,
+        anchor: props.anchor ?? DEFAULT_ANCHOR,
+        rotation: props.rotation ?? 0,
+        flat: props.flat ?? false,
+        opacity: props.opacity ?? 1,
+        zIndex: props.zIndex ?? 0,
+        size: props.size,
+      });
+    };
+    apply();
+    const unsubscribe = source.subscribe(apply);
+    return () => {
+      unsubscribe();
+      overlays.removeMarker(id);
+    };
+  }, [overlays, id, source]);
+
+  return null;
+}
+
+const DEFAULT_ANCHOR = { x: 0.5, y: 1 };
 
 export function MapPolyline({
   coordinates,

@@ -139,7 +139,10 @@ function tearDown(gpu: Gpu): void {
 export function createSpriteLayer(id: string, sprites: () => SpriteDraw[]): SpriteLayer {
   let map: MaplibreMap | undefined;
   let gpu: Gpu | undefined;
-  let drawn: DrawnSprite[] = [];
+  /** What the last render drew, and its description when asked for (by tests and snapshots). */
+  let drawnList: SpriteDraw[] = [];
+  let drawn: DrawnSprite[] | undefined;
+  let data = new Float32Array(0);
   // A restored context has lost every program, buffer and texture: they are made again. (Asking
   // the context whether the program is still there would wait for the GPU on every frame.)
   const onRestored = () => {
@@ -161,11 +164,13 @@ export function createSpriteLayer(id: string, sprites: () => SpriteDraw[]): Spri
       if (gpu && !gpu.gl.isContextLost()) tearDown(gpu);
       gpu = undefined;
       map = undefined;
-      drawn = [];
+      drawnList = [];
+      drawn = undefined;
     },
     render(gl, options: CustomRenderMethodInput) {
       const list = sprites();
-      drawn = [];
+      drawnList = [];
+      drawn = undefined;
       if (!map || list.length === 0 || gl.isContextLost()) return;
       if (!gpu || gpu.gl !== gl) gpu = setUp(gl);
       const matrix = options.defaultProjectionData.mainMatrix;
@@ -179,7 +184,9 @@ export function createSpriteLayer(id: string, sprites: () => SpriteDraw[]): Spri
         worldSize: 512 * 2 ** map.getZoom(),
         centerW: matrix[3] * c.x + matrix[7] * c.y + matrix[15],
       };
-      const data = new Float32Array(list.length * 4 * FLOATS_PER_VERTEX);
+      const floats = list.length * 4 * FLOATS_PER_VERTEX;
+      // Kept from render to render: a frame allocates no vertex memory unless markers were added.
+      if (data.length < floats) data = new Float32Array(floats);
       const shown: SpriteDraw[] = [];
       for (const sprite of list) {
         const quad = spriteQuad(
@@ -189,17 +196,27 @@ export function createSpriteLayer(id: string, sprites: () => SpriteDraw[]): Spri
         if (!quad) continue;
         const base = shown.length * 4 * FLOATS_PER_VERTEX;
         for (let v = 0; v < 4; v += 1) {
-          data.set(quad.subarray(v * 4, v * 4 + 4), base + v * FLOATS_PER_VERTEX);
-          data.set(UV.slice(v * 2, v * 2 + 2), base + v * FLOATS_PER_VERTEX + 4);
+          const at = base + v * FLOATS_PER_VERTEX;
+          data.set(quad.subarray(v * 4, v * 4 + 4), at);
+          data[at + 4] = UV[v * 2];
+          data[at + 5] = UV[v * 2 + 1];
         }
         shown.push(sprite);
       }
+      drawnList = shown;
+      drawn = undefined;
       if (shown.length === 0) return;
 
       gl.useProgram(gpu.program);
       gl.bindVertexArray(gpu.vao);
       gl.bindBuffer(gl.ARRAY_BUFFER, gpu.buffer);
-      gl.bufferData(gl.ARRAY_BUFFER, data, gl.DYNAMIC_DRAW);
+      gl.bufferData(
+        gl.ARRAY_BUFFER,
+        data,
+        gl.DYNAMIC_DRAW,
+        0,
+        shown.length * 4 * FLOATS_PER_VERTEX,
+      );
       gl.disable(gl.DEPTH_TEST);
       gl.disable(gl.STENCIL_TEST);
       gl.disable(gl.CULL_FACE);
@@ -213,12 +230,14 @@ export function createSpriteLayer(id: string, sprites: () => SpriteDraw[]): Spri
         gl.drawArrays(gl.TRIANGLE_STRIP, i * 4, 4);
       });
       gl.bindVertexArray(null);
-      drawn = shown.map(({ image, ...rest }) => ({
+    },
+    drawn() {
+      drawn ??= drawnList.map(({ image, ...rest }) => ({
         ...rest,
         image: image.uri,
         imagePixels: pixelWidth(image.source),
       }));
+      return drawn;
     },
-    drawn: () => drawn,
   };
 }

@@ -122,6 +122,17 @@ export interface MapMarkerProps {
   size?: { width: number; height: number };
 }
 
+/**
+ * A marker that changes often (the moving car): `get` answers what to draw now, the same object
+ * until it changes, or null for nothing; `subscribe` hears of each change. The web map applies
+ * each change to its drawing directly, with no render of the component; Android renders a
+ * marker for it.
+ */
+export interface MarkerSource {
+  get(): MapMarkerProps | null;
+  subscribe(listener: () => void): () => void;
+}
+
 export interface MapPolylineProps {
   coordinates: LatLng[];
   strokeColor: string;
