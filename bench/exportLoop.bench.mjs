@@ -37,6 +37,9 @@ function traceMapWork(finishEachRender) {
     encodeMs: 0,
     displayFrames: 0,
   };
+  work.tileAnswers = 0;
+  work.timeline = [];
+  const mark = (step) => work.timeline.push([step, performance.now()]);
   window.__kelvoraBenchMapWork = work;
   const countFrames = () => {
     work.displayFrames += 1;
@@ -46,9 +49,11 @@ function traceMapWork(finishEachRender) {
   const render = map._render.bind(map);
   map._render = (stamp) => {
     const started = performance.now();
+    mark('render');
     try {
       return render(stamp);
     } finally {
+      mark('rendered');
       work.renders += 1;
       work.renderMs += performance.now() - started;
       if (finishEachRender) {
@@ -74,6 +79,7 @@ function traceMapWork(finishEachRender) {
   const encode = window.VideoEncoder.prototype.encode;
   window.VideoEncoder.prototype.encode = function (...args) {
     const started = performance.now();
+    mark('encode');
     try {
       return encode.apply(this, args);
     } finally {
@@ -83,8 +89,26 @@ function traceMapWork(finishEachRender) {
   const jumpTo = map.jumpTo.bind(map);
   map.jumpTo = (...args) => {
     work.jumps += 1;
+    mark('jump');
     return jumpTo(...args);
   };
+  // The frame's steps in order, for the split below: its new camera, the first render after it,
+  // the copy queued, the copy in (the GPU done), the frame handed to the encoder.
+  const gl = map.painter.context.gl;
+  const readPixels = gl.readPixels.bind(gl);
+  gl.readPixels = (...args) => {
+    if (typeof args[6] === 'number') mark('read');
+    return readPixels(...args);
+  };
+  const getSyncParameter = gl.getSyncParameter.bind(gl);
+  gl.getSyncParameter = (...args) => {
+    const status = getSyncParameter(...args);
+    if (status === gl.SIGNALED) mark('signaled');
+    return status;
+  };
+  map.on('data', (event) => {
+    if (event.dataType === 'source' && event.tile) work.tileAnswers += 1;
+  });
   const addSource = map.addSource.bind(map);
   const counted = new WeakSet();
   const countSource = (source) => {
@@ -95,6 +119,13 @@ function traceMapWork(finishEachRender) {
       work.setData += 1;
       return setData(...args);
     };
+    if (typeof source.updateData === 'function') {
+      const updateData = source.updateData.bind(source);
+      source.updateData = (...args) => {
+        work.setData += 1;
+        return updateData(...args);
+      };
+    }
   };
   for (const id of Object.keys(map.style.sourceCaches ?? map.style.tileManagers ?? {})) {
     countSource(map.getSource(id));
@@ -146,6 +177,57 @@ async function encoderAlone([width, height]) {
   return fps;
 }
 
+/**
+ * The frames' steps from the page's timeline, averaged in ms: from the new camera to the first
+ * render (the worker's answers: sources and tiles), the renders' own time, from the copy queued to
+ * the copy in (the GPU drawing and copying), from there to the encoder's call, and from one copy
+ * queued to the next (the frame's period as the GPU sees it).
+ */
+function splitOf(timeline) {
+  const sums = { answers: 0, render: 0, gpu: 0, handover: 0, period: 0 };
+  const counts = { answers: 0, render: 0, gpu: 0, handover: 0, period: 0 };
+  const add = (key, ms) => {
+    sums[key] += ms;
+    counts[key] += 1;
+  };
+  let jumpAt;
+  let renderAt;
+  let renderMs = 0;
+  let lastRead;
+  let signaledAt;
+  // Copies queued and not yet in, oldest first: their fences signal in this order.
+  const reads = [];
+  for (const [step, at] of timeline) {
+    if (step === 'jump' && jumpAt === undefined) jumpAt = at;
+    else if (step === 'render') {
+      if (jumpAt !== undefined && renderAt === undefined) add('answers', at - jumpAt);
+      renderAt ??= at;
+      renderMs -= at;
+    } else if (step === 'rendered') renderMs += at;
+    else if (step === 'read') {
+      if (lastRead !== undefined) add('period', at - lastRead);
+      lastRead = at;
+      reads.push(at);
+      add('render', renderMs);
+      jumpAt = undefined;
+      renderAt = undefined;
+      renderMs = 0;
+    } else if (step === 'signaled' && reads.length > 0) {
+      add('gpu', at - reads.shift());
+      signaledAt = at;
+    } else if (step === 'encode' && signaledAt !== undefined) {
+      add('handover', at - signaledAt);
+      signaledAt = undefined;
+    }
+  }
+  const mean = (key) => (counts[key] ? sums[key] / counts[key] : NaN).toFixed(1);
+  return (
+    `worker answers ${mean('answers')} ms, renders ${mean('render')} ms, ` +
+    `GPU draw and copy ${mean('gpu')} ms, to the encoder ${mean('handover')} ms, ` +
+    `period ${mean('period')} ms`
+  );
+}
+
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 try {
   const context = await browser.newContext({
@@ -195,13 +277,25 @@ try {
     await button(page, `Export MP4 ${resolution}`).click();
     await page.waitForFunction(() => window.__kelvoraExport?.started);
     await page.evaluate(traceMapWork, FINISH_EACH_RENDER);
-    await page.getByText('Video exported').waitFor({ timeout: 600_000 });
+    // The last export's "Video exported" may still be on the page: the frames are waited for first.
+    await page.waitForFunction(
+      () => {
+        const run = window.__kelvoraExport;
+        return run?.saving && run.framesDone === run.frameCount;
+      },
+      undefined,
+      { timeout: 600_000, polling: 500 },
+    );
+    await page.getByRole('heading', { name: 'Video exported' }).waitFor({ timeout: 600_000 });
     const { framesDone, timings } = await page.evaluate(() => window.__kelvoraExport);
     const work = await page.evaluate(() => window.__kelvoraBenchMapWork);
     const per = (ms) => (ms / framesDone).toFixed(1);
     const each = (n) => (n / framesDone).toFixed(2);
     const fps = (framesDone * 1000) / timings.framesMs;
-    const alone = await page.evaluate(encoderAlone, resolution === '1080p' ? [1080, 1920] : [720, 1280]);
+    const alone = await page.evaluate(
+      encoderAlone,
+      resolution === '1080p' ? [1080, 1920] : [720, 1280],
+    );
     console.log(
       `${resolution} portrait: ${framesDone} frames, ${fps.toFixed(1)} frames/s; per frame ` +
         `${per(timings.framesMs)} ms = draw ${per(timings.drawMs)} + ` +
@@ -213,8 +307,10 @@ try {
         (FINISH_EACH_RENDER ? ` + GPU finish ${per(work.glFinishMs)} ms, ` : ', ') +
         `VideoFrame copy ${per(work.videoFrameMs)} ms, encode call ${per(work.encodeMs)} ms, ` +
         `${each(work.jumps)} camera jumps, ${each(work.setData)} source updates, ` +
-        `JPEG ${per(work.jpegMs)} ms, display frames ${each(work.displayFrames)}`,
+        `JPEG ${per(work.jpegMs)} ms, display frames ${each(work.displayFrames)}, ` +
+        `${each(work.tileAnswers)} tiles back from the worker`,
     );
+    console.log(`  steps per frame: ${splitOf(work.timeline)}`);
     await button(page, 'Back to editor').last().click();
   }
 } finally {

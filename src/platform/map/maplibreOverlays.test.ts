@@ -7,6 +7,10 @@ import {
   type OverlayMap,
   type PolylineSpec,
 } from './maplibreOverlays';
+import type { FeatureCollection, LineString } from 'geojson';
+
+import { applyPieceDiff, joinedPieces } from './linePiecesTesting';
+import type { PieceDiff } from './linePieces';
 import { markerImageOf } from './markerImage';
 
 interface FakeLayer {
@@ -28,6 +32,7 @@ function fakeMap(base = ['background', 'land', 'road']) {
   interface FakeSource {
     data: unknown;
     setData: jest.Mock;
+    updateData: jest.Mock;
   }
   const sources = new Map<string, FakeSource>();
   const find = (id: string) => layers.find((l) => l.id === id);
@@ -39,9 +44,12 @@ function fakeMap(base = ['background', 'land', 'road']) {
   const map = {
     addSource: jest.fn((id: string, spec: { data: unknown }) => {
       if (sources.has(id)) throw new Error(`source ${id} exists`);
-      const source: FakeSource = { data: spec.data, setData: jest.fn() };
+      const source: FakeSource = { data: spec.data, setData: jest.fn(), updateData: jest.fn() };
       source.setData.mockImplementation((data: unknown) => {
         source.data = data;
+      });
+      source.updateData.mockImplementation((diff: PieceDiff) => {
+        source.data = applyPieceDiff(source.data as FeatureCollection<LineString>, diff);
       });
       sources.set(id, source);
     }),
@@ -257,12 +265,43 @@ describe('map overlays', () => {
     await images.finish('car.png');
     expect(updates).toEqual([]);
 
-    fake.source(ID('line', 'driven'))!.setData.mockReturnValueOnce(Promise.resolve('taken'));
+    fake.source(ID('line', 'driven'))!.updateData.mockReturnValueOnce(Promise.resolve('taken'));
     overlays.setMarker('puck', marker({ coordinate: { latitude: 12.25, longitude: 109.2 } }));
     overlays.setPolyline('driven', line({ coordinates: [] }));
     overlays.setPolyline('driven', line({ coordinates: [], strokeWidth: 6 }));
     expect(updates.map(([id]) => id)).toEqual([ID('line', 'driven')]);
     await expect(updates[0][1]).resolves.toBe('taken');
+  });
+
+  it('sends a round, opaque line that grows at its end as changes to its last piece only; other lines whole', () => {
+    const { fake, overlays } = setup();
+    overlays.attach();
+    const points = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ latitude: 12 + i * 1e-4, longitude: 109 }));
+    overlays.setPolyline('driven', line({ coordinates: points(100) }));
+    overlays.setPolyline('dashes', line({ coordinates: points(100), lineCap: 'butt' }));
+    const driven = fake.source(ID('line', 'driven'))!;
+    const dashes = fake.source(ID('line', 'dashes'))!;
+    for (const n of [101, 102, 140]) {
+      overlays.setPolyline('driven', line({ coordinates: points(n) }));
+      overlays.setPolyline('dashes', line({ coordinates: points(n), lineCap: 'butt' }));
+    }
+    expect(driven.setData).not.toHaveBeenCalled();
+    expect(driven.updateData).toHaveBeenCalledTimes(3);
+    // From 101 to 102 points: one piece of four.
+    const [, [oneMore]] = driven.updateData.mock.calls as [PieceDiff][];
+    expect(oneMore.update.length + oneMore.add.length + oneMore.remove.length).toBe(1);
+    const asLngLat = (n: number) => points(n).map((p) => [p.longitude, p.latitude]);
+    expect(joinedPieces(driven.data as FeatureCollection<LineString>)).toEqual(asLngLat(140));
+    expect(dashes.setData).toHaveBeenCalledTimes(3);
+    expect(dashes.data).toMatchObject({ geometry: { coordinates: asLngLat(140) } });
+
+    // The same points again send nothing; a colour that lets the map through is sent whole.
+    overlays.setPolyline('driven', line({ coordinates: points(140) }));
+    expect(driven.updateData).toHaveBeenCalledTimes(3);
+    overlays.setPolyline('driven', line({ coordinates: points(140), strokeColor: '#3366ff80' }));
+    expect(driven.setData).toHaveBeenCalledTimes(1);
+    expect(driven.data).toMatchObject({ geometry: { coordinates: asLngLat(140) } });
   });
 
   it('keeps showing the old image until the new one has loaded', async () => {

@@ -9,6 +9,7 @@ import type { Feature, FeatureCollection, GeoJSON } from 'geojson';
 
 import { createLog } from '#/lib/log';
 
+import { diffIsEmpty, drawsAsPieces, linePieces, pieceDiff, type PieceDiff } from './linePieces';
 import {
   createSpriteLayer,
   type DrawnSprite,
@@ -115,7 +116,10 @@ interface ImageEntry {
 }
 
 interface LineApplied {
-  data: string;
+  /** A copy of the points the source holds. */
+  coordinates: LatLng[];
+  /** The source holds the line in pieces (linePieces.ts). */
+  pieces: boolean;
   strokeColor: string;
   strokeWidth: number;
   lineCap: PolylineSpec['lineCap'];
@@ -147,6 +151,18 @@ function lineData(coordinates: LatLng[]): Feature | FeatureCollection {
       coordinates: coordinates.map((c) => [c.longitude, c.latitude]),
     },
   };
+}
+
+interface LineSource {
+  setData(data: GeoJSON): unknown;
+  updateData(diff: PieceDiff): unknown;
+}
+
+function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude)
+  );
 }
 
 /** The CSS size a marker is drawn at: its own `size`'s width, or the image's, keeping the image's shape. */
@@ -262,9 +278,11 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
   function applyLine(entry: Extract<Entry, { kind: 'line' }>): void {
     if (!attached || disposed) return;
     const { spec } = entry;
-    const data = lineData(spec.coordinates);
+    const pieces = drawsAsPieces(spec);
+    const dataOf = () => (pieces ? linePieces(spec.coordinates) : lineData(spec.coordinates));
     const next: LineApplied = {
-      data: JSON.stringify(data),
+      coordinates: spec.coordinates.map(({ latitude, longitude }) => ({ latitude, longitude })),
+      pieces,
       strokeColor: spec.strokeColor,
       strokeWidth: spec.strokeWidth,
       lineCap: spec.lineCap,
@@ -274,7 +292,10 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     const layerId = layerIdOf(entry);
     const applied = entry.applied;
     if (!applied) {
-      map.addSource(layerId, { type: 'geojson', data } satisfies GeoJSONSourceSpecification);
+      map.addSource(layerId, {
+        type: 'geojson',
+        data: dataOf(),
+      } satisfies GeoJSONSourceSpecification);
       const layer: LayerSpecification = {
         id: layerId,
         type: 'line',
@@ -286,7 +307,12 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
       entry.applied = next;
       return;
     }
-    if (next.data !== applied.data) updateSource(layerId, data);
+    if (pieces && applied.pieces) {
+      const diff = pieceDiff(applied.coordinates, next.coordinates);
+      if (!diffIsEmpty(diff)) updateSource(layerId, diff);
+    } else if (pieces !== applied.pieces || !samePoints(applied.coordinates, next.coordinates)) {
+      updateSource(layerId, dataOf());
+    }
     if (next.strokeColor !== applied.strokeColor) {
       map.setPaintProperty(layerId, 'line-color', next.strokeColor);
     }
@@ -300,14 +326,15 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     if (next.zIndex !== applied.zIndex) map.moveLayer(layerId, beforeIdFor(entry));
   }
 
-  function sourceOf(id: string): { setData(data: GeoJSON): unknown } | undefined {
-    return map.getSource(id) as { setData(data: GeoJSON): unknown } | undefined;
+  function sourceOf(id: string): LineSource | undefined {
+    return map.getSource(id) as LineSource | undefined;
   }
 
-  function updateSource(id: string, data: GeoJSON): void {
+  /** New data for a line's source, or the changes to its pieces. */
+  function updateSource(id: string, change: GeoJSON | PieceDiff): void {
     const source = sourceOf(id);
     if (!source) return;
-    const sent = source.setData(data);
+    const sent = 'type' in change ? source.setData(change) : source.updateData(change);
     onSourceUpdate?.(id, Promise.resolve(sent));
   }
 
