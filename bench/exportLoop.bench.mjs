@@ -14,8 +14,10 @@ const RECORD_MS = Number(process.env.BENCH_RECORD_MS ?? 6000);
 const SCALE = Number(process.env.BENCH_SCALE ?? 3);
 const [width, height] = (process.env.BENCH_VIEWPORT ?? '412x860').split('x').map(Number);
 const RESOLUTIONS = (process.env.BENCH_RESOLUTIONS ?? '720p,1080p').split(',');
-// BENCH_GL_FINISH=1 waits for the GPU after every map render, to tell its drawing from the read-back.
-const FINISH_EACH_RENDER = process.env.BENCH_GL_FINISH === '1';
+// BENCH_GL_FINISH=1 waits for the GPU after every map render, to tell its drawing from the read-back;
+// BENCH_GL_FINISH=layers after every layer drawn too, and prints the GPU time of each layer.
+const FINISH_EACH_RENDER = ['1', 'layers'].includes(process.env.BENCH_GL_FINISH ?? '');
+const FINISH_EACH_LAYER = process.env.BENCH_GL_FINISH === 'layers';
 
 const { url, close } = await startServers({ dist: DIST, port: 0 });
 const browser = await launchBrowser();
@@ -24,7 +26,7 @@ const browser = await launchBrowser();
  * updates and the time of the canvas's JPEG encoding, from now on. It reaches into MapLibre's
  * private render step only to time it.
  */
-function traceMapWork(finishEachRender) {
+function traceMapWork([finishEachRender, finishEachLayer]) {
   const map = window.__kelvoraMap.maplibre;
   const work = {
     renders: 0,
@@ -38,6 +40,23 @@ function traceMapWork(finishEachRender) {
     displayFrames: 0,
   };
   work.tileAnswers = 0;
+  work.layerMs = {};
+  if (finishEachLayer) {
+    // Each layer's drawing waited for as the render's is below: MapLibre's private layer step.
+    const painter = map.painter;
+    const renderLayer = painter.renderLayer.bind(painter);
+    const finishGl = painter.context.gl;
+    painter.renderLayer = (...args) => {
+      const started = performance.now();
+      try {
+        return renderLayer(...args);
+      } finally {
+        finishGl.readPixels(0, 0, 1, 1, 0x1908, 0x1401, new Uint8Array(4));
+        const id = `${args[2].id} (${painter.renderPass ?? args[4]?.currentPass ?? ''})`;
+        work.layerMs[id] = (work.layerMs[id] ?? 0) + performance.now() - started;
+      }
+    };
+  }
   work.timeline = [];
   const mark = (step) => work.timeline.push([step, performance.now()]);
   window.__kelvoraBenchMapWork = work;
@@ -276,7 +295,7 @@ try {
     await page.evaluate(() => delete window.__kelvoraExport);
     await button(page, `Export MP4 ${resolution}`).click();
     await page.waitForFunction(() => window.__kelvoraExport?.started);
-    await page.evaluate(traceMapWork, FINISH_EACH_RENDER);
+    await page.evaluate(traceMapWork, [FINISH_EACH_RENDER, FINISH_EACH_LAYER]);
     // The last export's "Video exported" may still be on the page: the frames are waited for first.
     await page.waitForFunction(
       () => {
@@ -311,6 +330,12 @@ try {
         `${each(work.tileAnswers)} tiles back from the worker`,
     );
     console.log(`  steps per frame: ${splitOf(work.timeline)}`);
+    const layers = Object.entries(work.layerMs).filter(([, ms]) => ms / framesDone >= 0.1);
+    if (layers.length > 0) {
+      console.log(
+        `  GPU per frame by layer: ${layers.map(([id, ms]) => `${id} ${per(ms)}`).join(', ')} ms`,
+      );
+    }
     await button(page, 'Back to editor').last().click();
   }
 } finally {

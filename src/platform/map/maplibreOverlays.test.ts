@@ -16,6 +16,7 @@ import { markerImageOf } from './markerImage';
 interface FakeLayer {
   id: string;
   type: string;
+  source?: string;
   layout: Record<string, unknown>;
   paint: Record<string, unknown>;
 }
@@ -81,6 +82,9 @@ function fakeMap(base = ['background', 'land', 'road']) {
     order: () => layers.map((l) => l.id),
     layer: (id: string) => find(id),
     source: (id: string) => sources.get(id),
+    /** The source that a line's layer draws from. */
+    lineSource: (id: string) => sources.get(find(`kelvora-overlay-line-${id}`)!.source!),
+    sourceIds: () => [...sources.keys()],
     restyle() {
       layers.splice(0, layers.length, ...base.map(styleLayer));
       sources.clear();
@@ -265,11 +269,11 @@ describe('map overlays', () => {
     await images.finish('car.png');
     expect(updates).toEqual([]);
 
-    fake.source(ID('line', 'driven'))!.updateData.mockReturnValueOnce(Promise.resolve('taken'));
+    fake.lineSource('driven')!.updateData.mockReturnValueOnce(Promise.resolve('taken'));
     overlays.setMarker('puck', marker({ coordinate: { latitude: 12.25, longitude: 109.2 } }));
     overlays.setPolyline('driven', line({ coordinates: [] }));
     overlays.setPolyline('driven', line({ coordinates: [], strokeWidth: 6 }));
-    expect(updates.map(([id]) => id)).toEqual([ID('line', 'driven')]);
+    expect(updates.map(([id]) => id)).toEqual([fake.layer(ID('line', 'driven'))!.source]);
     await expect(updates[0][1]).resolves.toBe('taken');
   });
 
@@ -280,8 +284,8 @@ describe('map overlays', () => {
       Array.from({ length: n }, (_, i) => ({ latitude: 12 + i * 1e-4, longitude: 109 }));
     overlays.setPolyline('driven', line({ coordinates: points(100) }));
     overlays.setPolyline('dashes', line({ coordinates: points(100), lineCap: 'butt' }));
-    const driven = fake.source(ID('line', 'driven'))!;
-    const dashes = fake.source(ID('line', 'dashes'))!;
+    const driven = fake.lineSource('driven')!;
+    const dashes = fake.lineSource('dashes')!;
     for (const n of [101, 102, 140]) {
       overlays.setPolyline('driven', line({ coordinates: points(n) }));
       overlays.setPolyline('dashes', line({ coordinates: points(n), lineCap: 'butt' }));
@@ -302,6 +306,50 @@ describe('map overlays', () => {
     overlays.setPolyline('driven', line({ coordinates: points(140), strokeColor: '#3366ff80' }));
     expect(driven.setData).toHaveBeenCalledTimes(1);
     expect(driven.data).toMatchObject({ geometry: { coordinates: asLngLat(140) } });
+  });
+
+  it('draws lines given the same points from one source, sent once a change; a line that goes its own way gets its own', async () => {
+    const { fake, overlays } = setup();
+    overlays.attach();
+    const points = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ latitude: 12 + i * 1e-4, longitude: 109 }));
+    const lngLat = (n: number) => points(n).map((p) => [p.longitude, p.latitude]);
+    const held = (id: string) =>
+      joinedPieces(fake.lineSource(id)!.data as FeatureCollection<LineString>);
+    // As a route line gives them: the outline under the inner line, one list for both.
+    const show = (list: ReturnType<typeof points>, ids = ['casing', 'core']) => {
+      for (const [z, id] of ids.entries()) {
+        overlays.setPolyline(id, line({ coordinates: list, zIndex: z, strokeWidth: 8 - 4 * z }));
+      }
+    };
+    show(points(50));
+    const shared = fake.lineSource('casing')!;
+    expect(fake.lineSource('core')).toBe(shared);
+    expect(fake.sourceIds()).toHaveLength(1);
+    for (const n of [51, 52, 53]) show(points(n));
+    await Promise.resolve();
+    expect(shared.updateData).toHaveBeenCalledTimes(3);
+    expect(fake.lineSource('core')).toBe(shared);
+    expect(held('core')).toEqual(lngLat(53));
+
+    // Only the outline is given new points: once the turn is over each holds its own.
+    overlays.setPolyline('casing', line({ coordinates: points(60), zIndex: 0, strokeWidth: 8 }));
+    await Promise.resolve();
+    expect(fake.lineSource('casing')).not.toBe(fake.lineSource('core'));
+    expect(held('casing')).toEqual(lngLat(60));
+    expect(held('core')).toEqual(lngLat(53));
+    expect(fake.order().slice(3)).toEqual([ID('line', 'casing'), ID('line', 'core'), MARKERS]);
+
+    // Given one list again, they share again; removed, their sources go with them.
+    show(points(70));
+    await Promise.resolve();
+    expect(fake.lineSource('casing')).toBe(fake.lineSource('core'));
+    expect(fake.sourceIds()).toHaveLength(1);
+    expect(held('casing')).toEqual(lngLat(70));
+    overlays.removePolyline('casing');
+    expect(held('core')).toEqual(lngLat(70));
+    overlays.removePolyline('core');
+    expect(fake.sourceIds()).toEqual([]);
   });
 
   it('keeps showing the old image until the new one has loaded', async () => {
@@ -341,12 +389,12 @@ describe('map overlays', () => {
     const { fake, overlays } = setup();
     overlays.attach();
     overlays.setPolyline('tail', line({ coordinates: [{ latitude: 1, longitude: 2 }] }));
-    expect(fake.source(ID('line', 'tail'))!.data).toEqual({
+    expect(fake.lineSource('tail')!.data).toEqual({
       type: 'FeatureCollection',
       features: [],
     });
     overlays.setPolyline('tail', line({ strokeColor: '#000000', strokeWidth: 7, lineCap: 'butt' }));
-    expect(fake.source(ID('line', 'tail'))!.data).toMatchObject({
+    expect(fake.lineSource('tail')!.data).toMatchObject({
       geometry: { type: 'LineString' },
     });
     expect(fake.layer(ID('line', 'tail'))).toMatchObject({
@@ -374,7 +422,7 @@ describe('map overlays', () => {
     overlays.removeMarker('puck');
     overlays.removePolyline('route');
     expect(fake.order()).toEqual(['background', 'land', 'road', MARKERS]);
-    expect(fake.source(ID('line', 'route'))).toBeUndefined();
+    expect(fake.sourceIds()).toEqual([]);
     overlays.dispose();
     expect(fake.order()).toEqual(['background', 'land', 'road']);
   });

@@ -1,15 +1,9 @@
-import type {
-  GeoJSONSourceSpecification,
-  LayerSpecification,
-  Map as MaplibreMap,
-  StyleImageSource,
-} from 'maplibre-gl';
-
-import type { Feature, FeatureCollection, GeoJSON } from 'geojson';
+import type { LayerSpecification, Map as MaplibreMap, StyleImageSource } from 'maplibre-gl';
 
 import { createLog } from '#/lib/log';
 
-import { diffIsEmpty, drawsAsPieces, linePieces, pieceDiff, type PieceDiff } from './linePieces';
+import { drawsAsPieces } from './linePieces';
+import { createLineSources } from './lineSources';
 import {
   createSpriteLayer,
   type DrawnSprite,
@@ -22,8 +16,9 @@ const log = createLog('maplibreOverlays');
 
 /**
  * Markers and polylines of the web map, drawn inside the map's canvas (so snapshots and video
- * frames contain them). Each polyline is a GeoJSON source and a line layer, under the style's
- * labels (street names stay readable over a route); the markers are one layer above everything
+ * frames contain them). Each polyline is a line layer under the style's labels (street names stay
+ * readable over a route), drawing from a GeoJSON source that lines given the same points share
+ * (lineSources.ts); the markers are one layer above everything
  * that draws their pictures in the map's own render (spriteLayer.ts), so a moving marker costs no
  * trip through MapLibre's worker. Within each kind a higher `zIndex` draws above; equal values
  * keep the order in which they were added.
@@ -116,10 +111,7 @@ interface ImageEntry {
 }
 
 interface LineApplied {
-  /** A copy of the points the source holds. */
-  coordinates: LatLng[];
-  /** The source holds the line in pieces (linePieces.ts). */
-  pieces: boolean;
+  sourceId: string;
   strokeColor: string;
   strokeWidth: number;
   lineCap: PolylineSpec['lineCap'];
@@ -127,9 +119,15 @@ interface LineApplied {
   zIndex: number;
 }
 
+type LineEntry = {
+  kind: 'line';
+  id: string;
+  seq: number;
+  spec: PolylineSpec;
+  applied?: LineApplied;
+};
 type Entry =
-  | { kind: 'marker'; id: string; seq: number; spec: MarkerSpec; shown?: ImageEntry }
-  | { kind: 'line'; id: string; seq: number; spec: PolylineSpec; applied?: LineApplied };
+  { kind: 'marker'; id: string; seq: number; spec: MarkerSpec; shown?: ImageEntry } | LineEntry;
 
 export const OVERLAY_PREFIX = 'kelvora-overlay-';
 export const MARKER_LAYER_ID = `${OVERLAY_PREFIX}markers`;
@@ -139,30 +137,6 @@ const layerIdOf = (entry: Entry) => `${OVERLAY_PREFIX}${entry.kind}-${entry.id}`
 function compare(a: Entry, b: Entry): number {
   const kind = (entry: Entry) => (entry.kind === 'line' ? 0 : 1);
   return kind(a) - kind(b) || a.spec.zIndex - b.spec.zIndex || a.seq - b.seq;
-}
-
-function lineData(coordinates: LatLng[]): Feature | FeatureCollection {
-  if (coordinates.length < 2) return { type: 'FeatureCollection', features: [] };
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: {
-      type: 'LineString',
-      coordinates: coordinates.map((c) => [c.longitude, c.latitude]),
-    },
-  };
-}
-
-interface LineSource {
-  setData(data: GeoJSON): unknown;
-  updateData(diff: PieceDiff): unknown;
-}
-
-function samePoints(a: readonly LatLng[], b: readonly LatLng[]): boolean {
-  return (
-    a.length === b.length &&
-    a.every((p, i) => p.latitude === b[i].latitude && p.longitude === b[i].longitude)
-  );
 }
 
 /** The CSS size a marker is drawn at: its own `size`'s width, or the image's, keeping the image's shape. */
@@ -183,6 +157,19 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
   let markersOnMap = false;
 
   const key = (kind: Entry['kind'], id: string) => `${kind}:${id}`;
+
+  const lines = createLineSources<LineEntry>({
+    map,
+    prefix: `${OVERLAY_PREFIX}points-`,
+    wishOf: (entry) => ({ coordinates: entry.spec.coordinates, pieces: drawsAsPieces(entry.spec) }),
+    leftBehind(entry) {
+      const layerId = layerIdOf(entry);
+      if (map.getLayer(layerId)) map.removeLayer(layerId);
+      entry.applied = undefined;
+      applyLine(entry);
+    },
+    onSourceUpdate,
+  });
 
   function sprites(): SpriteDraw[] {
     const list: SpriteDraw[] = [];
@@ -275,14 +262,11 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     if (entry.shown) repaint();
   }
 
-  function applyLine(entry: Extract<Entry, { kind: 'line' }>): void {
+  function applyLine(entry: LineEntry): void {
     if (!attached || disposed) return;
     const { spec } = entry;
-    const pieces = drawsAsPieces(spec);
-    const dataOf = () => (pieces ? linePieces(spec.coordinates) : lineData(spec.coordinates));
     const next: LineApplied = {
-      coordinates: spec.coordinates.map(({ latitude, longitude }) => ({ latitude, longitude })),
-      pieces,
+      sourceId: lines.sourceFor(entry),
       strokeColor: spec.strokeColor,
       strokeWidth: spec.strokeWidth,
       lineCap: spec.lineCap,
@@ -291,27 +275,21 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     };
     const layerId = layerIdOf(entry);
     const applied = entry.applied;
-    if (!applied) {
-      map.addSource(layerId, {
-        type: 'geojson',
-        data: dataOf(),
-      } satisfies GeoJSONSourceSpecification);
+    if (!applied || applied.sourceId !== next.sourceId) {
+      // A layer cannot change its source: it is put back in its place on the new one.
+      if (map.getLayer(layerId)) map.removeLayer(layerId);
+      entry.applied = undefined;
       const layer: LayerSpecification = {
         id: layerId,
         type: 'line',
-        source: layerId,
+        source: next.sourceId,
         layout: { 'line-cap': spec.lineCap, 'line-join': spec.lineJoin },
         paint: { 'line-color': spec.strokeColor, 'line-width': spec.strokeWidth },
       };
       map.addLayer(layer, beforeIdFor(entry));
       entry.applied = next;
+      lines.sweep();
       return;
-    }
-    if (pieces && applied.pieces) {
-      const diff = pieceDiff(applied.coordinates, next.coordinates);
-      if (!diffIsEmpty(diff)) updateSource(layerId, diff);
-    } else if (pieces !== applied.pieces || !samePoints(applied.coordinates, next.coordinates)) {
-      updateSource(layerId, dataOf());
     }
     if (next.strokeColor !== applied.strokeColor) {
       map.setPaintProperty(layerId, 'line-color', next.strokeColor);
@@ -326,21 +304,8 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     if (next.zIndex !== applied.zIndex) map.moveLayer(layerId, beforeIdFor(entry));
   }
 
-  function sourceOf(id: string): LineSource | undefined {
-    return map.getSource(id) as LineSource | undefined;
-  }
-
-  /** New data for a line's source, or the changes to its pieces. */
-  function updateSource(id: string, change: GeoJSON | PieceDiff): void {
-    const source = sourceOf(id);
-    if (!source) return;
-    const sent = 'type' in change ? source.setData(change) : source.updateData(change);
-    onSourceUpdate?.(id, Promise.resolve(sent));
-  }
-
   function removeLayer(id: string): void {
     if (map.getLayer(id)) map.removeLayer(id);
-    if (map.getSource(id)) map.removeSource(id);
   }
 
   function remove(entry: Entry): void {
@@ -349,7 +314,10 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
       if (entry.shown) repaint();
       return;
     }
-    if (entry.applied && attached) removeLayer(layerIdOf(entry));
+    if (!attached) return;
+    removeLayer(layerIdOf(entry));
+    entry.applied = undefined;
+    lines.release(entry);
   }
 
   return {
@@ -385,22 +353,27 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     },
     attach() {
       attached = true;
-      const lines = [...entries.values()].filter((entry) => entry.kind === 'line').sort(compare);
+      const lineEntries = [...entries.values()]
+        .filter((entry): entry is LineEntry => entry.kind === 'line')
+        .sort(compare);
       // A restyle removes the overlays; anything still there is put back in order below.
-      for (const entry of lines) {
+      for (const entry of lineEntries) {
         removeLayer(layerIdOf(entry));
         entry.applied = undefined;
       }
+      for (const id of lines.ids()) if (map.getSource(id)) map.removeSource(id);
+      lines.forget();
       removeLayer(MARKER_LAYER_ID);
       map.addLayer(markerLayer);
       markersOnMap = true;
       // Bottom to top, each line under the markers and on top of the lines before it.
-      for (const entry of lines) applyLine(entry as Extract<Entry, { kind: 'line' }>);
+      for (const entry of lineEntries) applyLine(entry);
     },
     detach() {
       attached = false;
       markersOnMap = false;
       for (const entry of entries.values()) if (entry.kind === 'line') entry.applied = undefined;
+      lines.forget();
     },
     async settled() {
       let loading = [...images.values()].filter((image) => image.state === 'loading');
@@ -410,8 +383,8 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
       }
     },
     layerOrder() {
-      const lines = [...entries.values()].filter(lineOnMap).sort(compare).map(layerIdOf);
-      return markersOnMap ? [...lines, MARKER_LAYER_ID] : lines;
+      const ids = [...entries.values()].filter(lineOnMap).sort(compare).map(layerIdOf);
+      return markersOnMap ? [...ids, MARKER_LAYER_ID] : ids;
     },
     sprites,
     drawnMarkers: () => markerLayer.drawn(),
