@@ -46,6 +46,18 @@ function traceMapWork([finishEachRender, finishEachLayer]) {
     const painter = map.painter;
     const renderLayer = painter.renderLayer.bind(painter);
     const finishGl = painter.context.gl;
+    const finish = () => finishGl.readPixels(0, 0, 1, 1, 0x1908, 0x1401, new Uint8Array(4));
+    const clear = painter.context.clear.bind(painter.context);
+    painter.context.clear = (...args) => {
+      finish();
+      const started = performance.now();
+      try {
+        return clear(...args);
+      } finally {
+        finish();
+        work.layerMs['(clear)'] = (work.layerMs['(clear)'] ?? 0) + performance.now() - started;
+      }
+    };
     painter.renderLayer = (...args) => {
       const started = performance.now();
       try {
@@ -69,6 +81,13 @@ function traceMapWork([finishEachRender, finishEachLayer]) {
   map._render = (stamp) => {
     const started = performance.now();
     mark('render');
+    if (finishEachLayer) {
+      // What was queued before (the last frame's copy, the page's compositing) is not the first layer's.
+      const waiting = performance.now();
+      map.painter.context.gl.readPixels(0, 0, 1, 1, 0x1908, 0x1401, new Uint8Array(4));
+      work.layerMs['(before the render)'] =
+        (work.layerMs['(before the render)'] ?? 0) + performance.now() - waiting;
+    }
     try {
       return render(stamp);
     } finally {
@@ -126,7 +145,10 @@ function traceMapWork([finishEachRender, finishEachLayer]) {
     return status;
   };
   map.on('data', (event) => {
-    if (event.dataType === 'source' && event.tile) work.tileAnswers += 1;
+    if (event.dataType === 'source' && event.tile) {
+      work.tileAnswers += 1;
+      mark('tile');
+    }
   });
   const addSource = map.addSource.bind(map);
   const counted = new WeakSet();
@@ -136,13 +158,19 @@ function traceMapWork([finishEachRender, finishEachLayer]) {
     const setData = source.setData.bind(source);
     source.setData = (...args) => {
       work.setData += 1;
-      return setData(...args);
+      mark('update');
+      const sent = setData(...args);
+      Promise.resolve(sent).then(() => mark('taken'));
+      return sent;
     };
     if (typeof source.updateData === 'function') {
       const updateData = source.updateData.bind(source);
       source.updateData = (...args) => {
         work.setData += 1;
-        return updateData(...args);
+        mark('update');
+        const sent = updateData(...args);
+        Promise.resolve(sent).then(() => mark('taken'));
+        return sent;
       };
     }
   };
@@ -203,13 +231,27 @@ async function encoderAlone([width, height]) {
  * queued to the next (the frame's period as the GPU sees it).
  */
 function splitOf(timeline) {
-  const sums = { answers: 0, render: 0, gpu: 0, handover: 0, period: 0 };
-  const counts = { answers: 0, render: 0, gpu: 0, handover: 0, period: 0 };
+  const keys = [
+    'toUpdate',
+    'toTaken',
+    'toTiles',
+    'toRender',
+    'answers',
+    'render',
+    'gpu',
+    'handover',
+    'period',
+  ];
+  const sums = Object.fromEntries(keys.map((key) => [key, 0]));
+  const counts = Object.fromEntries(keys.map((key) => [key, 0]));
   const add = (key, ms) => {
     sums[key] += ms;
     counts[key] += 1;
   };
   let jumpAt;
+  let updateAt;
+  let takenAt;
+  let tileAt;
   let renderAt;
   let renderMs = 0;
   let lastRead;
@@ -218,8 +260,19 @@ function splitOf(timeline) {
   const reads = [];
   for (const [step, at] of timeline) {
     if (step === 'jump' && jumpAt === undefined) jumpAt = at;
+    else if (step === 'update' && updateAt === undefined) updateAt = at;
+    else if (step === 'taken' && updateAt !== undefined && takenAt === undefined) takenAt = at;
+    else if (step === 'tile' && takenAt !== undefined && renderAt === undefined) tileAt = at;
     else if (step === 'render') {
-      if (jumpAt !== undefined && renderAt === undefined) add('answers', at - jumpAt);
+      if (jumpAt !== undefined && renderAt === undefined) {
+        add('answers', at - jumpAt);
+        if (updateAt !== undefined && takenAt !== undefined && tileAt !== undefined) {
+          add('toUpdate', Math.max(0, updateAt - jumpAt));
+          add('toTaken', takenAt - updateAt);
+          add('toTiles', tileAt - takenAt);
+          add('toRender', at - tileAt);
+        }
+      }
       renderAt ??= at;
       renderMs -= at;
     } else if (step === 'rendered') renderMs += at;
@@ -229,6 +282,9 @@ function splitOf(timeline) {
       reads.push(at);
       add('render', renderMs);
       jumpAt = undefined;
+      updateAt = undefined;
+      takenAt = undefined;
+      tileAt = undefined;
       renderAt = undefined;
       renderMs = 0;
     } else if (step === 'signaled' && reads.length > 0) {
@@ -241,7 +297,8 @@ function splitOf(timeline) {
   }
   const mean = (key) => (counts[key] ? sums[key] / counts[key] : NaN).toFixed(1);
   return (
-    `worker answers ${mean('answers')} ms, renders ${mean('render')} ms, ` +
+    `worker answers ${mean('answers')} ms (the update sent ${mean('toUpdate')}, taken ` +
+    `${mean('toTaken')}, its tiles in ${mean('toTiles')}, then the render ${mean('toRender')}), renders ${mean('render')} ms, ` +
     `GPU draw and copy ${mean('gpu')} ms, to the encoder ${mean('handover')} ms, ` +
     `period ${mean('period')} ms`
   );

@@ -26,6 +26,7 @@ import {
 } from './maplibreCamera';
 import { createMapOverlays, type MapOverlays } from './maplibreOverlays';
 import type { LayerOptions } from './maplibreStyle';
+import { skipClearSky } from './clearSky';
 import { createRenderGate } from './renderGate';
 import type { DrawnSprite } from './spriteLayer';
 import { markerImageOf } from './markerImage';
@@ -150,6 +151,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       maxPitch: 67.5,
     });
     mapRef.current = map;
+    skipClearSky(map);
+    map.on('webglcontextrestored', () => skipClearSky(map));
     const gate = createRenderGate({
       map,
       release: () => map.releaseRepaint(),
