@@ -1,15 +1,13 @@
 import {
   createMapOverlays,
-  markerSize,
   MARKER_LAYER_ID,
-  type LoadedImage,
-  type MarkerSpec,
   type OverlayMap,
   type PolylineSpec,
 } from './maplibreOverlays';
 import type { FeatureCollection, LineString } from 'geojson';
 
 import { applyPieceDiff, joinedPieces } from './linePiecesTesting';
+import { imageLoader, marker } from './overlayMarkersTesting';
 import type { PieceDiff } from './linePieces';
 import { markerImageOf } from './markerImage';
 
@@ -92,36 +90,6 @@ function fakeMap(base = ['background', 'land', 'road']) {
   };
 }
 
-/** Images that load when the test says so; 2x images of 40 × 20 CSS pixels unless named. */
-function imageLoader() {
-  const waiting = new Map<string, (image: LoadedImage) => void>();
-  return {
-    load: jest.fn(
-      (uri: string) =>
-        new Promise<LoadedImage>((resolve, reject) => {
-          if (uri.includes('broken')) reject(new Error('404'));
-          else waiting.set(uri, resolve);
-        }),
-    ),
-    async finish(uri: string, width = 80, height = 40) {
-      waiting.get(uri)!({ image: { uri } as never, width, height });
-      waiting.delete(uri);
-      await new Promise((resolve) => setImmediate(resolve));
-    },
-  };
-}
-
-const marker = (overrides: Partial<MarkerSpec> = {}): MarkerSpec => ({
-  coordinate: { latitude: 12.24, longitude: 109.19 },
-  image: { uri: 'car.png', width: 40, height: 20 },
-  anchor: { x: 0.5, y: 0.5 },
-  rotation: 0,
-  flat: false,
-  opacity: 1,
-  zIndex: 0,
-  ...overrides,
-});
-
 const line = (overrides: Partial<PolylineSpec> = {}): PolylineSpec => ({
   coordinates: [
     { latitude: 12.2, longitude: 109.1 },
@@ -143,15 +111,6 @@ function setup(base?: string[]) {
   const overlays = createMapOverlays({ map: fake.map, loadImage: images.load });
   return { fake, images, overlays };
 }
-
-describe('markerSize', () => {
-  it.each([
-    ['its own size without one given', undefined, { width: 40, height: 20 }],
-    ['the given width, keeping its shape', { width: 60, height: 60 }, { width: 60, height: 30 }],
-  ])('draws a 40 × 20 image at %s', (_label, size, expected) => {
-    expect(markerSize({ size }, { width: 40, height: 20 })).toEqual(expected);
-  });
-});
 
 const MARKERS = MARKER_LAYER_ID;
 const drawOrder = (overlays: ReturnType<typeof setup>['overlays']) =>
@@ -350,39 +309,6 @@ describe('map overlays', () => {
     expect(held('core')).toEqual(lngLat(70));
     overlays.removePolyline('core');
     expect(fake.sourceIds()).toEqual([]);
-  });
-
-  it('keeps showing the old image until the new one has loaded', async () => {
-    const { images, overlays } = setup();
-    overlays.attach();
-    overlays.setMarker('puck', marker({ image: { uri: 'car-0.png' } }));
-    await images.finish('car-0.png', 64, 64);
-    overlays.setMarker('puck', marker({ image: { uri: 'car-1.png' } }));
-    const shown = () => overlays.sprites()[0];
-    expect(shown().image.uri).toBe('car-0.png');
-    let settled = false;
-    void overlays.settled().then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await images.finish('car-1.png', 30, 60);
-    expect(shown().image.uri).toBe('car-1.png');
-    expect(settled).toBe(true);
-    // An image without a known own size is drawn at its pixel size.
-    expect(shown()).toMatchObject({ width: 30, height: 60 });
-  });
-
-  it('logs an image that cannot load and draws that marker not at all', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { overlays } = setup();
-    overlays.attach();
-    overlays.setMarker('bad', marker({ image: { uri: 'broken.png' } }));
-    await overlays.settled();
-    expect(warn).toHaveBeenCalledWith(
-      '[maplibreOverlays] could not load the marker image broken.png',
-      expect.any(Error),
-    );
-    expect(overlays.sprites()).toEqual([]);
-    warn.mockRestore();
   });
 
   it('draws a polyline of fewer than two points as nothing and updates its paint', () => {
