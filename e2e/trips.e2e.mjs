@@ -119,19 +119,25 @@ const readOverlays = (page) =>
       ctx.fillStyle = color;
       return ctx.fillStyle;
     };
-    const data = (id) => map.getSource(id).serialize().data;
+    // A line's points as its source holds them: one feature, or pieces that each begin where
+    // the one before ended.
+    const pointsOf = (layer) => {
+      const data = map.getSource(layer.source).serialize().data;
+      if (data.geometry) return data.geometry.coordinates;
+      const pieces = [...(data.features ?? [])].sort((a, b) => a.id - b.id);
+      return pieces.flatMap((piece, i) => piece.geometry.coordinates.slice(i === 0 ? 0 : 1));
+    };
     const order = map.getLayersOrder();
     const layers = order.filter((id) => id.startsWith('kelvora-overlay-'));
     return layers.flatMap((id) => {
       const layer = map.getLayer(id);
       if (layer.type === 'line') {
-        const d = data(id);
         return [
           {
             kind: 'line',
             color: parse(map.getPaintProperty(id, 'line-color')),
             width: map.getPaintProperty(id, 'line-width'),
-            coordinates: d.geometry?.coordinates ?? [],
+            coordinates: pointsOf(layer),
           },
         ];
       }

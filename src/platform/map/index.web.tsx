@@ -2,9 +2,7 @@ import 'maplibre-gl/dist/maplibre-gl.css';
 
 import { Map as MaplibreMap } from 'maplibre-gl';
 import {
-  createContext,
   forwardRef,
-  useContext,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -16,52 +14,34 @@ import { StyleSheet, View } from 'react-native';
 
 import { createLog } from '#/lib/log';
 
-import {
-  NO_PADDING,
-  coordinateBounds,
-  fromMaplibreCamera,
-  regionBounds,
-  toMaplibreCamera,
-  toMaplibreZoom,
-} from './maplibreCamera';
+import { NO_PADDING, regionBounds, toMaplibreZoom } from './maplibreCamera';
 import { createMapOverlays, type MapOverlays } from './maplibreOverlays';
 import type { LayerOptions } from './maplibreStyle';
+import { skipClearSky } from './clearSky';
 import { createRenderGate } from './renderGate';
 import type { DrawnSprite } from './spriteLayer';
-import { markerImageOf } from './markerImage';
-import type {
-  MapMarkerProps,
-  MapPolylineProps,
-  MapViewHandle,
-  MapViewProps,
-  MarkerSource,
-  Region,
-  RegionChangeDetails,
-} from './types';
+import { OverlayContext } from './overlayViews.web';
+import type { MapViewHandle, MapViewProps, Region, RegionChangeDetails } from './types';
 import { testHost } from '../testHooks';
+import { createWebMapHandle } from './webMapHandle';
 import {
-  FIT_DURATION_MS,
   OVERLAY_HOLD_MS,
-  SNAPSHOT_WAIT_MS,
   WebMap,
   applyLabelLanguage,
   applyLayerOptions,
-  drawComplete,
   ensureWorker,
-  FRAME_WAIT_MS,
   loadMarkerImage,
   readStyleCapabilities,
-  lookupAsset,
   regionOf,
   setInteraction,
   styleFor,
-  waitForCompleteRender,
   webMapCapabilities,
 } from './webMap';
 
 // Both platforms' map views speak the same contract.
 export type * from './types';
 export { provideOfflineMapPlaces, type OfflineMapPlace } from './offlineStyle';
+export { LiveMapMarker, MapMarker, MapPolyline } from './overlayViews.web';
 
 /** What this map can show: the choices its style has layers for. */
 export const mapCapabilities = webMapCapabilities;
@@ -78,8 +58,6 @@ interface TestWindow {
 const testHooks = (): Partial<TestWindow> | undefined => testHost<TestWindow>();
 
 const log = createLog('MapView');
-
-const OverlayContext = createContext<MapOverlays | null>(null);
 
 /**
  * The map view on the web: MapLibre GL behind the same props and handle as Google's map on
@@ -151,6 +129,8 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
       maxPitch: 67.5,
     });
     mapRef.current = map;
+    skipClearSky(map);
+    map.on('webglcontextrestored', () => skipClearSky(map));
     const gate = createRenderGate({
       map,
       release: () => map.releaseRepaint(),
@@ -283,77 +263,7 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     if (map) setInteraction(map, { scrollEnabled, zoomEnabled, rotateEnabled, pitchEnabled });
   }, [scrollEnabled, zoomEnabled, rotateEnabled, pitchEnabled]);
 
-  const handle = useMemo<MapViewHandle>(() => {
-    const live = () => {
-      const map = mapRef.current;
-      if (!map) throw new Error('[map] the map view is not mounted');
-      return map;
-    };
-    return {
-      setCamera(camera) {
-        mapRef.current?.jumpTo(toMaplibreCamera(camera));
-      },
-      animateCamera(camera, durationMs) {
-        const map = mapRef.current;
-        if (!map) return;
-        const options = toMaplibreCamera(camera);
-        if (durationMs > 0) map.easeTo({ ...options, duration: durationMs, essential: true });
-        else map.jumpTo(options);
-      },
-      fitToCoordinates(coordinates, edgePadding, animated) {
-        const map = mapRef.current;
-        if (!map || coordinates.length === 0) return;
-        // As on Google's maps, a fit looks straight down with north up.
-        map.fitBounds(coordinateBounds(coordinates), {
-          padding: edgePadding,
-          bearing: 0,
-          pitch: 0,
-          linear: true,
-          animate: animated,
-          duration: animated ? FIT_DURATION_MS : 0,
-          essential: true,
-        });
-      },
-      async getCamera() {
-        const map = live();
-        return fromMaplibreCamera({
-          center: map.getCenter(),
-          zoom: map.getZoom(),
-          bearing: map.getBearing(),
-          pitch: map.getPitch(),
-        });
-      },
-      async takeSnapshot(quality) {
-        await overlaysRef.current?.settled();
-        const map = live();
-        // The canvas already shows everything when the last render left nothing to do; else the
-        // render under way (or held for overlay sources) is waited for, not forced.
-        if (!map.drawn || !map.loaded() || map.gate?.busy()) {
-          const complete = await waitForCompleteRender(map, SNAPSHOT_WAIT_MS);
-          if (!complete) live().redraw();
-        }
-        return live().getCanvas().toDataURL('image/jpeg', quality);
-      },
-      async drawFrame() {
-        const map = live();
-        map.manualFrames = true;
-        await overlaysRef.current?.settled();
-        if (!(await drawComplete(live(), FRAME_WAIT_MS))) {
-          log.warn('a frame was drawn before all of its tiles were in');
-        }
-        return live().getCanvas();
-      },
-      releaseFrames() {
-        const map = mapRef.current;
-        if (!map?.manualFrames) return;
-        map.manualFrames = false;
-        if (map.renderOwed) {
-          map.renderOwed = false;
-          map.triggerRepaint();
-        }
-      },
-    };
-  }, []);
+  const handle = useMemo(() => createWebMapHandle(mapRef, overlaysRef), []);
 
   useImperativeHandle(ref, () => handle, [handle]);
 
@@ -380,150 +290,6 @@ export const MapView = forwardRef<MapViewHandle, MapViewProps>(function MapView(
     </View>
   );
 });
-
-let nextOverlayId = 0;
-function useOverlayId(): string {
-  const [id] = useState(() => String(nextOverlayId++));
-  return id;
-}
-
-/** An image marker, drawn in the map's canvas; rotation and tilt follow `flat`. */
-export function MapMarker({
-  coordinate,
-  image,
-  anchor,
-  rotation = 0,
-  flat = false,
-  opacity = 1,
-  zIndex = 0,
-  size,
-}: MapMarkerProps) {
-  const overlays = useContext(OverlayContext);
-  const id = useOverlayId();
-  const resolved = useMemo(() => markerImageOf(image, lookupAsset), [image]);
-  const { latitude, longitude } = coordinate;
-  const anchorX = anchor?.x ?? 0.5;
-  const anchorY = anchor?.y ?? 1;
-  const width = size?.width;
-  const height = size?.height;
-
-  useEffect(() => {
-    if (!overlays) return;
-    return () => overlays.removeMarker(id);
-  }, [overlays, id]);
-
-  useEffect(() => {
-    if (!overlays) return;
-    if (!resolved) {
-      log.warn('a marker image without an address is not drawn');
-      overlays.removeMarker(id);
-      return;
-    }
-    overlays.setMarker(id, {
-      coordinate: { latitude, longitude },
-      image: resolved,
-      anchor: { x: anchorX, y: anchorY },
-      rotation,
-      flat,
-      opacity,
-      zIndex,
-      size: width !== undefined && height !== undefined ? { width, height } : undefined,
-    });
-  }, [
-    overlays,
-    id,
-    resolved,
-    latitude,
-    longitude,
-    anchorX,
-    anchorY,
-    rotation,
-    flat,
-    opacity,
-    zIndex,
-    width,
-    height,
-  ]);
-
-  return null;
-}
-
-/**
- * A marker whose changes go straight to the map's drawing, without a render of this component:
- * the moving car changes many times a second.
- */
-export function LiveMapMarker({ source }: { source: MarkerSource }) {
-  const overlays = useContext(OverlayContext);
-  const id = useOverlayId();
-
-  useEffect(() => {
-    if (!overlays) return;
-    // The car's pictures (one per heading) are resolved once each.
-    const resolvedImages = new Map<MapMarkerProps['image'], ReturnType<typeof markerImageOf>>();
-    let warned = false;
-    const apply = () => {
-      const props = source.get();
-      if (!props) {
-        overlays.removeMarker(id);
-        return;
-      }
-      let resolved = resolvedImages.get(props.image);
-      if (!resolvedImages.has(props.image)) {
-        resolved = markerImageOf(props.image, lookupAsset);
-        resolvedImages.set(props.image, resolved);
-      }
-      if (!resolved) {
-        if (!warned) log.warn('a marker image without an address is not drawn');
-        warned = true;
-        overlays.removeMarker(id);
-        return;
-      }
-      overlays.setMarker(id, {
-        coordinate: props.coordinate,
-        image: resolved,
-        anchor: props.anchor ?? DEFAULT_ANCHOR,
-        rotation: props.rotation ?? 0,
-        flat: props.flat ?? false,
-        opacity: props.opacity ?? 1,
-        zIndex: props.zIndex ?? 0,
-        size: props.size,
-      });
-    };
-    apply();
-    const unsubscribe = source.subscribe(apply);
-    return () => {
-      unsubscribe();
-      overlays.removeMarker(id);
-    };
-  }, [overlays, id, source]);
-
-  return null;
-}
-
-const DEFAULT_ANCHOR = { x: 0.5, y: 1 };
-
-export function MapPolyline({
-  coordinates,
-  strokeColor,
-  strokeWidth,
-  lineCap = 'round',
-  lineJoin = 'miter',
-  zIndex = 0,
-}: MapPolylineProps) {
-  const overlays = useContext(OverlayContext);
-  const id = useOverlayId();
-
-  useEffect(() => {
-    if (!overlays) return;
-    return () => overlays.removePolyline(id);
-  }, [overlays, id]);
-
-  useEffect(() => {
-    overlays?.setPolyline(id, { coordinates, strokeColor, strokeWidth, lineCap, lineJoin, zIndex });
-  }, [overlays, id, coordinates, strokeColor, strokeWidth, lineCap, lineJoin, zIndex]);
-
-  return null;
-}
 
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden', position: 'relative' },

@@ -1,17 +1,20 @@
 import {
   createMapOverlays,
-  markerSize,
   MARKER_LAYER_ID,
-  type LoadedImage,
-  type MarkerSpec,
   type OverlayMap,
   type PolylineSpec,
 } from './maplibreOverlays';
+import type { FeatureCollection, LineString } from 'geojson';
+
+import { applyPieceDiff, joinedPieces } from './linePiecesTesting';
+import { imageLoader, marker } from './overlayMarkersTesting';
+import type { PieceDiff } from './linePieces';
 import { markerImageOf } from './markerImage';
 
 interface FakeLayer {
   id: string;
   type: string;
+  source?: string;
   layout: Record<string, unknown>;
   paint: Record<string, unknown>;
 }
@@ -28,6 +31,7 @@ function fakeMap(base = ['background', 'land', 'road']) {
   interface FakeSource {
     data: unknown;
     setData: jest.Mock;
+    updateData: jest.Mock;
   }
   const sources = new Map<string, FakeSource>();
   const find = (id: string) => layers.find((l) => l.id === id);
@@ -39,9 +43,12 @@ function fakeMap(base = ['background', 'land', 'road']) {
   const map = {
     addSource: jest.fn((id: string, spec: { data: unknown }) => {
       if (sources.has(id)) throw new Error(`source ${id} exists`);
-      const source: FakeSource = { data: spec.data, setData: jest.fn() };
+      const source: FakeSource = { data: spec.data, setData: jest.fn(), updateData: jest.fn() };
       source.setData.mockImplementation((data: unknown) => {
         source.data = data;
+      });
+      source.updateData.mockImplementation((diff: PieceDiff) => {
+        source.data = applyPieceDiff(source.data as FeatureCollection<LineString>, diff);
       });
       sources.set(id, source);
     }),
@@ -73,42 +80,15 @@ function fakeMap(base = ['background', 'land', 'road']) {
     order: () => layers.map((l) => l.id),
     layer: (id: string) => find(id),
     source: (id: string) => sources.get(id),
+    /** The source that a line's layer draws from. */
+    lineSource: (id: string) => sources.get(find(`kelvora-overlay-line-${id}`)!.source!),
+    sourceIds: () => [...sources.keys()],
     restyle() {
       layers.splice(0, layers.length, ...base.map(styleLayer));
       sources.clear();
     },
   };
 }
-
-/** Images that load when the test says so; 2x images of 40 × 20 CSS pixels unless named. */
-function imageLoader() {
-  const waiting = new Map<string, (image: LoadedImage) => void>();
-  return {
-    load: jest.fn(
-      (uri: string) =>
-        new Promise<LoadedImage>((resolve, reject) => {
-          if (uri.includes('broken')) reject(new Error('404'));
-          else waiting.set(uri, resolve);
-        }),
-    ),
-    async finish(uri: string, width = 80, height = 40) {
-      waiting.get(uri)!({ image: { uri } as never, width, height });
-      waiting.delete(uri);
-      await new Promise((resolve) => setImmediate(resolve));
-    },
-  };
-}
-
-const marker = (overrides: Partial<MarkerSpec> = {}): MarkerSpec => ({
-  coordinate: { latitude: 12.24, longitude: 109.19 },
-  image: { uri: 'car.png', width: 40, height: 20 },
-  anchor: { x: 0.5, y: 0.5 },
-  rotation: 0,
-  flat: false,
-  opacity: 1,
-  zIndex: 0,
-  ...overrides,
-});
 
 const line = (overrides: Partial<PolylineSpec> = {}): PolylineSpec => ({
   coordinates: [
@@ -131,15 +111,6 @@ function setup(base?: string[]) {
   const overlays = createMapOverlays({ map: fake.map, loadImage: images.load });
   return { fake, images, overlays };
 }
-
-describe('markerSize', () => {
-  it.each([
-    ['its own size without one given', undefined, { width: 40, height: 20 }],
-    ['the given width, keeping its shape', { width: 60, height: 60 }, { width: 60, height: 30 }],
-  ])('draws a 40 × 20 image at %s', (_label, size, expected) => {
-    expect(markerSize({ size }, { width: 40, height: 20 })).toEqual(expected);
-  });
-});
 
 const MARKERS = MARKER_LAYER_ID;
 const drawOrder = (overlays: ReturnType<typeof setup>['overlays']) =>
@@ -257,57 +228,99 @@ describe('map overlays', () => {
     await images.finish('car.png');
     expect(updates).toEqual([]);
 
-    fake.source(ID('line', 'driven'))!.setData.mockReturnValueOnce(Promise.resolve('taken'));
+    fake.lineSource('driven')!.updateData.mockReturnValueOnce(Promise.resolve('taken'));
     overlays.setMarker('puck', marker({ coordinate: { latitude: 12.25, longitude: 109.2 } }));
     overlays.setPolyline('driven', line({ coordinates: [] }));
     overlays.setPolyline('driven', line({ coordinates: [], strokeWidth: 6 }));
-    expect(updates.map(([id]) => id)).toEqual([ID('line', 'driven')]);
+    expect(updates.map(([id]) => id)).toEqual([fake.layer(ID('line', 'driven'))!.source]);
     await expect(updates[0][1]).resolves.toBe('taken');
   });
 
-  it('keeps showing the old image until the new one has loaded', async () => {
-    const { images, overlays } = setup();
+  it('sends a round, opaque line that grows at its end as changes to its last piece only; other lines whole', () => {
+    const { fake, overlays } = setup();
     overlays.attach();
-    overlays.setMarker('puck', marker({ image: { uri: 'car-0.png' } }));
-    await images.finish('car-0.png', 64, 64);
-    overlays.setMarker('puck', marker({ image: { uri: 'car-1.png' } }));
-    const shown = () => overlays.sprites()[0];
-    expect(shown().image.uri).toBe('car-0.png');
-    let settled = false;
-    void overlays.settled().then(() => (settled = true));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    await images.finish('car-1.png', 30, 60);
-    expect(shown().image.uri).toBe('car-1.png');
-    expect(settled).toBe(true);
-    // An image without a known own size is drawn at its pixel size.
-    expect(shown()).toMatchObject({ width: 30, height: 60 });
+    const points = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ latitude: 12 + i * 1e-4, longitude: 109 }));
+    overlays.setPolyline('driven', line({ coordinates: points(100) }));
+    overlays.setPolyline('dashes', line({ coordinates: points(100), lineCap: 'butt' }));
+    const driven = fake.lineSource('driven')!;
+    const dashes = fake.lineSource('dashes')!;
+    for (const n of [101, 102, 140]) {
+      overlays.setPolyline('driven', line({ coordinates: points(n) }));
+      overlays.setPolyline('dashes', line({ coordinates: points(n), lineCap: 'butt' }));
+    }
+    expect(driven.setData).not.toHaveBeenCalled();
+    expect(driven.updateData).toHaveBeenCalledTimes(3);
+    // From 101 to 102 points: one piece of four.
+    const [, [oneMore]] = driven.updateData.mock.calls as [PieceDiff][];
+    expect(oneMore.update.length + oneMore.add.length + oneMore.remove.length).toBe(1);
+    const asLngLat = (n: number) => points(n).map((p) => [p.longitude, p.latitude]);
+    expect(joinedPieces(driven.data as FeatureCollection<LineString>)).toEqual(asLngLat(140));
+    expect(dashes.setData).toHaveBeenCalledTimes(3);
+    expect(dashes.data).toMatchObject({ geometry: { coordinates: asLngLat(140) } });
+
+    // The same points again send nothing; a colour that lets the map through is sent whole.
+    overlays.setPolyline('driven', line({ coordinates: points(140) }));
+    expect(driven.updateData).toHaveBeenCalledTimes(3);
+    overlays.setPolyline('driven', line({ coordinates: points(140), strokeColor: '#3366ff80' }));
+    expect(driven.setData).toHaveBeenCalledTimes(1);
+    expect(driven.data).toMatchObject({ geometry: { coordinates: asLngLat(140) } });
   });
 
-  it('logs an image that cannot load and draws that marker not at all', async () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { overlays } = setup();
+  it('draws lines given the same points from one source, sent once a change; a line that goes its own way gets its own', async () => {
+    const { fake, overlays } = setup();
     overlays.attach();
-    overlays.setMarker('bad', marker({ image: { uri: 'broken.png' } }));
-    await overlays.settled();
-    expect(warn).toHaveBeenCalledWith(
-      '[maplibreOverlays] could not load the marker image broken.png',
-      expect.any(Error),
-    );
-    expect(overlays.sprites()).toEqual([]);
-    warn.mockRestore();
+    const points = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ latitude: 12 + i * 1e-4, longitude: 109 }));
+    const lngLat = (n: number) => points(n).map((p) => [p.longitude, p.latitude]);
+    const held = (id: string) =>
+      joinedPieces(fake.lineSource(id)!.data as FeatureCollection<LineString>);
+    // As a route line gives them: the outline under the inner line, one list for both.
+    const show = (list: ReturnType<typeof points>, ids = ['casing', 'core']) => {
+      for (const [z, id] of ids.entries()) {
+        overlays.setPolyline(id, line({ coordinates: list, zIndex: z, strokeWidth: 8 - 4 * z }));
+      }
+    };
+    show(points(50));
+    const shared = fake.lineSource('casing')!;
+    expect(fake.lineSource('core')).toBe(shared);
+    expect(fake.sourceIds()).toHaveLength(1);
+    for (const n of [51, 52, 53]) show(points(n));
+    await Promise.resolve();
+    expect(shared.updateData).toHaveBeenCalledTimes(3);
+    expect(fake.lineSource('core')).toBe(shared);
+    expect(held('core')).toEqual(lngLat(53));
+
+    // Only the outline is given new points: once the turn is over each holds its own.
+    overlays.setPolyline('casing', line({ coordinates: points(60), zIndex: 0, strokeWidth: 8 }));
+    await Promise.resolve();
+    expect(fake.lineSource('casing')).not.toBe(fake.lineSource('core'));
+    expect(held('casing')).toEqual(lngLat(60));
+    expect(held('core')).toEqual(lngLat(53));
+    expect(fake.order().slice(3)).toEqual([ID('line', 'casing'), ID('line', 'core'), MARKERS]);
+
+    // Given one list again, they share again; removed, their sources go with them.
+    show(points(70));
+    await Promise.resolve();
+    expect(fake.lineSource('casing')).toBe(fake.lineSource('core'));
+    expect(fake.sourceIds()).toHaveLength(1);
+    expect(held('casing')).toEqual(lngLat(70));
+    overlays.removePolyline('casing');
+    expect(held('core')).toEqual(lngLat(70));
+    overlays.removePolyline('core');
+    expect(fake.sourceIds()).toEqual([]);
   });
 
   it('draws a polyline of fewer than two points as nothing and updates its paint', () => {
     const { fake, overlays } = setup();
     overlays.attach();
     overlays.setPolyline('tail', line({ coordinates: [{ latitude: 1, longitude: 2 }] }));
-    expect(fake.source(ID('line', 'tail'))!.data).toEqual({
+    expect(fake.lineSource('tail')!.data).toEqual({
       type: 'FeatureCollection',
       features: [],
     });
     overlays.setPolyline('tail', line({ strokeColor: '#000000', strokeWidth: 7, lineCap: 'butt' }));
-    expect(fake.source(ID('line', 'tail'))!.data).toMatchObject({
+    expect(fake.lineSource('tail')!.data).toMatchObject({
       geometry: { type: 'LineString' },
     });
     expect(fake.layer(ID('line', 'tail'))).toMatchObject({
@@ -335,7 +348,7 @@ describe('map overlays', () => {
     overlays.removeMarker('puck');
     overlays.removePolyline('route');
     expect(fake.order()).toEqual(['background', 'land', 'road', MARKERS]);
-    expect(fake.source(ID('line', 'route'))).toBeUndefined();
+    expect(fake.sourceIds()).toEqual([]);
     overlays.dispose();
     expect(fake.order()).toEqual(['background', 'land', 'road']);
   });

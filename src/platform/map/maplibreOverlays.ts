@@ -1,14 +1,8 @@
-import type {
-  GeoJSONSourceSpecification,
-  LayerSpecification,
-  Map as MaplibreMap,
-  StyleImageSource,
-} from 'maplibre-gl';
+import type { LayerSpecification, Map as MaplibreMap } from 'maplibre-gl';
 
-import type { Feature, FeatureCollection, GeoJSON } from 'geojson';
-
-import { createLog } from '#/lib/log';
-
+import { drawsAsPieces } from './linePieces';
+import { createLineSources } from './lineSources';
+import { createOverlayMarkers, type LoadedImage, type MarkerSpec } from './overlayMarkers';
 import {
   createSpriteLayer,
   type DrawnSprite,
@@ -17,14 +11,15 @@ import {
 } from './spriteLayer';
 import type { LatLng } from './types';
 
-const log = createLog('maplibreOverlays');
+export { markerSize, type LoadedImage, type MarkerImage, type MarkerSpec } from './overlayMarkers';
 
 /**
  * Markers and polylines of the web map, drawn inside the map's canvas (so snapshots and video
- * frames contain them). Each polyline is a GeoJSON source and a line layer, under the style's
- * labels (street names stay readable over a route); the markers are one layer above everything
- * that draws their pictures in the map's own render (spriteLayer.ts), so a moving marker costs no
- * trip through MapLibre's worker. Within each kind a higher `zIndex` draws above; equal values
+ * frames contain them). Each polyline is a line layer under the style's labels (street names stay
+ * readable over a route), drawing from a GeoJSON source that lines given the same points share
+ * (lineSources.ts); the markers (overlayMarkers.ts) are one layer above everything that draws
+ * their pictures in the map's own render (spriteLayer.ts), so a moving marker costs no trip
+ * through MapLibre's worker. Within each kind a higher `zIndex` draws above; equal values
  * keep the order in which they were added.
  */
 
@@ -43,24 +38,6 @@ export type OverlayMap = Pick<
   | 'triggerRepaint'
 >;
 
-export interface MarkerImage {
-  uri: string;
-  /** The image's own size in CSS pixels when the asset says so; else its pixel size is used. */
-  width?: number;
-  height?: number;
-}
-
-export interface MarkerSpec {
-  coordinate: LatLng;
-  image: MarkerImage;
-  anchor: { x: number; y: number };
-  rotation: number;
-  flat: boolean;
-  opacity: number;
-  zIndex: number;
-  size?: { width: number; height: number };
-}
-
 export interface PolylineSpec {
   coordinates: LatLng[];
   strokeColor: string;
@@ -68,13 +45,6 @@ export interface PolylineSpec {
   lineCap: 'round' | 'butt' | 'square';
   lineJoin: 'round' | 'bevel' | 'miter';
   zIndex: number;
-}
-
-export interface LoadedImage {
-  image: StyleImageSource;
-  /** Pixel size. */
-  width: number;
-  height: number;
 }
 
 export interface OverlayDeps {
@@ -104,18 +74,8 @@ export interface MapOverlays {
   dispose(): void;
 }
 
-interface ImageEntry {
-  uri: string;
-  state: 'loading' | 'ready' | 'failed';
-  loaded?: LoadedImage;
-  /** CSS size the image is drawn at with icon-size 1. */
-  width: number;
-  height: number;
-  pending: Promise<void>;
-}
-
 interface LineApplied {
-  data: string;
+  sourceId: string;
   strokeColor: string;
   strokeWidth: number;
   lineCap: PolylineSpec['lineCap'];
@@ -123,83 +83,53 @@ interface LineApplied {
   zIndex: number;
 }
 
-type Entry =
-  | { kind: 'marker'; id: string; seq: number; spec: MarkerSpec; shown?: ImageEntry }
-  | { kind: 'line'; id: string; seq: number; spec: PolylineSpec; applied?: LineApplied };
+interface LineEntry {
+  id: string;
+  seq: number;
+  spec: PolylineSpec;
+  applied?: LineApplied;
+}
 
 export const OVERLAY_PREFIX = 'kelvora-overlay-';
 export const MARKER_LAYER_ID = `${OVERLAY_PREFIX}markers`;
 
-const layerIdOf = (entry: Entry) => `${OVERLAY_PREFIX}${entry.kind}-${entry.id}`;
+const layerIdOf = (entry: LineEntry) => `${OVERLAY_PREFIX}line-${entry.id}`;
 
-function compare(a: Entry, b: Entry): number {
-  const kind = (entry: Entry) => (entry.kind === 'line' ? 0 : 1);
-  return kind(a) - kind(b) || a.spec.zIndex - b.spec.zIndex || a.seq - b.seq;
-}
-
-function lineData(coordinates: LatLng[]): Feature | FeatureCollection {
-  if (coordinates.length < 2) return { type: 'FeatureCollection', features: [] };
-  return {
-    type: 'Feature',
-    properties: {},
-    geometry: {
-      type: 'LineString',
-      coordinates: coordinates.map((c) => [c.longitude, c.latitude]),
-    },
-  };
-}
-
-/** The CSS size a marker is drawn at: its own `size`'s width, or the image's, keeping the image's shape. */
-export function markerSize(
-  spec: Pick<MarkerSpec, 'size'>,
-  image: { width: number; height: number },
-): { width: number; height: number } {
-  const scale = spec.size && image.width > 0 ? spec.size.width / image.width : 1;
-  return { width: image.width * scale, height: image.height * scale };
+/** Bottom to top: by `zIndex`, equal values in the order the lines were added. */
+function compare(a: LineEntry, b: LineEntry): number {
+  return a.spec.zIndex - b.spec.zIndex || a.seq - b.seq;
 }
 
 export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDeps): MapOverlays {
-  const entries = new Map<string, Entry>();
-  const images = new Map<string, ImageEntry>();
+  const entries = new Map<string, LineEntry>();
   let attached = false;
   let disposed = false;
   let nextSeq = 0;
   let markersOnMap = false;
 
-  const key = (kind: Entry['kind'], id: string) => `${kind}:${id}`;
+  const lines = createLineSources<LineEntry>({
+    map,
+    prefix: `${OVERLAY_PREFIX}points-`,
+    wishOf: (entry) => ({ coordinates: entry.spec.coordinates, pieces: drawsAsPieces(entry.spec) }),
+    leftBehind(entry) {
+      const layerId = layerIdOf(entry);
+      if (map.getLayer(layerId)) map.removeLayer(layerId);
+      entry.applied = undefined;
+      applyLine(entry);
+    },
+    onSourceUpdate,
+  });
 
-  function sprites(): SpriteDraw[] {
-    const list: SpriteDraw[] = [];
-    const markers = [...entries.values()].filter(
-      (entry): entry is Extract<Entry, { kind: 'marker' }> =>
-        entry.kind === 'marker' && entry.shown?.loaded !== undefined,
-    );
-    for (const entry of markers.sort(compare)) {
-      const { spec, shown } = entry;
-      list.push({
-        id: entry.id,
-        latitude: spec.coordinate.latitude,
-        longitude: spec.coordinate.longitude,
-        ...markerSize(spec, shown!),
-        anchor: spec.anchor,
-        rotation: spec.rotation,
-        flat: spec.flat,
-        opacity: spec.opacity,
-        image: { uri: shown!.uri, source: shown!.loaded!.image as TexImageSource },
-      });
-    }
-    return list;
-  }
+  const markers = createOverlayMarkers({ loadImage, changed: () => repaint() });
+  const markerLayer: SpriteLayer = createSpriteLayer(MARKER_LAYER_ID, () => markers.sprites());
 
-  const markerLayer: SpriteLayer = createSpriteLayer(MARKER_LAYER_ID, sprites);
-
-  function lineOnMap(entry: Entry): boolean {
-    return entry.kind === 'line' && entry.applied !== undefined;
+  function lineOnMap(entry: LineEntry): boolean {
+    return entry.applied !== undefined;
   }
 
   /** The overlay layer that a line must sit below: the next line up, else the markers. */
-  function beforeIdFor(entry: Entry): string | undefined {
-    let best: Entry | undefined;
+  function beforeIdFor(entry: LineEntry): string | undefined {
+    let best: LineEntry | undefined;
     for (const other of entries.values()) {
       if (other === entry || !lineOnMap(other) || compare(other, entry) < 0) continue;
       if (!best || compare(other, best) < 0) best = other;
@@ -215,56 +145,15 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
       .find((id) => !id.startsWith(OVERLAY_PREFIX) && map.getLayer(id)?.type === 'symbol');
   }
 
-  function imageFor(image: MarkerImage): ImageEntry {
-    const existing = images.get(image.uri);
-    if (existing) return existing;
-    const entry: ImageEntry = {
-      uri: image.uri,
-      state: 'loading',
-      width: 0,
-      height: 0,
-      pending: Promise.resolve(),
-    };
-    entry.pending = loadImage(image.uri).then(
-      (loaded) => {
-        entry.loaded = loaded;
-        entry.width = image.width ?? loaded.width;
-        entry.height =
-          image.height ??
-          (image.width ? (loaded.height * image.width) / loaded.width : loaded.height);
-        entry.state = 'ready';
-        if (disposed) return;
-        for (const other of entries.values()) {
-          if (other.kind === 'marker' && other.spec.image.uri === image.uri) applyMarker(other);
-        }
-      },
-      (error: unknown) => {
-        entry.state = 'failed';
-        log.warn(`could not load the marker image ${image.uri}`, error);
-      },
-    );
-    images.set(image.uri, entry);
-    return entry;
-  }
-
   function repaint(): void {
     if (attached && !disposed) map.triggerRepaint();
   }
 
-  function applyMarker(entry: Extract<Entry, { kind: 'marker' }>): void {
-    if (disposed) return;
-    const image = imageFor(entry.spec.image);
-    // Until the new image is ready the marker keeps showing the one it has.
-    if (image.state === 'ready') entry.shown = image;
-    if (entry.shown) repaint();
-  }
-
-  function applyLine(entry: Extract<Entry, { kind: 'line' }>): void {
+  function applyLine(entry: LineEntry): void {
     if (!attached || disposed) return;
     const { spec } = entry;
-    const data = lineData(spec.coordinates);
     const next: LineApplied = {
-      data: JSON.stringify(data),
+      sourceId: lines.sourceFor(entry),
       strokeColor: spec.strokeColor,
       strokeWidth: spec.strokeWidth,
       lineCap: spec.lineCap,
@@ -273,20 +162,22 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     };
     const layerId = layerIdOf(entry);
     const applied = entry.applied;
-    if (!applied) {
-      map.addSource(layerId, { type: 'geojson', data } satisfies GeoJSONSourceSpecification);
+    if (!applied || applied.sourceId !== next.sourceId) {
+      // A layer cannot change its source: it is put back in its place on the new one.
+      if (map.getLayer(layerId)) map.removeLayer(layerId);
+      entry.applied = undefined;
       const layer: LayerSpecification = {
         id: layerId,
         type: 'line',
-        source: layerId,
+        source: next.sourceId,
         layout: { 'line-cap': spec.lineCap, 'line-join': spec.lineJoin },
         paint: { 'line-color': spec.strokeColor, 'line-width': spec.strokeWidth },
       };
       map.addLayer(layer, beforeIdFor(entry));
       entry.applied = next;
+      lines.sweep();
       return;
     }
-    if (next.data !== applied.data) updateSource(layerId, data);
     if (next.strokeColor !== applied.strokeColor) {
       map.setPaintProperty(layerId, 'line-color', next.strokeColor);
     }
@@ -300,93 +191,64 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
     if (next.zIndex !== applied.zIndex) map.moveLayer(layerId, beforeIdFor(entry));
   }
 
-  function sourceOf(id: string): { setData(data: GeoJSON): unknown } | undefined {
-    return map.getSource(id) as { setData(data: GeoJSON): unknown } | undefined;
-  }
-
-  function updateSource(id: string, data: GeoJSON): void {
-    const source = sourceOf(id);
-    if (!source) return;
-    const sent = source.setData(data);
-    onSourceUpdate?.(id, Promise.resolve(sent));
-  }
-
   function removeLayer(id: string): void {
     if (map.getLayer(id)) map.removeLayer(id);
-    if (map.getSource(id)) map.removeSource(id);
   }
 
-  function remove(entry: Entry): void {
-    entries.delete(key(entry.kind, entry.id));
-    if (entry.kind === 'marker') {
-      if (entry.shown) repaint();
-      return;
-    }
-    if (entry.applied && attached) removeLayer(layerIdOf(entry));
+  function remove(entry: LineEntry): void {
+    entries.delete(entry.id);
+    if (!attached) return;
+    removeLayer(layerIdOf(entry));
+    entry.applied = undefined;
+    lines.release(entry);
   }
 
   return {
-    setMarker(id, spec) {
-      const existing = entries.get(key('marker', id));
-      if (existing?.kind === 'marker') {
-        existing.spec = spec;
-        applyMarker(existing);
-        return;
-      }
-      const entry: Entry = { kind: 'marker', id, seq: nextSeq++, spec };
-      entries.set(key('marker', id), entry);
-      applyMarker(entry);
-    },
-    removeMarker(id) {
-      const entry = entries.get(key('marker', id));
-      if (entry) remove(entry);
-    },
+    setMarker: (id, spec) => markers.set(id, spec),
+    removeMarker: (id) => markers.remove(id),
     setPolyline(id, spec) {
-      const existing = entries.get(key('line', id));
-      if (existing?.kind === 'line') {
+      const existing = entries.get(id);
+      if (existing) {
         existing.spec = spec;
         applyLine(existing);
         return;
       }
-      const entry: Entry = { kind: 'line', id, seq: nextSeq++, spec };
-      entries.set(key('line', id), entry);
+      const entry: LineEntry = { id, seq: nextSeq++, spec };
+      entries.set(id, entry);
       applyLine(entry);
     },
     removePolyline(id) {
-      const entry = entries.get(key('line', id));
+      const entry = entries.get(id);
       if (entry) remove(entry);
     },
     attach() {
       attached = true;
-      const lines = [...entries.values()].filter((entry) => entry.kind === 'line').sort(compare);
+      const lineEntries = [...entries.values()].sort(compare);
       // A restyle removes the overlays; anything still there is put back in order below.
-      for (const entry of lines) {
+      for (const entry of lineEntries) {
         removeLayer(layerIdOf(entry));
         entry.applied = undefined;
       }
+      for (const id of lines.ids()) if (map.getSource(id)) map.removeSource(id);
+      lines.forget();
       removeLayer(MARKER_LAYER_ID);
       map.addLayer(markerLayer);
       markersOnMap = true;
       // Bottom to top, each line under the markers and on top of the lines before it.
-      for (const entry of lines) applyLine(entry as Extract<Entry, { kind: 'line' }>);
+      for (const entry of lineEntries) applyLine(entry);
     },
     detach() {
       attached = false;
       markersOnMap = false;
-      for (const entry of entries.values()) if (entry.kind === 'line') entry.applied = undefined;
+      for (const entry of entries.values()) entry.applied = undefined;
+      lines.forget();
     },
-    async settled() {
-      let loading = [...images.values()].filter((image) => image.state === 'loading');
-      while (loading.length > 0) {
-        await Promise.all(loading.map((image) => image.pending));
-        loading = [...images.values()].filter((image) => image.state === 'loading');
-      }
-    },
+    settled: () => markers.settled(),
     layerOrder() {
-      const lines = [...entries.values()].filter(lineOnMap).sort(compare).map(layerIdOf);
-      return markersOnMap ? [...lines, MARKER_LAYER_ID] : lines;
+      const ids = [...entries.values()].filter(lineOnMap).sort(compare).map(layerIdOf);
+      return markersOnMap ? [...ids, MARKER_LAYER_ID] : ids;
     },
-    sprites,
+    sprites: () => markers.sprites(),
     drawnMarkers: () => markerLayer.drawn(),
     dispose() {
       for (const entry of [...entries.values()]) remove(entry);
@@ -394,7 +256,7 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
       disposed = true;
       attached = false;
       markersOnMap = false;
-      images.clear();
+      markers.dispose();
     },
   };
 }
