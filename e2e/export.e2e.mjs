@@ -257,6 +257,10 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
     permissions: ['geolocation'],
     acceptDownloads: true,
   });
+  // A cancelled or failed run leaves no error behind it in the page (a frame's read-back that
+  // nobody waits for any more, for one).
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   const { fileName, log } = await recordTrip(page, '?drive=demo&rate=4&e2e=1');
   const totalMs = log.samples.at(-1).timestamp - log.samples[0].timestamp;
   const frameCount = Math.max(1, Math.floor((totalMs / 1000) * EDIT_FPS) + 1);
@@ -395,6 +399,7 @@ test('a recorded trip exported to MP4 at 720p and 1080p portrait; cancel and fai
     `[export] without animation frames: ${hidden.framesDone} frames, ` +
       `${((hidden.framesDone * 1000) / hidden.timings.framesMs).toFixed(1)} frames/s`,
   );
+  assert.deepEqual(pageErrors, [], 'no uncaught error in the page');
 });
 
 test('a cancel during the final save is not taken: the stage says it is saving, and the video is saved and offered', async () => {

@@ -9,12 +9,6 @@ import type { ExportSteps } from './exportRun';
 import type { ExportStepsDeps } from './exportSteps.types';
 
 /**
- * The web films without the display's frames, so a hidden tab exports at full speed: a change of
- * time is drawn by the map as soon as its tiles and sources are in (`drawFrame`, the map's canvas
- * at the video's own pixels), its copy queued behind the drawing and handed to the encoder on its
- * way: the next frame is shown and drawn while the GPU draws and copies this one.
- */
-/**
  * The browser test's hold (`?e2e=1` only): the run stops before drawing frame `frame` (or, with
  * `beforeSave`, once every frame is in the encoder and before the video is finished and saved),
  * sets `reached`, and goes on when the test calls `release` (meanwhile the test may draw the same
@@ -50,7 +44,15 @@ function withSaveHold(encoder: ExportSteps<PendingPixels>['encoder']) {
   };
 }
 
-export function createExportSteps(deps: ExportStepsDeps<PendingPixels>): ExportSteps<PendingPixels> {
+/**
+ * The web films without the display's frames, so a hidden tab exports at full speed: a change of
+ * time is drawn by the map as soon as its tiles and sources are in (`drawFrame`, the map's canvas
+ * at the video's own pixels), its copy queued behind the drawing and handed to the encoder on its
+ * way: the next frame is shown and drawn while the GPU draws and copies this one.
+ */
+export function createExportSteps(
+  deps: ExportStepsDeps<PendingPixels>,
+): ExportSteps<PendingPixels> {
   let shownMs = 0;
   return {
     encoder: withSaveHold(deps.encoder),

@@ -1,5 +1,6 @@
 import { GALLERY_FOLDER, checkVideoFormat, fileNameProblem } from './encoding';
 import { usableOverlays } from './overlays';
+import { dropPending } from './pendingPixels';
 import type { VideoEncoderModule } from './VideoEncoder.types';
 import { offerDownload, readGalleryVideo, saveGalleryVideo } from './webGallery';
 // The muxer (and the sound track's encoder with it) loads with the first export, not with the app.
@@ -80,8 +81,13 @@ const VideoEncoder: VideoEncoderModule = {
   canEncode: () => Promise.resolve(true),
 
   async appendFrame(frame, overlays) {
-    injectedFault('appendFrame');
-    if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');
+    try {
+      injectedFault('appendFrame');
+      if (!session) throw new Error('VideoEncoder: no video is being encoded; call start first');
+    } catch (error) {
+      if (typeof frame !== 'string' && 'pending' in frame) dropPending(frame);
+      throw error;
+    }
     if (typeof frame !== 'string') {
       await ('pending' in frame
         ? session.appendPending(frame, usableOverlays(overlays))

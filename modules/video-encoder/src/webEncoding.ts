@@ -8,6 +8,7 @@ import {
   isKeyFrame,
 } from './encoding';
 import { overlaidFrameSource } from './overlayFrame';
+import { dropPending } from './pendingPixels';
 import type { SoundTrack } from './soundTrack';
 import { decodeSoundTrack, fittedSoundTrack, openSoundTrackSource } from './webSoundTrack';
 import type { FrameOverlay } from './overlays';
@@ -229,8 +230,14 @@ export async function openWebEncodeSession(
       await room();
     },
 
-    async appendPending({ pending }, overlays = []) {
-      check();
+    async appendPending(frame, overlays = []) {
+      try {
+        check();
+      } catch (error) {
+        dropPending(frame);
+        throw error;
+      }
+      const { pending } = frame;
       const index = nextFrame;
       nextFrame += 1;
       submitted = submitted
