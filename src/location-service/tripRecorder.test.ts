@@ -152,6 +152,20 @@ describe('fix times', () => {
     expect(log.mock.calls.filter(([m]) => String(m).includes('left out a fix'))).toHaveLength(1);
   });
 
+  it('stores a speed of −1, which some platforms give for a fix without one, as no speed', () => {
+    const dir = createMemoryDirectory('memory://');
+    const { recorder, clock } = recorderOn(dir);
+    recorder.start();
+    [-1, 0, 8.5].forEach((speed, i) => {
+      clock.now = second(i);
+      recorder.add({ ...fixAt(i, second(i)), speed });
+    });
+    recorder.stop();
+    const [name] = listTripLogFilenames(dir);
+    const { samples } = JSON.parse(dir.readText(name)) as { samples: LocationEvent[] };
+    expect(samples.map((s) => s.speed)).toEqual([null, 0, 8.5]);
+  });
+
   it('still leaves out a fix delivered a few seconds late', () => {
     const { samples } = recordTrip(5, second, (i) => (i === 3 ? second(0) : second(i)));
     expect(samples.map((s) => s.timestamp)).toEqual([0, 1, 2, 4].map(second));

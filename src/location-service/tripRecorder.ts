@@ -4,6 +4,7 @@ import { distanceMeters } from '#/lib/geo';
 import type { LocationEvent, TripProgress } from '#/native/NativeLocation';
 import {
   finiteOrNull,
+  speedOrNull,
   TRIP_FILE_PREFIX,
   TRIP_FILE_SUFFIX,
   tripFileName,
@@ -263,7 +264,7 @@ export function createTripRecorder({
         longitude: fix.longitude,
         timestamp,
         heading: finiteOrNull(fix.heading),
-        speed: finiteOrNull(fix.speed),
+        speed: speedOrNull(fix.speed),
         accuracy: finiteOrNull(fix.accuracy),
       };
       const previous = trip.samples[trip.samples.length - 1];

@@ -166,6 +166,14 @@ describe('parseTripFile', () => {
     ).toBe(undefined);
   });
 
+  it('reads a stored speed of −1 (a platform\'s "no speed") as no speed, keeping the sample', () => {
+    const file = JSON.parse(serializeTrip(RECORDED));
+    file.samples[0].speed = -1;
+    const { log, droppedSamples } = parseTripFile(JSON.stringify(file), NOW);
+    expect(log.samples.map((s) => s.speed)).toEqual([null, null, 0]);
+    expect(droppedSamples).toBe(0);
+  });
+
   it('drops samples without a finite position or time, keeps the rest in order, and counts them', () => {
     const parsed = parseTripFile(fixture('damaged-by-hand.json'), NOW);
     expect(parsed.log.samples.map((s) => s.timestamp)).toEqual([T0 + 1000, T0 + 2000]);

@@ -190,6 +190,9 @@ const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
 /** The value when it is a finite number, else null. */
 export const finiteOrNull = (value: unknown): number | null => (finite(value) ? value : null);
+/** A speed in metres per second, or null: some platforms give −1 for a fix without one. */
+export const speedOrNull = (value: unknown): number | null =>
+  finite(value) && value >= 0 ? value : null;
 
 /** A sample as read from stored JSON: the fields it does not have, or has of the wrong kind, null. */
 export type ReadSample = Required<Omit<TripSample, 'altitude'>> & { altitude?: number };
@@ -204,7 +207,7 @@ export function toSample(value: unknown): ReadSample | undefined {
     longitude: v.longitude,
     timestamp: v.timestamp,
     heading: finiteOrNull(v.heading),
-    speed: finiteOrNull(v.speed),
+    speed: speedOrNull(v.speed),
     accuracy: finiteOrNull(v.accuracy),
     ...(finite(v.altitude) ? { altitude: v.altitude } : {}),
   };
