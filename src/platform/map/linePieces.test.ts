@@ -74,7 +74,7 @@ describe('line pieces', () => {
     [{ strokeColor: 'rgba(0, 0, 0, 0.5)', lineCap: 'round', lineJoin: 'round' }, false],
     [{ strokeColor: '#C2410C', lineCap: 'butt', lineJoin: 'round' }, false],
     [{ strokeColor: '#C2410C', lineCap: 'round', lineJoin: 'miter' }, false],
-  ])('holds %j in pieces: %s', (spec, expected) => {
-    expect(drawsAsPieces(spec)).toBe(expected);
+  ])('holds %j in pieces: %s', (options, expected) => {
+    expect(drawsAsPieces(options)).toBe(expected);
   });
 });

@@ -90,14 +90,14 @@ export const diffIsEmpty = (diff: PieceDiff) =>
  * Whether a line may be held in pieces without a visible seam: round caps and joins, and a colour
  * without transparency (where two pieces overlap, a see-through colour would show darker).
  */
-export function drawsAsPieces(spec: {
+export function drawsAsPieces(options: {
   strokeColor: string;
   lineCap: string;
   lineJoin: string;
 }): boolean {
   return (
-    spec.lineCap === 'round' &&
-    spec.lineJoin === 'round' &&
-    /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(spec.strokeColor)
+    options.lineCap === 'round' &&
+    options.lineJoin === 'round' &&
+    /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(options.strokeColor)
   );
 }

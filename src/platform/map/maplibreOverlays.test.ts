@@ -2,7 +2,7 @@ import {
   createMapOverlays,
   MARKER_LAYER_ID,
   type OverlayMap,
-  type PolylineSpec,
+  type PolylineOptions,
 } from './maplibreOverlays';
 import type { FeatureCollection, LineString } from 'geojson';
 
@@ -41,9 +41,9 @@ function fakeMap(base = ['background', 'land', 'road']) {
     layers.splice(at, 0, layer);
   };
   const map = {
-    addSource: jest.fn((id: string, spec: { data: unknown }) => {
+    addSource: jest.fn((id: string, options: { data: unknown }) => {
       if (sources.has(id)) throw new Error(`source ${id} exists`);
-      const source: FakeSource = { data: spec.data, setData: jest.fn(), updateData: jest.fn() };
+      const source: FakeSource = { data: options.data, setData: jest.fn(), updateData: jest.fn() };
       source.setData.mockImplementation((data: unknown) => {
         source.data = data;
       });
@@ -90,7 +90,7 @@ function fakeMap(base = ['background', 'land', 'road']) {
   };
 }
 
-const line = (overrides: Partial<PolylineSpec> = {}): PolylineSpec => ({
+const line = (overrides: Partial<PolylineOptions> = {}): PolylineOptions => ({
   coordinates: [
     { latitude: 12.2, longitude: 109.1 },
     { latitude: 12.3, longitude: 109.2 },

@@ -2,7 +2,7 @@ import type { LayerSpecification, Map as MaplibreMap } from 'maplibre-gl';
 
 import { drawsAsPieces } from './linePieces';
 import { createLineSources } from './lineSources';
-import { createOverlayMarkers, type LoadedImage, type MarkerSpec } from './overlayMarkers';
+import { createOverlayMarkers, type LoadedImage, type MarkerOptions } from './overlayMarkers';
 import {
   createSpriteLayer,
   type DrawnSprite,
@@ -11,7 +11,12 @@ import {
 } from './spriteLayer';
 import type { LatLng } from './types';
 
-export { markerSize, type LoadedImage, type MarkerImage, type MarkerSpec } from './overlayMarkers';
+export {
+  markerSize,
+  type LoadedImage,
+  type MarkerImage,
+  type MarkerOptions,
+} from './overlayMarkers';
 
 /**
  * Markers and polylines of the web map, drawn inside the map's canvas (so snapshots and video
@@ -38,7 +43,7 @@ export type OverlayMap = Pick<
   | 'triggerRepaint'
 >;
 
-export interface PolylineSpec {
+export interface PolylineOptions {
   coordinates: LatLng[];
   strokeColor: string;
   strokeWidth: number;
@@ -55,9 +60,9 @@ export interface OverlayDeps {
 }
 
 export interface MapOverlays {
-  setMarker(id: string, spec: MarkerSpec): void;
+  setMarker(id: string, options: MarkerOptions): void;
   removeMarker(id: string): void;
-  setPolyline(id: string, spec: PolylineSpec): void;
+  setPolyline(id: string, options: PolylineOptions): void;
   removePolyline(id: string): void;
   /** Puts every overlay on the map; called once the style has loaded, and again after a restyle. */
   attach(): void;
@@ -78,15 +83,15 @@ interface LineApplied {
   sourceId: string;
   strokeColor: string;
   strokeWidth: number;
-  lineCap: PolylineSpec['lineCap'];
-  lineJoin: PolylineSpec['lineJoin'];
+  lineCap: PolylineOptions['lineCap'];
+  lineJoin: PolylineOptions['lineJoin'];
   zIndex: number;
 }
 
 interface LineEntry {
   id: string;
   seq: number;
-  spec: PolylineSpec;
+  options: PolylineOptions;
   applied?: LineApplied;
 }
 
@@ -97,7 +102,7 @@ const layerIdOf = (entry: LineEntry) => `${OVERLAY_PREFIX}line-${entry.id}`;
 
 /** Bottom to top: by `zIndex`, equal values in the order the lines were added. */
 function compare(a: LineEntry, b: LineEntry): number {
-  return a.spec.zIndex - b.spec.zIndex || a.seq - b.seq;
+  return a.options.zIndex - b.options.zIndex || a.seq - b.seq;
 }
 
 export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDeps): MapOverlays {
@@ -110,7 +115,10 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
   const lines = createLineSources<LineEntry>({
     map,
     prefix: `${OVERLAY_PREFIX}points-`,
-    wishOf: (entry) => ({ coordinates: entry.spec.coordinates, pieces: drawsAsPieces(entry.spec) }),
+    wishOf: (entry) => ({
+      coordinates: entry.options.coordinates,
+      pieces: drawsAsPieces(entry.options),
+    }),
     leftBehind(entry) {
       const layerId = layerIdOf(entry);
       if (map.getLayer(layerId)) map.removeLayer(layerId);
@@ -151,14 +159,14 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
 
   function applyLine(entry: LineEntry): void {
     if (!attached || disposed) return;
-    const { spec } = entry;
+    const { options } = entry;
     const next: LineApplied = {
       sourceId: lines.sourceFor(entry),
-      strokeColor: spec.strokeColor,
-      strokeWidth: spec.strokeWidth,
-      lineCap: spec.lineCap,
-      lineJoin: spec.lineJoin,
-      zIndex: spec.zIndex,
+      strokeColor: options.strokeColor,
+      strokeWidth: options.strokeWidth,
+      lineCap: options.lineCap,
+      lineJoin: options.lineJoin,
+      zIndex: options.zIndex,
     };
     const layerId = layerIdOf(entry);
     const applied = entry.applied;
@@ -170,8 +178,8 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
         id: layerId,
         type: 'line',
         source: next.sourceId,
-        layout: { 'line-cap': spec.lineCap, 'line-join': spec.lineJoin },
-        paint: { 'line-color': spec.strokeColor, 'line-width': spec.strokeWidth },
+        layout: { 'line-cap': options.lineCap, 'line-join': options.lineJoin },
+        paint: { 'line-color': options.strokeColor, 'line-width': options.strokeWidth },
       };
       map.addLayer(layer, beforeIdFor(entry));
       entry.applied = next;
@@ -204,16 +212,16 @@ export function createMapOverlays({ map, loadImage, onSourceUpdate }: OverlayDep
   }
 
   return {
-    setMarker: (id, spec) => markers.set(id, spec),
+    setMarker: (id, options) => markers.set(id, options),
     removeMarker: (id) => markers.remove(id),
-    setPolyline(id, spec) {
+    setPolyline(id, options) {
       const existing = entries.get(id);
       if (existing) {
-        existing.spec = spec;
+        existing.options = options;
         applyLine(existing);
         return;
       }
-      const entry: LineEntry = { id, seq: nextSeq++, spec };
+      const entry: LineEntry = { id, seq: nextSeq++, options };
       entries.set(id, entry);
       applyLine(entry);
     },

@@ -20,7 +20,7 @@ export interface MarkerImage {
   height?: number;
 }
 
-export interface MarkerSpec {
+export interface MarkerOptions {
   coordinate: LatLng;
   image: MarkerImage;
   anchor: { x: number; y: number };
@@ -45,7 +45,7 @@ export interface OverlayMarkersDeps {
 }
 
 export interface OverlayMarkers {
-  set(id: string, spec: MarkerSpec): void;
+  set(id: string, options: MarkerOptions): void;
   remove(id: string): void;
   /** The markers the next render draws, bottom to top. */
   sprites(): SpriteDraw[];
@@ -68,17 +68,17 @@ interface ImageEntry {
 interface MarkerEntry {
   id: string;
   seq: number;
-  spec: MarkerSpec;
-  /** The picture drawn: the spec's once it has loaded, until then the one before. */
+  options: MarkerOptions;
+  /** The picture drawn: the marker's own once it has loaded, until then the one before. */
   shown?: ImageEntry;
 }
 
 /** The CSS size a marker is drawn at: its own `size`'s width, or the image's, keeping the image's shape. */
 export function markerSize(
-  spec: Pick<MarkerSpec, 'size'>,
+  options: Pick<MarkerOptions, 'size'>,
   image: { width: number; height: number },
 ): { width: number; height: number } {
-  const scale = spec.size && image.width > 0 ? spec.size.width / image.width : 1;
+  const scale = options.size && image.width > 0 ? options.size.width / image.width : 1;
   return { width: image.width * scale, height: image.height * scale };
 }
 
@@ -108,7 +108,7 @@ export function createOverlayMarkers({ loadImage, changed }: OverlayMarkersDeps)
         entry.state = 'ready';
         if (disposed) return;
         for (const marker of markers.values()) {
-          if (marker.spec.image.uri === image.uri) apply(marker);
+          if (marker.options.image.uri === image.uri) apply(marker);
         }
       },
       (error: unknown) => {
@@ -122,20 +122,20 @@ export function createOverlayMarkers({ loadImage, changed }: OverlayMarkersDeps)
 
   function apply(marker: MarkerEntry): void {
     if (disposed) return;
-    const image = imageFor(marker.spec.image);
+    const image = imageFor(marker.options.image);
     if (image.state === 'ready') marker.shown = image;
     if (marker.shown) changed();
   }
 
   return {
-    set(id, spec) {
+    set(id, options) {
       const existing = markers.get(id);
       if (existing) {
-        existing.spec = spec;
+        existing.options = options;
         apply(existing);
         return;
       }
-      const marker: MarkerEntry = { id, seq: nextSeq++, spec };
+      const marker: MarkerEntry = { id, seq: nextSeq++, options };
       markers.set(id, marker);
       apply(marker);
     },
@@ -148,16 +148,16 @@ export function createOverlayMarkers({ loadImage, changed }: OverlayMarkersDeps)
     sprites() {
       const drawn = [...markers.values()]
         .filter((marker) => marker.shown?.loaded !== undefined)
-        .sort((a, b) => a.spec.zIndex - b.spec.zIndex || a.seq - b.seq);
-      return drawn.map(({ id, spec, shown }) => ({
+        .sort((a, b) => a.options.zIndex - b.options.zIndex || a.seq - b.seq);
+      return drawn.map(({ id, options, shown }) => ({
         id,
-        latitude: spec.coordinate.latitude,
-        longitude: spec.coordinate.longitude,
-        ...markerSize(spec, shown!),
-        anchor: spec.anchor,
-        rotation: spec.rotation,
-        flat: spec.flat,
-        opacity: spec.opacity,
+        latitude: options.coordinate.latitude,
+        longitude: options.coordinate.longitude,
+        ...markerSize(options, shown!),
+        anchor: options.anchor,
+        rotation: options.rotation,
+        flat: options.flat,
+        opacity: options.opacity,
         image: { uri: shown!.uri, source: shown!.loaded!.image as TexImageSource },
       }));
     },

@@ -1,4 +1,4 @@
-import type { LoadedImage, MarkerSpec } from './overlayMarkers';
+import type { LoadedImage, MarkerOptions } from './overlayMarkers';
 
 /** Images that load when the test says so; 2x images of 40 × 20 CSS pixels unless named. */
 export function imageLoader() {
@@ -19,7 +19,7 @@ export function imageLoader() {
   };
 }
 
-export const marker = (overrides: Partial<MarkerSpec> = {}): MarkerSpec => ({
+export const marker = (overrides: Partial<MarkerOptions> = {}): MarkerOptions => ({
   coordinate: { latitude: 12.24, longitude: 109.19 },
   image: { uri: 'car.png', width: 40, height: 20 },
   anchor: { x: 0.5, y: 0.5 },
