@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { countByImpact, describeBlocking, runAxe } from './axe.mjs';
-import { putStoredFiles } from './webFiles.mjs';
+import { putStoredFiles, shoreTripLog } from './webFiles.mjs';
 import { useApp } from './harness.mjs';
 import {
   controlBoxes,
@@ -57,20 +57,6 @@ const NAMES = {
   },
 };
 
-/** A short drive north along the shore, one sample a second. */
-function tripLog() {
-  const t0 = Date.UTC(2026, 11, 24, 4, 0, 0);
-  const samples = Array.from({ length: 16 }, (_, i) => ({
-    latitude: 12.2388 + i * 0.00012,
-    longitude: 109.1967 + i * 0.00002,
-    timestamp: t0 + 1000 + i * 1000,
-    heading: 8,
-    speed: 13,
-    accuracy: 5,
-  }));
-  return JSON.stringify({ startedAt: t0, samples });
-}
-
 const writeFiles = (page, files) => putStoredFiles(page, Object.entries(files));
 
 /** The reader's own setting, as in the browser's settings: a default font size of 32 px. */
@@ -87,7 +73,7 @@ async function openApp(lang, scheme, { largeText = false, query = QUERY, ...opti
   await writeFiles(page, {
     'documents/language.json': JSON.stringify({ value: lang }),
     'documents/theme-mode.json': JSON.stringify({ value: scheme }),
-    [`documents/${TRIP_FILE}`]: tripLog(),
+    [`documents/${TRIP_FILE}`]: shoreTripLog({ seconds: 16 }),
   });
   if (largeText) await doubleTextSize(page);
   await page.reload();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { putStoredFiles } from './webFiles.mjs';
+import { putStoredFiles, shoreTripLog } from './webFiles.mjs';
 import { useApp } from './harness.mjs';
 import { cutTexts, overlapFaults, visibleControls } from './layout.mjs';
 import { lineOverlaysDrawn } from './mapReadiness.mjs';
@@ -13,19 +13,6 @@ const app = useApp('landscape');
 const QUERY = '?drive=demo&rate=1&e2e=1';
 const TRIP_FILE = 'trip-20261224T040000000Z.json';
 const OLDER_FILE = 'trip-20261223T040000000Z.json';
-
-/** A drive north along the shore, one sample a second. */
-function tripLog(t0 = Date.UTC(2026, 11, 24, 4, 0, 0)) {
-  const samples = Array.from({ length: 90 }, (_, i) => ({
-    latitude: 12.2388 + i * 0.00012,
-    longitude: 109.1967 + i * 0.00002,
-    timestamp: t0 + 1000 + i * 1000,
-    heading: 8,
-    speed: 13,
-    accuracy: 5,
-  }));
-  return JSON.stringify({ startedAt: t0, samples });
-}
 
 const writeFiles = (page, files) => putStoredFiles(page, Object.entries(files));
 
@@ -39,7 +26,7 @@ async function openTrips(viewport, scheme, extraFiles = {}) {
   await writeFiles(page, {
     'documents/language.json': JSON.stringify({ value: 'en' }),
     'documents/theme-mode.json': JSON.stringify({ value: scheme }),
-    [`documents/${TRIP_FILE}`]: tripLog(),
+    [`documents/${TRIP_FILE}`]: shoreTripLog({ seconds: 90 }),
     ...extraFiles,
   });
   await page.reload();
@@ -169,7 +156,7 @@ for (const [shape, viewport] of SHAPES) {
 
 test("the browser's back on the trips list clears the selection first, then leaves", async () => {
   const page = await openTrips({ width: 412, height: 860 }, 'light', {
-    [`documents/${OLDER_FILE}`]: tripLog(Date.UTC(2026, 11, 23, 4, 0, 0)),
+    [`documents/${OLDER_FILE}`]: shoreTripLog({ seconds: 90, t0: Date.UTC(2026, 11, 23, 4, 0, 0) }),
   });
   const rows = page.getByRole('button', { name: /^Trip on / });
   await page.getByText('2 saved trips · hold a trip to select', { exact: true }).waitFor();

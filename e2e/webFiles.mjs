@@ -50,3 +50,16 @@ export const putStoredFiles = (page, entries) =>
       }),
     [DB, STORE, entries],
   );
+
+/** A stored trip of a drive north along the shore, one sample a second from `t0` + 1 s. */
+export function shoreTripLog({ seconds, t0 = Date.UTC(2026, 11, 24, 4, 0, 0) }) {
+  const samples = Array.from({ length: seconds }, (_, i) => ({
+    latitude: 12.2388 + i * 0.00012,
+    longitude: 109.1967 + i * 0.00002,
+    timestamp: t0 + 1000 + i * 1000,
+    heading: 8,
+    speed: 13,
+    accuracy: 5,
+  }));
+  return JSON.stringify({ startedAt: t0, samples });
+}

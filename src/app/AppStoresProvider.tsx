@@ -1,9 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { EditorStoresContext } from '#/editor/useEditorStores';
-import { LiveMapStoresContext } from '#/map/useLiveMapStores';
-import { LocationFeedContext } from '#/map/useLocationFeed';
-import { ThemeSettingContext } from '#/theme/useThemeSetting';
+import { StoresProvider } from '#/editor/StoresProvider';
 
 import type { AppStores } from './appStores';
 
@@ -15,15 +12,5 @@ export function AppStoresProvider({
   stores: AppStores;
   children: ReactNode;
 }) {
-  return (
-    <ThemeSettingContext.Provider value={stores.theme}>
-      <LiveMapStoresContext.Provider value={stores.liveMap}>
-        <EditorStoresContext.Provider value={stores.editor}>
-          <LocationFeedContext.Provider value={stores.locationFeed}>
-            {children}
-          </LocationFeedContext.Provider>
-        </EditorStoresContext.Provider>
-      </LiveMapStoresContext.Provider>
-    </ThemeSettingContext.Provider>
-  );
+  return <StoresProvider stores={stores}>{children}</StoresProvider>;
 }

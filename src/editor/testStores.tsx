@@ -2,15 +2,12 @@ import type { ReactNode } from 'react';
 
 import { createLiveMapStores, type LiveMapStores } from '#/map/liveMapStores';
 import { createLocationFeed, type LocationFeed } from '#/map/locationFeed';
-import { LiveMapStoresContext } from '#/map/useLiveMapStores';
-import { LocationFeedContext } from '#/map/useLocationFeed';
 import { createMemoryDirectory, type MemoryDirectory } from '#/platform/files/memoryFiles';
 import type { Setting } from '#/settings/setting';
 import { createThemeSetting, type ThemePreference } from '#/theme/preference';
-import { ThemeSettingContext } from '#/theme/useThemeSetting';
 
 import { createEditorStores, type EditorStores } from './editorStores';
-import { EditorStoresContext } from './useEditorStores';
+import { StoresProvider } from './StoresProvider';
 
 /** The stores a screen under test reads, over a directory of their own unless given one. */
 export interface TestStores {
@@ -54,16 +51,6 @@ export function createTestStores(
 /** A `wrapper` for `render`: provides `stores` as the app's root does. */
 export function storesWrapper(stores: TestStores) {
   return function Stores({ children }: { children: ReactNode }) {
-    return (
-      <ThemeSettingContext.Provider value={stores.theme}>
-        <LiveMapStoresContext.Provider value={stores.liveMap}>
-          <EditorStoresContext.Provider value={stores.editor}>
-            <LocationFeedContext.Provider value={stores.locationFeed}>
-              {children}
-            </LocationFeedContext.Provider>
-          </EditorStoresContext.Provider>
-        </LiveMapStoresContext.Provider>
-      </ThemeSettingContext.Provider>
-    );
+    return <StoresProvider stores={stores}>{children}</StoresProvider>;
   };
 }
